@@ -1,0 +1,20 @@
+export { ChangeNotifier, ValueNotifier } from './notifier';
+export type { Listener } from './notifier';
+export { TopicPattern } from './topicPattern';
+export { CardMessage } from './cardMessage';
+export { CardController } from './cardController';
+export type {
+  CardMap,
+  CardNotifier,
+  CardControllerDependencies,
+  CardViewDescriptor,
+} from './cardController';
+export type {
+  CardParameter,
+  CardParameterKind,
+  CardTypeSchema,
+  CardTypeRegistration,
+} from './schema';
+export type { JsonObject, JsonValue } from './json';
+export { isJsonObject, parseJsonObject } from './json';
+export * from './values';

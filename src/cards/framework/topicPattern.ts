@@ -1,0 +1,23 @@
+/** An MQTT topic filter; only whole "+" and "#" segments are wildcards. */
+export class TopicPattern {
+  readonly pattern: string;
+  readonly segments: readonly string[];
+
+  constructor(pattern: string) {
+    this.pattern = pattern;
+    this.segments = pattern.split('/');
+  }
+
+  matches(topic: string): boolean {
+    if (this.pattern === '#') return true;
+    const levels = topic.split('/');
+    const segments = this.segments;
+    for (let i = 0; i < segments.length; i++) {
+      const segment = segments[i];
+      if (segment === '#') return true;
+      if (i >= levels.length) return false;
+      if (segment !== '+' && segment !== levels[i]) return false;
+    }
+    return levels.length === segments.length;
+  }
+}
