@@ -1,14 +1,314 @@
-import { CardController, type CardMessage } from '../framework';
+import {
+  asBoolean,
+  asObject,
+  asStrictNumber,
+  asTopic,
+  CardController,
+  parseInteger,
+  parseNumber,
+  type CardMessage,
+  type JsonObject,
+  type JsonValue,
+} from '../framework';
 
-// PLACEHOLDER: not built yet.
+type Values = Record<string, JsonValue | null>;
+
+// Used for current × voltage until the monitor has reported a voltage.
+const DEFAULT_VOLTAGE = 12;
+// The station reports its AC output as 2 while it is switched on.
+const AC_OUT_ON = 2;
+
+/** A non-empty topic with surrounding white space removed, else null. */
+function trimmedTopic(value: JsonValue | undefined): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed.length > 0 ? trimmed : null;
+}
+
+/** A product that overflowed is no reading. */
+function finiteOrNull(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
+}
+
+// `0 - x` rather than `-x`: a zero output stays 0, never -0.
+const negate = (value: number): number => 0 - value;
+
+function acOutValues(state: number): Values {
+  return { acOutOpen: Math.trunc(state) === AC_OUT_ON, pendingAcOutActionId: 0 };
+}
+
+/**
+ * Battery monitors (Victron shunt or battery, Votronic, JBD BMS) publishing one number per
+ * topic, and an EcoFlow station publishing JSON status objects or one value per sub-topic.
+ */
 export class BatteryCardController extends CardController {
   get cardType(): string {
     return 'Battery';
   }
 
   get subscriptions(): string[] {
-    return [];
+    const topics = new Set<string>();
+    const add = (config: JsonObject | null, keys: string[]): void => {
+      if (config === null) return;
+      for (const key of keys) {
+        const topic = asTopic(config[key]);
+        if (topic !== null) topics.add(topic);
+      }
+    };
+    add(this._victronShuntConfig, ['voltageTopic', 'powerTopic', 'socTopic']);
+    add(this._victronBatteryConfig, [
+      'voltageTopic',
+      'currentTopic',
+      'socTopic',
+      'temperatureTopic',
+    ]);
+    add(this._votronicConfig, ['voltageTopic', 'powerTopic', 'socTopic']);
+    add(this._jbdBmsConfig, [
+      'voltageTopic',
+      'powerTopic',
+      'currentTopic',
+      'socTopic',
+      'temperatureTopic',
+    ]);
+    const ecoflow = this._ecoflowConfig;
+    if (ecoflow !== null) {
+      const quota = this._ecoflowQuotaTopic(ecoflow);
+      if (quota !== null) topics.add(quota);
+      const reply = this._ecoflowSetReplyTopic(ecoflow);
+      if (reply !== null) topics.add(reply);
+    }
+    return [...topics];
   }
 
-  handleMessage(_message: CardMessage): void {}
+  handleMessage(message: CardMessage): void {
+    const shunt = this._victronShuntConfig;
+    if (shunt !== null && this._handleVictronShunt(shunt, message)) return;
+    const victron = this._victronBatteryConfig;
+    if (victron !== null && this._handleVictronBattery(victron, message)) return;
+    const votronic = this._votronicConfig;
+    if (votronic !== null && this._handleVotronicBattery(votronic, message)) return;
+    const jbd = this._jbdBmsConfig;
+    if (jbd !== null && this._handleJbdBattery(jbd, message)) return;
+    const ecoflow = this._ecoflowConfig;
+    if (ecoflow !== null) this._handleEcoflow(ecoflow, message);
+  }
+
+  // --- sources ---
+
+  private _source(key: string): JsonObject | null {
+    const source = asObject(this.config[key]);
+    return source === null ? null : { ...source };
+  }
+
+  private get _isVictronShunt(): boolean {
+    return asObject(this.config['victron-shunt']) !== null;
+  }
+
+  private get _isVictronBattery(): boolean {
+    return asObject(this.config['victron-battery']) !== null;
+  }
+
+  private get _isVotronicBattery(): boolean {
+    return asObject(this.config['votronic']) !== null;
+  }
+
+  private get _isJbdBattery(): boolean {
+    return asObject(this.config['jbd-bms']) !== null;
+  }
+
+  private get _isEcoflowBattery(): boolean {
+    return asObject(this.config['ecoflow']) !== null;
+  }
+
+  private get _victronShuntConfig(): JsonObject | null {
+    return this._isVictronShunt ? this._source('victron-shunt') : null;
+  }
+
+  private get _victronBatteryConfig(): JsonObject | null {
+    return this._isVictronBattery ? this._source('victron-battery') : null;
+  }
+
+  private get _votronicConfig(): JsonObject | null {
+    return this._isVotronicBattery ? this._source('votronic') : null;
+  }
+
+  private get _jbdBmsConfig(): JsonObject | null {
+    return this._isJbdBattery ? this._source('jbd-bms') : null;
+  }
+
+  private get _ecoflowConfig(): JsonObject | null {
+    return this._isEcoflowBattery ? this._source('ecoflow') : null;
+  }
+
+  private _ecoflowQuotaTopic(config: JsonObject): string | null {
+    return trimmedTopic(config.quotaTopic);
+  }
+
+  private _ecoflowSetReplyTopic(config: JsonObject): string | null {
+    const reply = trimmedTopic(config.setReplyTopic);
+    if (reply !== null) return reply;
+    const set = trimmedTopic(config.setTopic);
+    return set === null ? null : `${set}_reply`;
+  }
+
+  // --- sensor decoders: true when the message belongs to this source ---
+
+  /** Voltage, power and state of charge; shared by the Victron shunt and the Votronic monitor. */
+  private _handleVoltagePowerSoc(config: JsonObject, message: CardMessage): boolean {
+    const key = this._keyFor(config, message.topic, [
+      ['voltageTopic', 'voltage'],
+      ['powerTopic', 'power'],
+      ['socTopic', 'capacityLeft'],
+    ]);
+    if (key === null) return false;
+    this._merge({ [key]: parseNumber(message.payload) });
+    return true;
+  }
+
+  private _handleVictronShunt(config: JsonObject, message: CardMessage): boolean {
+    return this._handleVoltagePowerSoc(config, message);
+  }
+
+  private _handleVotronicBattery(config: JsonObject, message: CardMessage): boolean {
+    return this._handleVoltagePowerSoc(config, message);
+  }
+
+  private _handleVictronBattery(config: JsonObject, message: CardMessage): boolean {
+    return this._handleWithCurrent(config, message, [
+      ['voltageTopic', 'voltage'],
+      ['currentTopic', null],
+      ['socTopic', 'capacityLeft'],
+      ['temperatureTopic', 'temperature'],
+    ]);
+  }
+
+  private _handleJbdBattery(config: JsonObject, message: CardMessage): boolean {
+    return this._handleWithCurrent(config, message, [
+      ['voltageTopic', 'voltage'],
+      ['powerTopic', 'power'],
+      ['currentTopic', null],
+      ['socTopic', 'capacityLeft'],
+      ['temperatureTopic', 'temperature'],
+    ]);
+  }
+
+  /**
+   * Topics map to card keys; the current topic (key null) becomes power = current × voltage.
+   * A current that is no number leaves the message to the next source.
+   */
+  private _handleWithCurrent(
+    config: JsonObject,
+    message: CardMessage,
+    topics: [string, string | null][],
+  ): boolean {
+    for (const [topicKey, cardKey] of topics) {
+      if (asTopic(config[topicKey]) !== message.topic) continue;
+      const value = parseNumber(message.payload);
+      if (cardKey !== null) {
+        this._merge({ [cardKey]: value });
+        return true;
+      }
+      if (value === null) return false;
+      const voltage = asStrictNumber(this.config.voltage) ?? DEFAULT_VOLTAGE;
+      const power = finiteOrNull(value * voltage);
+      if (power === null) return false;
+      this._merge({ power });
+      return true;
+    }
+    return false;
+  }
+
+  private _keyFor(config: JsonObject, topic: string, topics: [string, string][]): string | null {
+    for (const [topicKey, cardKey] of topics) {
+      if (asTopic(config[topicKey]) === topic) return cardKey;
+    }
+    return null;
+  }
+
+  // --- EcoFlow ---
+
+  private _handleEcoflow(config: JsonObject, message: CardMessage): boolean {
+    const { topic, json } = message;
+    const reply = this._ecoflowSetReplyTopic(config);
+    if (reply !== null && topic === reply && json !== null) {
+      this._handleEcoflowSetReply(json);
+      return true;
+    }
+    const quota = this._ecoflowQuotaTopic(config);
+    if (quota === null) return false;
+    if (topic === quota && json !== null) {
+      this._merge(this._extractEcoflowJson(json));
+      return true;
+    }
+    if (!quota.endsWith('/#') || !topic.startsWith(quota.slice(0, -1))) return false;
+    if (json !== null) {
+      this._merge(this._extractEcoflowJson(json));
+      return true;
+    }
+    const values = this._ecoflowSingleValue(topic, message.payload);
+    if (Object.keys(values).length === 0) return false;
+    this._merge(values);
+    return true;
+  }
+
+  /** One value on a sub-topic whose last part names it. */
+  private _ecoflowSingleValue(topic: string, payload: string): Values {
+    if (topic.endsWith('/powInSumW')) return { powerIn: parseNumber(payload) };
+    if (topic.endsWith('powOutSumW')) {
+      const value = parseNumber(payload);
+      return { power: value === null ? null : negate(value) };
+    }
+    if (topic.endsWith('soc')) return { capacityLeft: parseNumber(payload) };
+    if (topic.endsWith('temp')) return { temperature: parseNumber(payload) };
+    if (topic.endsWith('flowInfoAcHvOut')) {
+      const state = parseInteger(payload);
+      return state === null ? {} : acOutValues(state);
+    }
+    return {};
+  }
+
+  /** The known top-level numbers of a status object; values of other types are ignored. */
+  private _extractEcoflowJson(object: JsonObject): Values {
+    const values: Values = {};
+    const powerIn = asStrictNumber(object.powInSumW);
+    if (powerIn !== null) values.powerIn = powerIn;
+    const powerOut = asStrictNumber(object.powOutSumW);
+    if (powerOut !== null) values.power = negate(powerOut);
+    const soc = asStrictNumber(object.soc);
+    if (soc !== null) values.capacityLeft = soc;
+    const temperature = asStrictNumber(object.temp);
+    if (temperature !== null) values.temperature = temperature;
+    const acOut = asStrictNumber(object.flowInfoAcHvOut);
+    if (acOut !== null) Object.assign(values, acOutValues(acOut));
+    const flowInfo = asObject(object.flowInfo);
+    const nestedAcOut = flowInfo === null ? null : asStrictNumber(flowInfo.acHvOut);
+    if (nestedAcOut !== null) Object.assign(values, acOutValues(nestedAcOut));
+    return values;
+  }
+
+  /** The station's answer to an AC-output command; only the pending command's id counts. */
+  private _handleEcoflowSetReply(reply: JsonObject): void {
+    const data = asObject(reply.data);
+    if (data === null) return;
+    const stored = asStrictNumber(this.config.pendingAcOutActionId);
+    const pending = stored === null ? 0 : Math.trunc(stored);
+    const id = asStrictNumber(reply.id);
+    if (id === null || Math.trunc(id) !== pending) return;
+    const values: Values = { pendingAcOutActionId: 0 };
+    const open = asBoolean(data.cfgHvAcOutOpen);
+    if (open !== null && data.configOk === true) values.acOutOpen = open;
+    this._merge(values);
+  }
+
+  /** Drops null values and merges the rest at once; nothing left means no new map. */
+  private _merge(values: Values): void {
+    const kept: JsonObject = {};
+    let any = false;
+    for (const [key, value] of Object.entries(values)) {
+      if (value === null) continue;
+      kept[key] = value;
+      any = true;
+    }
+    if (any) this._mergeState(kept);
+  }
 }
