@@ -6,10 +6,16 @@ const expoConfig = require('eslint-config-expo/flat');
 const uiFree = {
   paths: [
     { name: 'react', message: 'The hub, the card framework and controllers stay free of React.' },
-    { name: 'react-native', message: 'The hub, the card framework and controllers stay free of React Native.' },
+    {
+      name: 'react-native',
+      message: 'The hub, the card framework and controllers stay free of React Native.',
+    },
   ],
   patterns: [
-    { group: ['react/*', 'react-native/*', 'react-native-*', 'expo-*', '@expo/*'], message: 'No UI or platform libraries here.' },
+    {
+      group: ['react/*', 'react-native/*', 'react-native-*', 'expo-*', '@expo/*'],
+      message: 'No UI or platform libraries here.',
+    },
   ],
 };
 

@@ -1,14 +1,103 @@
-import { CardController, type CardMessage } from '../framework';
+import {
+  CardController,
+  asNumber,
+  asStrictNumber,
+  asTopic,
+  parseNumber,
+  type CardMap,
+  type CardMessage,
+  type JsonValue,
+} from '../framework';
 
-// PLACEHOLDER: not built yet.
+const MOPEKA_PREFIX = 'ble/mopeka/';
+
+/**
+ * Gas bottle level: a plain percentage on the level topic, or the JSON reports of a Mopeka
+ * sensor relayed by the Bluetooth gateway under "ble/mopeka/".
+ *
+ * Writes "level" (percent), "fluidheight" (whole millimetres), "temperature" and "battery".
+ */
 export class GasLevelCardController extends CardController {
   get cardType(): string {
     return 'GasLevel';
   }
 
   get subscriptions(): string[] {
-    return [];
+    const topics = [
+      this._levelTopic,
+      asTopic(this.config.temperatureTopic),
+      asTopic(this.config.batteryTopic),
+      asTopic(this.config.humidityTopic),
+    ];
+    const result: string[] = [];
+    for (const topic of topics) {
+      if (topic !== null && !result.includes(topic)) result.push(topic);
+    }
+    return result;
   }
 
-  handleMessage(_message: CardMessage): void {}
+  private get _levelTopic(): string {
+    return asTopic(this.config.levelTopic) ?? this.cardKey;
+  }
+
+  handleMessage(message: CardMessage): void {
+    if (this._isMopekaPayload(message)) {
+      this._handleMopeka(message);
+      return;
+    }
+    const topic = message.topic;
+    if (topic === this._levelTopic) {
+      this._mergeStateIfNotNull('level', parseNumber(message.payload));
+      return;
+    }
+    if (topic === asTopic(this.config.temperatureTopic)) {
+      this._mergeStateIfNotNull('temperature', this._extractDouble(message));
+      return;
+    }
+    if (topic === asTopic(this.config.batteryTopic)) {
+      this._mergeStateIfNotNull('battery', this._extractDouble(message));
+    }
+    // The humidity topic is subscribed for the sensor's sake but shown nowhere.
+  }
+
+  private _isMopekaPayload(message: CardMessage): boolean {
+    return message.json !== null && message.topic.startsWith(MOPEKA_PREFIX);
+  }
+
+  private _handleMopeka(message: CardMessage): void {
+    const values: CardMap = {};
+    const height = asStrictNumber(message.json?.fluidheight);
+    if (height !== null) values.fluidheight = Math.trunc(height) + 0; // + 0 turns -0 into 0
+    const temperature = this._extractDouble(message, 'temperature');
+    const battery = this._extractDouble(message, 'battery');
+    if (temperature !== null) values.temperature = temperature;
+    if (battery !== null) values.battery = battery;
+    if (Object.keys(values).length > 0) this._mergeState(values);
+  }
+
+  /** The value under key (without a key: the first value) of a JSON payload, else the payload as a number. */
+  private _extractDouble(message: CardMessage, key?: string): number | null {
+    const json = message.json;
+    if (json === null) return parseNumber(message.payload);
+    let value: JsonValue | undefined;
+    if (key === undefined) {
+      for (const first in json) {
+        value = json[first];
+        break;
+      }
+    } else {
+      value = json[key];
+    }
+    return asNumber(value);
+  }
+}
+
+/** The gauge's fill fraction: "level" wins over the Mopeka fluid height; clamped to 0..1. */
+export function gasFillFraction(cardMap: CardMap): number {
+  const level = asStrictNumber(cardMap.level);
+  const height = asStrictNumber(cardMap.fluidheight);
+  let fraction = 0;
+  if (level !== null) fraction = level / 100;
+  else if (height !== null) fraction = (height - 38.1) / 321.9;
+  return Math.min(1, Math.max(0, fraction));
 }

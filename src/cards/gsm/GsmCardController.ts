@@ -1,14 +1,56 @@
-import { CardController, type CardMessage } from '../framework';
+import {
+  asNumber,
+  asString,
+  CardController,
+  type CardMessage,
+  type JsonObject,
+  type JsonValue,
+} from '../framework';
 
-// PLACEHOLDER: not built yet.
+export const GSM_TOPIC = 'gsm';
+export const GSM_SWITCH_TOPIC = 'gsm/switch';
+
+/** The SIM choice the router takes on "gsm/switch": exactly once, never retained. */
+export function simSwitchCommand(sim: 1 | 2): { topic: string; qos: 2; payload: string } {
+  return { topic: GSM_SWITCH_TOPIC, qos: 2, payload: sim === 1 ? '1' : '2' };
+}
+
+// The modem reports whole numbers; a fraction of a dBm is rounded, anything unreadable is null.
+function readSignal(value: JsonValue | undefined): number | null {
+  const number = asNumber(value);
+  if (number === null) return null;
+  const rounded = Math.round(number);
+  return Number.isSafeInteger(rounded) ? rounded : null;
+}
+
+// A SIM slot is an identifier: only a whole number counts.
+function readSim(value: JsonValue | undefined): number | null {
+  const number = asNumber(value);
+  return number !== null && Number.isSafeInteger(number) ? number : null;
+}
+
 export class GsmCardController extends CardController {
   get cardType(): string {
     return 'GSM';
   }
 
   get subscriptions(): string[] {
-    return [];
+    return [GSM_TOPIC];
   }
 
-  handleMessage(_message: CardMessage): void {}
+  handleMessage(message: CardMessage): void {
+    const status = message.json;
+    if (message.topic !== GSM_TOPIC || status === null) return;
+
+    // Missing values are stored as null on purpose: a status without them replaces older ones.
+    const values: JsonObject = {
+      operator: asString(status.operator),
+      signalVal: readSignal(status.signal),
+      connected: status.connstate === 'Connected',
+      sim: readSim(status.sim),
+    };
+    const connType = asString(status.conntype);
+    if (connType !== null) values.connType = connType === 'FDD LTE' ? '4G+' : connType;
+    this._mergeState(values);
+  }
 }

@@ -1,14 +1,116 @@
-import { CardController, type CardMessage } from '../framework';
+import {
+  CardController,
+  asStrictNumber,
+  parseNumber,
+  type CardMap,
+  type CardMessage,
+} from '../framework';
+import { configTopic, roundHalfAwayFromZero, uniqueTopics } from './shellyValues';
 
-// PLACEHOLDER: not built yet.
+/**
+ * One Shelly relay of either generation: generation 1 publishes plain words and numbers
+ * on topics of their own, generation 2 one status object per switch.
+ */
 export class ShellyCardController extends CardController {
   get cardType(): string {
     return 'Shelly';
   }
 
   get subscriptions(): string[] {
-    return [];
+    this._ensureOnlineTopic();
+    const config = this.config;
+    // The relay topic stays unsubscribed; a wildcard status topic brings it in.
+    return uniqueTopics([
+      this._statusTopic,
+      configTopic(config, 'powerTopic'),
+      configTopic(config, 'inputTopic'),
+      configTopic(config, 'onlineTopic'),
+    ]);
   }
 
-  handleMessage(_message: CardMessage): void {}
+  handleMessage(message: CardMessage): void {
+    const topic = message.topic;
+    const config = this.config;
+    if (topic === configTopic(config, 'onlineTopic')) {
+      // Anything but "false" counts as online, "0" included.
+      this._mergeState({ online: message.payload !== 'false' });
+    } else if (this._isStatusTopic(topic)) {
+      this._handleStatus(message);
+    } else if (this._isRelayTopic(topic)) {
+      const state = this._parseBool(message.payload);
+      if (state !== null) this._mergeState({ state });
+    } else if (this._isPowerTopic(topic)) {
+      this._mergeStateIfNotNull('power', this._extractPower(message));
+    } else if (topic === configTopic(config, 'inputTopic')) {
+      this._mergeState({ input: message.payload === '1' });
+    }
+  }
+
+  private get _statusTopic(): string {
+    return configTopic(this.config, 'statusTopic') ?? this.cardKey;
+  }
+
+  private _isStatusTopic(topic: string): boolean {
+    return topic === this._statusTopic || topic.includes('/status/switch:');
+  }
+
+  private _isRelayTopic(topic: string): boolean {
+    return topic === configTopic(this.config, 'relayTopic') || topic.endsWith('/relay/0');
+  }
+
+  private _isPowerTopic(topic: string): boolean {
+    return topic === configTopic(this.config, 'powerTopic') || topic.endsWith('/power');
+  }
+
+  private _handleStatus(message: CardMessage): void {
+    const changes: CardMap = {};
+    const json = message.json;
+    if (json === null) {
+      changes.state = message.payload === 'on';
+    } else {
+      const output = json.output;
+      if (typeof output === 'boolean') changes.state = output;
+      if ('apower' in json) {
+        const apower = asStrictNumber(json.apower);
+        if (apower !== null) {
+          changes.power = output === false ? 0 : roundHalfAwayFromZero(apower);
+          changes.powerMeter = true;
+        }
+      } else {
+        changes.powerMeter = false;
+      }
+    }
+    if (Object.keys(changes).length > 0) this._mergeState(changes);
+  }
+
+  private _extractPower(message: CardMessage): number | null {
+    const json = message.json;
+    if (json === null) return parseNumber(message.payload);
+    const value = json.apower ?? json.power;
+    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+    if (typeof value === 'string') return parseNumber(value);
+    return null;
+  }
+
+  private _parseBool(text: string): boolean | null {
+    switch (text) {
+      case 'on':
+      case 'true':
+      case '1':
+        return true;
+      case 'off':
+      case 'false':
+      case '0':
+        return false;
+      default:
+        return null;
+    }
+  }
+
+  /** Fills in "shellies/<id>/online" once, so devices below "shellies/" need no extra setting. */
+  private _ensureOnlineTopic(): void {
+    if ('onlineTopic' in this.config) return;
+    const onlineTopic = this.dependencies.getShellyOnlineTopic(this._statusTopic);
+    if (onlineTopic) this._mergeState({ onlineTopic });
+  }
 }

@@ -1,14 +1,104 @@
-import { CardController, type CardMessage } from '../framework';
+import {
+  asObject,
+  asTopic,
+  CardController,
+  parseNumber,
+  type CardMessage,
+  type JsonObject,
+  type JsonValue,
+} from '../framework';
 
-// PLACEHOLDER: not built yet.
+type Values = Record<string, JsonValue | null>;
+
+// Victron chargers prefix the stage with its numeric code: "3: Bulk".
+const STATE_CODE = /^[0-9]+: /;
+
+const VICTRON_TOPICS = ['voltageTopic', 'powerTopic', 'energyTodayTopic', 'statusTopic'];
+const VOTRONIC_TOPICS = ['powerTopic', 'energyTodayTopic', 'statusTopic'];
+
+/** A Victron or Votronic MPPT charger; with both configured only the Victron one counts. */
 export class SolarCardController extends CardController {
   get cardType(): string {
     return 'Solar';
   }
 
   get subscriptions(): string[] {
-    return [];
+    const topics: string[] = [];
+    const add = (config: JsonObject | null, keys: string[]): void => {
+      if (config === null) return;
+      for (const key of keys) {
+        const topic = asTopic(config[key]);
+        if (topic !== null) topics.push(topic);
+      }
+    };
+    add(this._victronConfig, VICTRON_TOPICS);
+    add(this._votronicConfig, VOTRONIC_TOPICS);
+    return topics;
   }
 
-  handleMessage(_message: CardMessage): void {}
+  handleMessage(message: CardMessage): void {
+    const victron = this._victronConfig;
+    if (victron !== null) {
+      this._handleVictron(victron, message);
+      return;
+    }
+    const votronic = this._votronicConfig;
+    if (votronic !== null) this._handleVotronic(votronic, message);
+  }
+
+  private get _isVictron(): boolean {
+    return asObject(this.config.victron) !== null;
+  }
+
+  private get _victronConfig(): JsonObject | null {
+    return this._isVictron ? { ...(this.config.victron as JsonObject) } : null;
+  }
+
+  private get _isVotronic(): boolean {
+    return asObject(this.config.votronic) !== null;
+  }
+
+  private get _votronicConfig(): JsonObject | null {
+    return this._isVotronic ? { ...(this.config.votronic as JsonObject) } : null;
+  }
+
+  private _handleVictron(config: JsonObject, message: CardMessage): void {
+    const { topic, payload } = message;
+    if (topic === asTopic(config.voltageTopic)) {
+      this._mergeState({ voltage: parseNumber(payload) });
+    } else if (topic === asTopic(config.powerTopic)) {
+      this._mergeState({ solarPower: parseNumber(payload) });
+    } else if (topic === asTopic(config.energyTodayTopic)) {
+      this._mergeState({ energyToday: parseNumber(payload) });
+    } else if (topic === asTopic(config.statusTopic)) {
+      this._mergeState({ solarStatus: this._cleanStatus(payload) });
+    }
+  }
+
+  private _handleVotronic(config: JsonObject, message: CardMessage): void {
+    const { topic, payload } = message;
+    if (topic === asTopic(config.powerTopic)) {
+      this._mergeState({ solarPower: parseNumber(payload) });
+    } else if (topic === asTopic(config.energyTodayTopic)) {
+      this._mergeState({ energyToday: parseNumber(payload) });
+    } else if (topic === asTopic(config.statusTopic)) {
+      this._mergeState({ solarStatus: payload });
+    }
+  }
+
+  private _cleanStatus(status: string): string {
+    return status.replace(STATE_CODE, '');
+  }
+
+  /** Drops null values; merges only when something is left. */
+  protected override _mergeState(values: Values): void {
+    const kept: JsonObject = {};
+    let any = false;
+    for (const [key, value] of Object.entries(values)) {
+      if (value === null) continue;
+      kept[key] = value;
+      any = true;
+    }
+    if (any) super._mergeState(kept);
+  }
 }

@@ -1,14 +1,30 @@
-import { CardController, type CardMessage } from '../framework';
+import { asTopic, CardController, type CardMessage } from '../framework';
 
-// PLACEHOLDER: not built yet.
 export class TrafficCardController extends CardController {
   get cardType(): string {
     return 'Traffic';
   }
 
-  get subscriptions(): string[] {
-    return [];
+  /** The counters' base topic; a card without one listens below its own key. */
+  get _statusTopic(): string {
+    return asTopic(this.config.statusTopic) ?? this.cardKey;
   }
 
-  handleMessage(_message: CardMessage): void {}
+  get subscriptions(): string[] {
+    const base = this._statusTopic;
+    return [base, `${base}/24h`, `${base}/month`];
+  }
+
+  handleMessage(message: CardMessage): void {
+    const counters = message.json;
+    if (counters === null) return;
+    const base = this._statusTopic;
+    let key: string;
+    if (message.topic === base) key = 'trafficToday';
+    else if (message.topic === `${base}/24h`) key = 'traffic24h';
+    else if (message.topic === `${base}/month`) key = 'trafficMonth';
+    else return;
+    // Kept whole: the view computes totals and the chart from the router's own object.
+    this._mergeState({ [key]: counters });
+  }
 }
