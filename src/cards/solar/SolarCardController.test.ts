@@ -1,0 +1,117 @@
+import { CardMessage, ValueNotifier, type JsonObject } from '../framework';
+import { SolarCardController } from './SolarCardController';
+
+const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
+
+function setup(entry: JsonObject) {
+  const notifier = new ValueNotifier<JsonObject>({ key: 'k', card: 'Solar', ...entry });
+  const controller = new SolarCardController(deps, 'k', notifier);
+  let notifications = 0;
+  notifier.addListener(() => notifications++);
+  const send = (topic: string, payload: string): void => {
+    if (controller.handlesTopic(topic))
+      controller.handleMessage(CardMessage.fromText(topic, payload));
+  };
+  return { notifier, controller, send, notifications: () => notifications };
+}
+
+const victron = {
+  voltageTopic: 'vic/v',
+  powerTopic: 'vic/p',
+  energyTodayTopic: 'vic/e',
+  statusTopic: 'vic/s',
+};
+const votronic = { powerTopic: 'vot/p', energyTodayTopic: 'vot/e', statusTopic: 'vot/s' };
+
+describe('SolarCardController subscriptions', () => {
+  test.each<[string, JsonObject, string[]]>([
+    ['none', {}, []],
+    ['victron', { victron }, ['vic/v', 'vic/p', 'vic/e', 'vic/s']],
+    ['votronic', { votronic }, ['vot/p', 'vot/e', 'vot/s']],
+    [
+      'victron first, then votronic',
+      { votronic, victron },
+      ['vic/v', 'vic/p', 'vic/e', 'vic/s', 'vot/p', 'vot/e', 'vot/s'],
+    ],
+    [
+      'unset, empty and non-text topics skipped',
+      { victron: { powerTopic: 'p', statusTopic: '', voltageTopic: 3 } },
+      ['p'],
+    ],
+    ['a source that is no object is inactive', { victron: 'vic/p', votronic: null }, []],
+  ])('%s', (_name, entry, expected) => {
+    expect(setup(entry).controller.subscriptions).toEqual(expected);
+  });
+});
+
+describe('SolarCardController messages', () => {
+  test.each<[string, JsonObject, [string, string][], JsonObject]>([
+    [
+      'victron values, status without its state code',
+      { victron },
+      [
+        ['vic/v', ' 13.62 '],
+        ['vic/p', '0.6'],
+        ['vic/e', '1234.4'],
+        ['vic/s', '3: Bulk'],
+      ],
+      { voltage: 13.62, solarPower: 0.6, energyToday: 1234.4, solarStatus: 'Bulk' },
+    ],
+    [
+      'only one leading state code is removed',
+      { victron },
+      [['vic/s', '12: 4: Float']],
+      { solarStatus: '4: Float' },
+    ],
+    [
+      'a code without the space stays',
+      { victron },
+      [['vic/s', '3:Bulk']],
+      { solarStatus: '3:Bulk' },
+    ],
+    ['an empty status is taken', { victron }, [['vic/s', '']], { solarStatus: '' }],
+    [
+      'votronic keeps the status whole and has no voltage',
+      { votronic },
+      [
+        ['vot/p', '250'],
+        ['vot/e', '900'],
+        ['vot/s', '3: Bulk'],
+      ],
+      { solarPower: 250, energyToday: 900, solarStatus: '3: Bulk' },
+    ],
+    [
+      'with both sources only victron messages count',
+      { victron, votronic },
+      [
+        ['vot/p', '250'],
+        ['vot/s', 'Float'],
+        ['vic/p', '100'],
+      ],
+      { solarPower: 100 },
+    ],
+  ])('%s', (_name, entry, messages, expected) => {
+    const { notifier, send } = setup(entry);
+    for (const [topic, payload] of messages) send(topic, payload);
+    expect(notifier.value).toEqual({ key: 'k', card: 'Solar', ...entry, ...expected });
+  });
+
+  test.each(['', ' ', 'nan', '1e999', '12 W', '{"power":3}', '[1]', 'true'])(
+    'numeric payload %j changes nothing',
+    (payload) => {
+      const { notifier, send, notifications } = setup({ victron, votronic });
+      const before = notifier.value;
+      for (const topic of ['vic/v', 'vic/p', 'vic/e']) send(topic, payload);
+      expect(notifications()).toBe(0);
+      expect(notifier.value).toBe(before);
+    },
+  );
+
+  test('a votronic card ignores bad numbers and topics it does not list', () => {
+    const { notifier, controller, notifications } = setup({ votronic });
+    controller.handleMessage(CardMessage.fromText('vot/p', 'x'));
+    controller.handleMessage(CardMessage.fromText('vic/v', '13'));
+    expect(notifications()).toBe(0);
+    expect(notifier.value.voltage).toBeUndefined();
+  });
+});
