@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
+import mqtt, { type IClientOptions } from 'mqtt';
+
+import type { MqttClientFactory, MqttClientLike, MqttConnectOptions } from '../ports';
+
+/** PEM text, or a path to read it from when the client is made. */
+export type PemSource = { readonly pem: string | Buffer } | { readonly path: string };
+
+export interface NodeMqttTlsSettings {
+  /** Client certificate chain for the cloud broker. */
+  readonly clientCertificate: PemSource;
+  readonly clientKey: PemSource;
+  /** Trust anchor of the cloud broker's certificate; the system's CAs when absent. */
+  readonly certificateAuthority?: PemSource;
+}
+
+function readPem(source: PemSource): string | Buffer {
+  return 'pem' in source ? source.pem : readFileSync(source.path);
+}
+
+const TLS_PORT = 8883;
+const WSS_PORT = 443;
+
+/**
+ * Broker URL and mqtt.js options for a connect: plain TCP to the router, WebSocket over
+ * TLS for a "wss://" cloud URL, TLS on 8883 for any other scheme; the client certificate
+ * goes with both cloud transports and the server certificate is always verified.
+ */
+export function nodeClientOptions(
+  options: MqttConnectOptions,
+  tls: NodeMqttTlsSettings | null,
+): { url: string; options: IClientOptions } {
+  const common: IClientOptions = {
+    clientId: options.clientId,
+    username: options.username,
+    password: options.password,
+    will: {
+      topic: options.will.topic,
+      payload: Buffer.from(options.will.payload, 'utf8'),
+      qos: options.will.qos,
+      retain: options.will.retain,
+    },
+    keepalive: options.keepalive,
+    clean: options.clean,
+    reconnectPeriod: options.reconnectPeriod,
+    connectTimeout: options.connectTimeout,
+    resubscribe: options.resubscribe,
+    protocolVersion: 4,
+  };
+  const broker = options.broker;
+  if (broker.kind === 'local') {
+    return { url: `mqtt://${broker.host}:${broker.tcpPort}`, options: common };
+  }
+  if (!tls) throw new Error('No client certificate configured for the cloud broker');
+  const secure: IClientOptions = {
+    ...common,
+    cert: readPem(tls.clientCertificate),
+    key: readPem(tls.clientKey),
+    ca: tls.certificateAuthority ? readPem(tls.certificateAuthority) : undefined,
+    rejectUnauthorized: true,
+  };
+  const url = new URL(broker.url);
+  if (url.protocol === 'wss:') {
+    url.port = url.port || String(WSS_PORT);
+    return { url: url.toString(), options: secure };
+  }
+  return {
+    url: `mqtts://${url.hostname}:${url.port || TLS_PORT}`,
+    options: { ...secure, servername: isIP(url.hostname) ? undefined : url.hostname },
+  };
+}
+
+export function createNodeMqttClientFactory(tls: NodeMqttTlsSettings | null): MqttClientFactory {
+  return {
+    create(options: MqttConnectOptions): MqttClientLike {
+      const { url, options: clientOptions } = nodeClientOptions(options, tls);
+      return mqtt.connect(url, clientOptions);
+    },
+  };
+}

@@ -1,0 +1,195 @@
+// The hub reaches the platform only through these ports. Each adapter (native, web,
+// in-memory for tests, Node) implements them; nothing here imports a platform library.
+
+/** Settings store, opened once with every key loaded, so reads are synchronous. */
+export interface KeyValueStore {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Opens the store and loads all keys; start-up does not continue when it fails. */
+export type OpenKeyValueStore = () => Promise<KeyValueStore>;
+
+/** Protected (encrypted at rest) storage for secrets such as the password. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+
+/**
+ * Connection kinds of the device. Like the platform services it wraps, an adapter
+ * delivers the current kinds once soon after a listener is added, then every change.
+ */
+export interface Connectivity {
+  current(): Promise<ConnectionKind[]>;
+  /** Returns the unsubscribe function. */
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+export interface WifiAddress {
+  /** The device's Wi-Fi IPv4 address in dotted decimal, or null when there is none. */
+  getWifiIPv4(): Promise<string | null>;
+}
+
+export interface WakeLock {
+  activate(): Promise<void>;
+  deactivate(): Promise<void>;
+}
+
+export interface Toast {
+  readonly message: string;
+  /** CSS colour, e.g. "#A5D6A7". */
+  readonly backgroundColor: string;
+  readonly textColor: string;
+}
+
+export interface Toaster {
+  show(toast: Toast): void;
+  /** Removes the toast on screen, if any. */
+  cancel(): void;
+}
+
+export type AppRoute = '/auth' | '/dashboard' | (string & {});
+
+export interface Navigator {
+  /** Replaces the current screen by the route. */
+  replace(route: AppRoute): void;
+}
+
+export type TimerHandle = unknown;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface Logger {
+  /** Checked before building costly lines (the per-message one). */
+  readonly isDebugEnabled: boolean;
+  debug(line: string): void;
+}
+
+// ---- MQTT -------------------------------------------------------------------
+
+/** Where to connect. The factory picks the transport that fits its platform. */
+export type BrokerTarget =
+  | {
+      readonly kind: 'local';
+      /** The router's IPv4 address. */
+      readonly host: string;
+      /** Plain TCP port (Node, Android). */
+      readonly tcpPort: number;
+      /** WebSocket port, for platforms without TCP sockets (the browser). */
+      readonly webSocketPort: number;
+    }
+  | {
+      readonly kind: 'cloud';
+      /** As configured: "wss://host[:port][/path]" for a WebSocket, another scheme for TLS on 8883. */
+      readonly url: string;
+    };
+
+export interface LastWill {
+  readonly topic: string;
+  readonly payload: string;
+  readonly qos: 0 | 1 | 2;
+  readonly retain: boolean;
+}
+
+export interface MqttConnectOptions {
+  readonly broker: BrokerTarget;
+  readonly clientId: string;
+  readonly username: string;
+  readonly password: string;
+  readonly will: LastWill;
+  /** Seconds. */
+  readonly keepalive: number;
+  readonly clean: boolean;
+  /** Milliseconds between the client's own reconnect attempts after a lost connection. */
+  readonly reconnectPeriod: number;
+  /** Milliseconds until an attempt counts as failed. */
+  readonly connectTimeout: number;
+  /** The hub resubscribes itself after every connect. */
+  readonly resubscribe: false;
+}
+
+export type QoS = 0 | 1 | 2;
+
+export interface MqttPacketLike {
+  readonly messageId?: number;
+}
+
+/** The part of an mqtt.js 5 client the hub uses; `mqtt.connect()` results fit it. */
+export interface MqttClientLike {
+  readonly connected: boolean;
+  readonly reconnecting: boolean;
+  readonly disconnecting: boolean;
+  readonly disconnected: boolean;
+  on(event: 'connect', listener: (connack: unknown) => void): this;
+  on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): this;
+  on(event: 'error', listener: (error: Error & { code?: number | string }) => void): this;
+  on(event: 'close' | 'offline' | 'reconnect' | 'end', listener: () => void): this;
+  removeAllListeners(event?: string): this;
+  subscribe(
+    topic: string,
+    options: { qos: QoS },
+    callback?: (error?: Error | null) => void,
+  ): unknown;
+  unsubscribe(topic: string, callback?: (error?: Error) => void): unknown;
+  publish(
+    topic: string,
+    message: string | Uint8Array,
+    options: { qos: QoS; retain: boolean },
+    callback?: (error?: Error, packet?: MqttPacketLike) => void,
+  ): unknown;
+  end(force?: boolean, callback?: () => void): unknown;
+}
+
+/**
+ * Makes a client that starts connecting at once. May throw (e.g. certificate files
+ * missing); the hub treats that as a failed attempt.
+ */
+export interface MqttClientFactory {
+  create(options: MqttConnectOptions): MqttClientLike;
+}
+
+// ---- The hub's construction -------------------------------------------------
+
+export interface HubPorts {
+  readonly store: KeyValueStore;
+  readonly secureStore: SecureStore;
+  readonly connectivity: Connectivity;
+  readonly wifiAddress: WifiAddress;
+  readonly wakeLock: WakeLock;
+  readonly toaster: Toaster;
+  readonly navigator: Navigator;
+  readonly mqttClientFactory: MqttClientFactory;
+  readonly timers: Timers;
+  readonly logger: Logger;
+  /** Random source for the client identifier; Math.random when absent. */
+  readonly random?: () => number;
+}
+
+/** Deployment settings of the hub; the UI reads them from the app config. */
+export interface HubSettings {
+  /** The cloud broker, e.g. "wss://cloud.example.com/" (the demo: "ws://localhost:8081/mqtt"). */
+  readonly cloudBrokerUrl: string;
+  /** The router's broker over TCP. Default 1883. */
+  readonly localBrokerPort?: number;
+  /** The router's broker over WebSocket, for the browser. Default 8080. */
+  readonly localWebSocketPort?: number;
+  /** Pause after a failed connect before the next attempt. Default 5000 ms. */
+  readonly retryDelayMs?: number;
+  /** The client's own reconnect period after a lost connection. Default 5000 ms. */
+  readonly reconnectPeriodMs?: number;
+  /** Time-out of one connect attempt. Default 10000 ms. */
+  readonly connectTimeoutMs?: number;
+  /** Pause between the Wi-Fi address queries after a connectivity change. Default 1000 ms. */
+  readonly wifiPollIntervalMs?: number;
+  /** Number of Wi-Fi address queries after a connectivity change. Default 10. */
+  readonly wifiPollTries?: number;
+}
