@@ -1,14 +1,143 @@
-import { CardController, type CardMessage } from '../framework';
+import { CardController, parseNumber, type CardMap, type CardMessage } from '../framework';
+import { configTopic, roundHalfAwayFromZero, uniqueTopics } from '../shelly/shellyValues';
 
-// PLACEHOLDER: not built yet.
+/**
+ * A refrigerator or cool box: a temperature sensor (plain number, Shelly add-on or a
+ * JSON sensor with humidity and battery) and, optionally, the Shelly relay it hangs on.
+ */
 export class RefrigeratorCardController extends CardController {
   get cardType(): string {
     return 'Refrigerator';
   }
 
   get subscriptions(): string[] {
-    return [];
+    this._ensureOnlineTopic();
+    const config = this.config;
+    // Messages on "commandTopic" arrive but are decoded only under another role.
+    return uniqueTopics([
+      this._temperatureTopic ?? this.cardKey,
+      ...[
+        'statusTopic',
+        'coolingTopic',
+        'relayTopic',
+        'commandTopic',
+        'batteryTopic',
+        'humidityTopic',
+        'powerTopic',
+        'onlineTopic',
+      ].map((key) => configTopic(config, key)),
+    ]);
   }
 
-  handleMessage(_message: CardMessage): void {}
+  handleMessage(message: CardMessage): void {
+    const topic = message.topic;
+    const config = this.config;
+    if (topic === configTopic(config, 'onlineTopic')) {
+      this._mergeState({ online: message.payload !== 'false' });
+    } else if (this._matchesTemperatureTopic(topic)) {
+      this._handleTemperaturePayload(message);
+    } else if (topic === configTopic(config, 'humidityTopic')) {
+      this._mergeStateIfNotNull('humidity', this._extractDouble(message, ['humidity']));
+    } else if (topic === configTopic(config, 'statusTopic')) {
+      this._handleStatusPayload(message);
+    } else if (topic === configTopic(config, 'coolingTopic')) {
+      this._mergeStateIfNotNull('isCooling', this._extractBool(message));
+    } else if (topic === configTopic(config, 'relayTopic')) {
+      this._mergeStateIfNotNull('state', this._extractBool(message));
+    } else if (topic === configTopic(config, 'powerTopic')) {
+      this._mergeStateIfNotNull('power', this._extractDouble(message, ['apower', 'power']));
+    } else if (topic === configTopic(config, 'batteryTopic')) {
+      this._mergeStateIfNotNull('battery', this._extractDouble(message, ['battery']));
+    }
+  }
+
+  private get _temperatureTopic(): string | null {
+    return configTopic(this.config, 'temperatureTopic');
+  }
+
+  private _matchesTemperatureTopic(topic: string): boolean {
+    const temperatureTopic = this._temperatureTopic;
+    if (temperatureTopic !== null ? topic === temperatureTopic : topic === this.cardKey) {
+      return true;
+    }
+    // Shelly add-on sensors: shellies/<device>/ext_temperature/<n>
+    return topic.split('/', 3)[2] === 'ext_temperature';
+  }
+
+  private _handleTemperaturePayload(message: CardMessage): void {
+    const changes: CardMap = {};
+    const temperature = this._extractDouble(message, ['temperature', 'tC']);
+    if (temperature !== null) changes.temperature = temperature;
+    if (message.json !== null) {
+      const humidity = this._extractDouble(message, ['humidity']);
+      if (humidity !== null) changes.humidity = humidity;
+      const battery = this._extractDouble(message, ['battery']);
+      if (battery !== null) changes.battery = battery;
+    }
+    if (Object.keys(changes).length > 0) this._mergeState(changes);
+  }
+
+  private _handleStatusPayload(message: CardMessage): void {
+    const json = message.json;
+    if (json === null) {
+      this._mergeState({ state: message.payload === 'on' });
+      return;
+    }
+    const changes: CardMap = {};
+    const output = json.output ?? json.ison;
+    if (typeof output === 'boolean') changes.state = output;
+    const rawPower = json.apower ?? json.power;
+    const power =
+      typeof rawPower === 'number'
+        ? Number.isFinite(rawPower)
+          ? rawPower
+          : null
+        : typeof rawPower === 'string'
+          ? parseNumber(rawPower)
+          : null;
+    if (power !== null) changes.power = roundHalfAwayFromZero(power);
+    if (Object.keys(changes).length > 0) this._mergeState(changes);
+  }
+
+  /** The first key whose value is a number or numeric text; a plain payload is the number itself. */
+  private _extractDouble(message: CardMessage, keys: readonly string[]): number | null {
+    const json = message.json;
+    if (json === null) return parseNumber(message.payload);
+    for (const key of keys) {
+      const value = json[key];
+      if (typeof value === 'number' && Number.isFinite(value)) return value;
+      if (typeof value === 'string') {
+        const parsed = parseNumber(value);
+        if (parsed !== null) return parsed;
+      }
+    }
+    return null;
+  }
+
+  private _extractBool(message: CardMessage): boolean | null {
+    const json = message.json;
+    if (json !== null) {
+      const flag = json.output ?? json.ison ?? json.on;
+      if (typeof flag === 'boolean') return flag;
+    }
+    switch (message.payload) {
+      case 'true':
+      case 'on':
+      case '1':
+        return true;
+      case 'false':
+      case 'off':
+      case '0':
+        return false;
+      default:
+        return null;
+    }
+  }
+
+  private _ensureOnlineTopic(): void {
+    if ('onlineTopic' in this.config) return;
+    const statusTopic = configTopic(this.config, 'statusTopic') ?? this.cardKey;
+    const onlineTopic = this.dependencies.getShellyOnlineTopic(statusTopic);
+    if (onlineTopic) this._mergeState({ onlineTopic });
+  }
 }
