@@ -1,14 +1,32 @@
-import { CardController, type CardMessage } from '../framework';
+import { CardController, parseNumber, type CardMessage } from '../framework';
+import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from './levelingCommands';
 
-// PLACEHOLDER: not built yet.
+/**
+ * Roll and pitch of the tilt sensor for the leveling card.
+ *
+ * Writes "roll" and "pitch" (the sensor's "x" and "y", stored as received; read them with
+ * `readLevelingState`) and "rate" (number, the last rate published on "alignment/rate").
+ */
 export class LevelingCardController extends CardController {
   get cardType(): string {
     return 'Leveling';
   }
 
   get subscriptions(): string[] {
-    return [];
+    return [ALIGNMENT_TOPIC, ALIGNMENT_RATE_TOPIC];
   }
 
-  handleMessage(_message: CardMessage): void {}
+  handleMessage(message: CardMessage): void {
+    if (message.topic === ALIGNMENT_TOPIC) {
+      const json = message.json;
+      // An object without either angle is no reading; taking it would show the vehicle level.
+      if (json === null || (json.x === undefined && json.y === undefined)) return;
+      this._setState({ ...this.config, roll: json.x ?? null, pitch: json.y ?? null });
+      return;
+    }
+    if (message.topic === ALIGNMENT_RATE_TOPIC) {
+      const rate = parseNumber(message.payload);
+      if (rate !== null) this._setState({ ...this.config, rate });
+    }
+  }
 }
