@@ -1,0 +1,2 @@
+export { formatNumber, numberFormat } from './numberFormat';
+export { formatHourMinute, formatWeekday } from './dateFormat';
