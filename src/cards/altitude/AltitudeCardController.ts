@@ -1,14 +1,32 @@
-import { CardController, type CardMessage } from '../framework';
+import { CardController, asStrictNumber, parseNumber, type CardMessage } from '../framework';
 
-// PLACEHOLDER: not built yet.
+const OWNTRACKS_VEHICLE_PREFIX = 'owntracks/Duzazuz/';
+
+/** Nearest whole number, halves away from zero (Math.round sends -3.5 to -3). */
+function nearest(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/**
+ * Height above sea level from the OwnTracks feed of any device of the vehicle's user; a bare
+ * number is taken as well.
+ *
+ * Writes "altiVal" (whole metres).
+ */
 export class AltitudeCardController extends CardController {
   get cardType(): string {
     return 'Altitude';
   }
 
   get subscriptions(): string[] {
-    return [];
+    return [OWNTRACKS_VEHICLE_PREFIX + '+'];
   }
 
-  handleMessage(_message: CardMessage): void {}
+  handleMessage(message: CardMessage): void {
+    if (!message.topic.startsWith(OWNTRACKS_VEHICLE_PREFIX)) return;
+    const altitude = asStrictNumber(message.json?.alt) ?? parseNumber(message.payload);
+    if (altitude === null) return;
+    this._setState({ ...this.config, altiVal: nearest(altitude) });
+  }
 }

@@ -1,14 +1,53 @@
-import { CardController, type CardMessage } from '../framework';
+import { CardController, asNumber, type CardMap, type CardMessage } from '../framework';
 
-// PLACEHOLDER: not built yet.
+/** OwnTracks user under which the on-board system publishes the vehicle's position. */
+export const OWNTRACKS_VEHICLE_PREFIX = 'owntracks/Duzazuz/';
+
+export const DEFAULT_MAP_POSITION = { lat: 51.163361, lng: 10.447683, zoom: 4 } as const;
+const POSITION_ZOOM = 16;
+
+/**
+ * The vehicle's position from the OwnTracks feed of the device named by the serial number.
+ *
+ * Writes "posLat" and "posLng" (the report's "lat" and "lon", stored as received; read them
+ * with `readMapPosition`) and "zoom" (16 once a position arrived).
+ */
 export class MapCardController extends CardController {
   get cardType(): string {
     return 'Map';
   }
 
   get subscriptions(): string[] {
-    return [];
+    const serial = this.dependencies.serial;
+    return serial ? [OWNTRACKS_VEHICLE_PREFIX + serial] : [];
   }
 
-  handleMessage(_message: CardMessage): void {}
+  handleMessage(message: CardMessage): void {
+    const json = message.json;
+    if (json === null || !message.topic.startsWith(OWNTRACKS_VEHICLE_PREFIX)) return;
+    // OwnTracks also sends reports without a position (its last will, for one) on this
+    // topic; they must not throw the map back to the default position.
+    if (json.lat === undefined && json.lon === undefined) return;
+    this._setState({
+      ...this.config,
+      posLat: json.lat ?? null,
+      posLng: json.lon ?? null,
+      zoom: POSITION_ZOOM,
+    });
+  }
+}
+
+export interface MapPosition {
+  readonly lat: number;
+  readonly lng: number;
+  readonly zoom: number;
+}
+
+/** The position to show; a coordinate that is missing or no number falls back to the default. */
+export function readMapPosition(cardMap: CardMap): MapPosition {
+  return {
+    lat: asNumber(cardMap.posLat) ?? DEFAULT_MAP_POSITION.lat,
+    lng: asNumber(cardMap.posLng) ?? DEFAULT_MAP_POSITION.lng,
+    zoom: asNumber(cardMap.zoom) ?? DEFAULT_MAP_POSITION.zoom,
+  };
 }
