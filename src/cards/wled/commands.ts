@@ -1,0 +1,69 @@
+import type { CardMap } from '../framework';
+import { asTopic } from '../framework';
+import { OPAQUE_WHITE, asColor, colorAlpha, type ArgbColor } from '../colorHelpers';
+import type { CardCommand } from '../shelly/commands';
+import { HexColor } from './HexColor';
+
+export function wledSetTopic(card: CardMap): string {
+  return asTopic(card.setTopic) ?? 'wled';
+}
+
+export function wledColTopic(card: CardMap): string {
+  return asTopic(card.colTopic) ?? 'wled/col';
+}
+
+/** The strip's brightness (0 to 255), 0 until it reported one. */
+export function wledGain(card: CardMap): number {
+  const gain = card.gain;
+  return typeof gain === 'number' && Number.isFinite(gain) ? gain : 0;
+}
+
+/** The strip's colour, opaque white until it reported one. */
+export function wledColor(card: CardMap): ArgbColor {
+  return asColor(card.color) ?? OPAQUE_WHITE;
+}
+
+/** Slider position 0 to 100 for a brightness 0 to 255. */
+export function wledSliderValue(gain: number): number {
+  return Math.round(gain / 2.55);
+}
+
+/** Brightness 0 to 255 for a slider position (50 -> 127, 100 -> 255). */
+export function wledGainFromSlider(value: number): number {
+  return Math.round(value * 2.55);
+}
+
+/** Brightness as decimal text; 0 switches the strip off. */
+export function wledBrightnessCommand(card: CardMap, gain: number): CardCommand {
+  return { topic: wledSetTopic(card), qos: 2, payload: gain === 0 ? 'OFF' : String(gain) };
+}
+
+/** What the colour dialog last showed or sent: brightness 0 to 255 and the colour. */
+export interface WledPickerState {
+  readonly brightness: number;
+  readonly color: ArgbColor;
+}
+
+/**
+ * When a change in the colour dialog ends with the picked colour: the commands to send and
+ * the dialog's new state. Brightness goes first; no colour while the strip is off or when
+ * the colour did not change.
+ */
+export function wledPickerCommands(
+  card: CardMap,
+  state: WledPickerState,
+  picked: ArgbColor,
+): { commands: CardCommand[]; state: WledPickerState } {
+  const commands: CardCommand[] = [];
+  let { brightness, color } = state;
+  const alpha = colorAlpha(picked);
+  if (alpha !== brightness) {
+    brightness = alpha;
+    commands.push(wledBrightnessCommand(card, brightness));
+  }
+  if (brightness !== 0 && HexColor.toHex(picked) !== HexColor.toHex(color)) {
+    color = picked;
+    commands.push({ topic: wledColTopic(card), qos: 2, payload: HexColor.toHex(picked) });
+  }
+  return { commands, state: { brightness, color } };
+}
