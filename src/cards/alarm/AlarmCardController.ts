@@ -1,14 +1,16 @@
 import { CardController, type CardMessage } from '../framework';
 
-// PLACEHOLDER: not built yet.
+/** The van's alarm service: "on" on "alarm" means armed, every other payload disarmed. */
 export class AlarmCardController extends CardController {
   get cardType(): string {
     return 'Alarm';
   }
 
   get subscriptions(): string[] {
-    return [];
+    return ['alarm'];
   }
 
-  handleMessage(_message: CardMessage): void {}
+  handleMessage(message: CardMessage): void {
+    if (message.topic === 'alarm') this._mergeState({ state: message.payload === 'on' });
+  }
 }
