@@ -1,0 +1,29 @@
+// Types of the per-platform entry; Metro resolves platformAdapters.native.ts or
+// platformAdapters.web.ts, the type checker reads this file.
+import type {
+  Connectivity,
+  Logger,
+  MqttClientFactory,
+  Navigator,
+  OpenKeyValueStore,
+  SecureStore,
+  Timers,
+  WakeLock,
+  WifiAddress,
+} from './ports';
+
+export interface PlatformAdapters {
+  readonly openStore: OpenKeyValueStore;
+  readonly secureStore: SecureStore;
+  readonly connectivity: Connectivity;
+  readonly wifiAddress: WifiAddress;
+  readonly wakeLock: WakeLock;
+  readonly navigator: Navigator;
+  readonly mqttClientFactory: MqttClientFactory;
+  readonly timers: Timers;
+  readonly logger: Logger;
+  /** The OS version text for the update check; null where no update check applies (web). */
+  readonly osVersionText: string | null;
+}
+
+export declare function createPlatformAdapters(): PlatformAdapters;

@@ -1,0 +1,31 @@
+import { Platform } from 'react-native';
+
+import { createNetInfoConnectivity, createNetInfoWifiAddress } from './native/connectivity';
+import { openAsyncStorageStore } from './native/keyValueStore';
+import { createNativeMqttClientFactory } from './native/mqttClientFactory';
+import { createRouterNavigator } from './native/routerNavigator';
+import { consoleLogger, globalTimers } from './native/runtime';
+import { createExpoSecureStore } from './native/secureStore';
+import { createKeepAwakeWakeLock } from './native/wakeLock';
+import type { PlatformAdapters } from './platformAdapters.d';
+
+function osVersionText(): string {
+  // Android's Platform.Version is the API level; the release ("14") is what users know.
+  const release = (Platform.constants as { Release?: unknown }).Release;
+  return typeof release === 'string' ? release : String(Platform.Version);
+}
+
+export function createPlatformAdapters(): PlatformAdapters {
+  return {
+    openStore: openAsyncStorageStore,
+    secureStore: createExpoSecureStore(),
+    connectivity: createNetInfoConnectivity(),
+    wifiAddress: createNetInfoWifiAddress(),
+    wakeLock: createKeepAwakeWakeLock(),
+    navigator: createRouterNavigator(),
+    mqttClientFactory: createNativeMqttClientFactory(),
+    timers: globalTimers,
+    logger: consoleLogger,
+    osVersionText: osVersionText(),
+  };
+}

@@ -1,0 +1,18 @@
+import mqtt from 'mqtt';
+
+import type { MqttClientFactory, MqttClientLike } from '../ports';
+import { webSocketClientOptions, webSocketUrl } from './webSocketTarget';
+
+/**
+ * WebSocket-only mqtt.js client. Metro picks mqtt's browser build through the package's
+ * "browser"/"react-native" export conditions. In a browser, a client certificate for
+ * wss:// is presented by the browser itself.
+ */
+export function createWebSocketMqttClientFactory(): MqttClientFactory {
+  return {
+    create(options) {
+      const url = webSocketUrl(options.broker);
+      return mqtt.connect(url, webSocketClientOptions(options)) as unknown as MqttClientLike;
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import type { MqttConnectOptions } from '../ports';
+
+/**
+ * The WebSocket URL for a broker target: the router's broker on its WebSocket port, the
+ * cloud broker at its configured URL as given. A cloud URL that is not ws:// or wss://
+ * asks for a raw TLS socket, which a WebSocket-only client cannot open.
+ */
+export function webSocketUrl(broker: MqttConnectOptions['broker']): string {
+  if (broker.kind === 'local') return `ws://${broker.host}:${broker.webSocketPort}`;
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(broker.url)?.[1]?.toLowerCase();
+  if (scheme !== 'ws' && scheme !== 'wss') {
+    throw new Error(`Cloud broker URL needs a TLS socket, not available here: ${scheme ?? '?'}://`);
+  }
+  return broker.url;
+}
+
+/** mqtt.js options (MQTT 3.1.1) for a connect over WebSocket. */
+export function webSocketClientOptions(options: MqttConnectOptions) {
+  return {
+    protocolVersion: 4 as const,
+    clientId: options.clientId,
+    username: options.username,
+    password: options.password,
+    will: {
+      topic: options.will.topic,
+      payload: options.will.payload,
+      qos: options.will.qos,
+      retain: options.will.retain,
+    },
+    keepalive: options.keepalive,
+    clean: options.clean,
+    reconnectPeriod: options.reconnectPeriod,
+    connectTimeout: options.connectTimeout,
+    resubscribe: options.resubscribe,
+  };
+}
