@@ -1,4 +1,4 @@
-import mqtt from 'mqtt';
+import { connect } from 'mqtt';
 
 import type { MqttClientFactory, MqttClientLike } from '../ports';
 import { webSocketClientOptions, webSocketUrl } from './webSocketTarget';
@@ -12,7 +12,7 @@ export function createWebSocketMqttClientFactory(): MqttClientFactory {
   return {
     create(options) {
       const url = webSocketUrl(options.broker);
-      return mqtt.connect(url, webSocketClientOptions(options)) as unknown as MqttClientLike;
+      return connect(url, webSocketClientOptions(options)) as unknown as MqttClientLike;
     },
   };
 }
