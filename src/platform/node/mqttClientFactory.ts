@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
-import mqtt, { type IClientOptions } from 'mqtt';
+import { connect, type IClientOptions } from 'mqtt';
 
 import type { MqttClientFactory, MqttClientLike, MqttConnectOptions } from '../ports';
 
@@ -75,7 +75,7 @@ export function createNodeMqttClientFactory(tls: NodeMqttTlsSettings | null): Mq
   return {
     create(options: MqttConnectOptions): MqttClientLike {
       const { url, options: clientOptions } = nodeClientOptions(options, tls);
-      return mqtt.connect(url, clientOptions);
+      return connect(url, clientOptions);
     },
   };
 }

@@ -1,0 +1,52 @@
+import type { ConnectionKind, HubPorts, Timers } from '../ports';
+import {
+  FakeConnectivity,
+  FakeWifiAddress,
+  MemoryWakeLock,
+  RecordingNavigator,
+  RecordingToaster,
+} from './devices';
+import { FakeMqttClientFactory } from './fakeMqtt';
+import { RecordingLogger } from './logger';
+import { MemoryKeyValueStore, MemorySecureStore } from './stores';
+import { ManualTimers } from './timers';
+
+/** Every port of the hub in memory, each one reachable for driving and inspection. */
+export interface MemoryHubPorts extends HubPorts {
+  readonly store: MemoryKeyValueStore;
+  readonly secureStore: MemorySecureStore;
+  readonly connectivity: FakeConnectivity;
+  readonly wifiAddress: FakeWifiAddress;
+  readonly wakeLock: MemoryWakeLock;
+  readonly toaster: RecordingToaster;
+  readonly navigator: RecordingNavigator;
+  readonly mqttClientFactory: FakeMqttClientFactory;
+  readonly logger: RecordingLogger;
+}
+
+export interface MemoryHubPortsOptions {
+  readonly stored?: Record<string, string>;
+  readonly secure?: Record<string, string>;
+  readonly kinds?: ConnectionKind[];
+  readonly wifiIP?: string | null;
+  readonly timers?: Timers;
+  readonly debug?: boolean;
+}
+
+export function createMemoryHubPorts(
+  options: MemoryHubPortsOptions = {},
+): MemoryHubPorts & { readonly timers: Timers } {
+  return {
+    store: new MemoryKeyValueStore(options.stored),
+    secureStore: new MemorySecureStore(options.secure),
+    connectivity: new FakeConnectivity(options.kinds ?? ['mobile']),
+    wifiAddress: new FakeWifiAddress(options.wifiIP ?? null),
+    wakeLock: new MemoryWakeLock(),
+    toaster: new RecordingToaster(),
+    navigator: new RecordingNavigator(),
+    mqttClientFactory: new FakeMqttClientFactory(),
+    timers: options.timers ?? new ManualTimers(),
+    logger: new RecordingLogger(options.debug ?? true),
+    random: () => 0.5,
+  };
+}
