@@ -9,7 +9,7 @@ export const CardThemeContext = createContext<AppCardThemeData | null>(null);
 export const InitialRouteContext = createContext<AppRoute>('/auth');
 
 const noSubscription = () => () => undefined;
-const noSnapshot = () => 0;
+const noSnapshot = (): unknown => null;
 
 function required<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`${name} is used outside the app root`);
@@ -22,11 +22,8 @@ function required<T>(value: T | null, name: string): T {
  */
 export function useDataProvider(listen = true): DataProvider {
   const hub = required(useContext(DataProviderContext), 'useDataProvider');
-  useSyncExternalStore(
-    listen ? hub.subscribe : noSubscription,
-    listen ? hub.getSnapshot : noSnapshot,
-    listen ? hub.getSnapshot : noSnapshot,
-  );
+  const getSnapshot: () => unknown = listen ? hub.getSnapshot : noSnapshot;
+  useSyncExternalStore(listen ? hub.subscribe : noSubscription, getSnapshot, getSnapshot);
   return hub;
 }
 

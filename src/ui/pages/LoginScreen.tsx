@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ComponentProps,
+  type Ref,
   type RefObject,
 } from 'react';
 import {
@@ -87,14 +88,14 @@ interface FieldProps {
   error: string | null;
   disabled: boolean;
   secure?: boolean;
-  inputRef?: RefObject<TextInput | null>;
+  ref?: Ref<TextInput>;
   onSubmitEditing?(): void;
   returnKeyType?: 'next' | 'go';
   autoComplete?: 'username' | 'password';
   testID?: string;
 }
 
-function Field(props: FieldProps) {
+function Field({ ref, ...props }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
   const borderColor = props.error ? ERROR : focused ? ACCENT : '#4A4A4A';
@@ -111,7 +112,7 @@ function Field(props: FieldProps) {
           style={styles.fieldIcon}
         />
         <TextInput
-          ref={props.inputRef}
+          ref={ref}
           testID={props.testID}
           style={[styles.input, Platform.OS === 'web' && styles.inputWeb]}
           value={props.value}
@@ -252,8 +253,8 @@ export function LoginScreen() {
     };
   }, [hub]);
 
-  const entrance = useRef(new Animated.Value(0)).current;
-  const swap = useRef(new Animated.Value(1)).current;
+  const [entrance] = useState(() => new Animated.Value(0));
+  const [swap] = useState(() => new Animated.Value(1));
   useEffect(() => {
     Animated.timing(entrance, {
       toValue: 1,
@@ -380,7 +381,7 @@ export function LoginScreen() {
                       error={passwordError}
                       disabled={busy}
                       secure
-                      inputRef={passwordRef}
+                      ref={passwordRef}
                       autoComplete="password"
                       returnKeyType="go"
                       onSubmitEditing={() => void submit()}
