@@ -1,0 +1,23 @@
+import { batteryDevices } from './battery';
+import { environmentDevices } from './environment';
+import { lightDevices } from './lights';
+import { routerDevices } from './router';
+import { solarDevices } from './solar';
+import { switchDevices } from './switches';
+import type { DeviceModule } from './types';
+import { vehicleDevices } from './vehicle';
+
+export * from './types';
+
+/** Every device family of the demo van, in the order their cards appear. */
+export function createDevices(options: { alarmToken: string }): DeviceModule[] {
+  return [
+    batteryDevices(),
+    solarDevices(),
+    environmentDevices(),
+    switchDevices(options),
+    lightDevices(),
+    routerDevices(),
+    vehicleDevices(),
+  ];
+}

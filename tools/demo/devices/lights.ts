@@ -1,0 +1,203 @@
+import { clamp, round } from './common';
+import type { CardEntry, DeviceContext, DeviceModule, Json } from './types';
+
+export const RGBW2_COLOR = 'shellyrgbw2-E8DB84A1C2F0';
+export const RGBW2_WHITE = 'shellyrgbw2-E8DB84A17B3C';
+export const RGBW_PM = 'shellies/shellyplusrgbwpm-a0b76557d1e4';
+
+type JsonObject = { [key: string]: Json };
+
+function parseObject(payload: string): JsonObject | null {
+  try {
+    const v: unknown = JSON.parse(payload);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonObject) : null;
+  } catch {
+    return null;
+  }
+}
+
+function int(value: Json | undefined, min: number, max: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value)
+    ? clamp(Math.round(value), min, max)
+    : null;
+}
+
+/** Gen1 RGBW2 in colour mode: JSON status on shellies/<id>/color/0, JSON commands on .../set. */
+function startRgbw2Color(ctx: DeviceContext): void {
+  const topic = `shellies/${RGBW2_COLOR}/color/0`;
+  const s = { ison: true, red: 255, green: 120, blue: 40, white: 0, gain: 60 };
+  const status = () => {
+    const load = s.ison ? (((s.red + s.green + s.blue) / 765) * s.gain) / 100 : 0;
+    const power = s.ison ? 0.4 + load * 14 + (s.white / 255) * 5 : 0.2;
+    return { ...s, mode: 'color', effect: 0, power: round(power, 2), overpower: false };
+  };
+  ctx.every(4000, () => ctx.publish(topic, status()));
+  ctx.subscribe(`${topic}/set`, (_t, payload) => {
+    const cmd = parseObject(payload);
+    if (!cmd) {
+      ctx.log('rgbw2 color: ignored a command that is not JSON');
+      return;
+    }
+    if (cmd.turn === 'on') s.ison = true;
+    else if (cmd.turn === 'off') s.ison = false;
+    else if (cmd.turn === 'toggle') s.ison = !s.ison;
+    for (const key of ['red', 'green', 'blue', 'white'] as const) {
+      s[key] = int(cmd[key], 0, 255) ?? s[key];
+    }
+    s.gain = int(cmd.gain, 0, 100) ?? s.gain;
+    ctx.log(
+      `rgbw2 color: ${s.ison ? 'on' : 'off'} rgb ${s.red},${s.green},${s.blue} gain ${s.gain}`,
+    );
+    ctx.publish(topic, status());
+  });
+}
+
+/** Gen1 RGBW2 in white mode, channel 1: brightness only, power on its own topic. */
+function startRgbw2White(ctx: DeviceContext): void {
+  const topic = `shellies/${RGBW2_WHITE}/white/1`;
+  const s = { ison: false, brightness: 70 };
+  const publish = () => {
+    ctx.publish(topic, { ...s, mode: 'white', has_timer: false, overpower: false });
+    ctx.publish(`${topic}/power`, (s.ison ? 0.3 + s.brightness * 0.06 : 0).toFixed(2));
+  };
+  ctx.every(4000, publish);
+  ctx.subscribe(`${topic}/set`, (_t, payload) => {
+    const cmd = parseObject(payload);
+    if (!cmd) {
+      ctx.log('rgbw2 white: ignored a command that is not JSON');
+      return;
+    }
+    if (cmd.turn === 'on') s.ison = true;
+    else if (cmd.turn === 'off') s.ison = false;
+    else if (cmd.turn === 'toggle') s.ison = !s.ison;
+    s.brightness = int(cmd.brightness, 0, 100) ?? s.brightness;
+    ctx.log(`rgbw2 white: ${s.ison ? 'on' : 'off'} at ${s.brightness} %`);
+    publish();
+  });
+}
+
+/** Gen2 RGBW PM: status on <base>/status/rgbw:0, "RGBW.Set" calls on <base>/rpc. */
+function startRgbwPm(ctx: DeviceContext): void {
+  const s = { output: false, brightness: 80, white: 0, rgb: [255, 180, 90] };
+  const status = () => {
+    const apower = s.output
+      ? 0.5 +
+        (s.brightness / 100) * ((s.rgb[0] + s.rgb[1] + s.rgb[2]) / 765) * 16 +
+        (s.white / 255) * 8
+      : 0.3;
+    return {
+      id: 0,
+      source: 'MQTT',
+      ...s,
+      apower: round(apower, 1),
+      voltage: 12.4,
+      current: round(apower / 12.4, 3),
+      temperature: { tC: 36.2, tF: 97.2 },
+    };
+  };
+  ctx.every(4000, () => ctx.publish(`${RGBW_PM}/status/rgbw:0`, status()));
+  ctx.subscribe(`${RGBW_PM}/rpc`, (_t, payload) => {
+    const call = parseObject(payload);
+    const params = call?.params;
+    if (
+      !call ||
+      call.method !== 'RGBW.Set' ||
+      typeof params !== 'object' ||
+      params === null ||
+      Array.isArray(params)
+    ) {
+      ctx.log('rgbw pm: ignored a call that is not RGBW.Set');
+      return;
+    }
+    if (typeof params.on === 'boolean') s.output = params.on;
+    s.brightness = int(params.brightness, 0, 100) ?? s.brightness;
+    s.white = int(params.white, 0, 255) ?? s.white;
+    const rgb = params.rgb;
+    if (Array.isArray(rgb) && rgb.length >= 3) {
+      s.rgb = rgb.slice(0, 3).map((c, i) => int(c, 0, 255) ?? s.rgb[i]);
+    }
+    ctx.log(`rgbw pm: ${s.output ? 'on' : 'off'} brightness ${s.brightness} white ${s.white}`);
+    if (typeof call.src === 'string' && call.src) {
+      ctx.publish(`${call.src}/rpc`, {
+        id: call.id ?? 0,
+        src: 'shellyplusrgbwpm-a0b76557d1e4',
+        dst: call.src,
+        result: null,
+      });
+    }
+    ctx.publish(`${RGBW_PM}/status/rgbw:0`, status());
+  });
+}
+
+/** WLED on its device topic "wled": brightness on /g, colour on /c. */
+function startWled(ctx: DeviceContext): void {
+  let brightness = 128; // what "ON" comes back to
+  let on = true;
+  let color = '#ff6a00';
+  const publish = () => {
+    ctx.publish('wled/g', String(on ? brightness : 0));
+    ctx.publish('wled/c', color);
+  };
+  ctx.every(5000, publish);
+  ctx.subscribe('wled', (_t, payload) => {
+    const word = payload.trim().toUpperCase();
+    if (word === 'ON') on = true;
+    else if (word === 'OFF') on = false;
+    else if (word === 'T') on = !on;
+    else if (/^\d+$/.test(word)) {
+      const value = clamp(Number(word), 0, 255);
+      on = value > 0;
+      if (on) brightness = value;
+    } else {
+      ctx.log(`wled: ignored "${payload.slice(0, 20)}"`);
+      return;
+    }
+    ctx.log(`wled: ${on ? `brightness ${brightness}` : 'off'}`);
+    publish();
+  });
+  ctx.subscribe('wled/col', (_t, payload) => {
+    const hex = payload.trim().replace(/^(#|0x|h)/i, '');
+    if (!/^([0-9a-f]{6}|[0-9a-f]{8})$/i.test(hex)) {
+      ctx.log(`wled: ignored colour "${payload.slice(0, 20)}"`);
+      return;
+    }
+    color = `#${hex.slice(-6).toLowerCase()}`;
+    ctx.log(`wled: colour ${color}`);
+    publish();
+  });
+}
+
+export function lightDevices(): DeviceModule {
+  return {
+    name: 'lights',
+    entries(): CardEntry[] {
+      return [
+        {
+          card: 'ShellyRGBW2',
+          title: 'Ambiente',
+          device: RGBW2_COLOR,
+          channel: 0,
+          mode: 'color',
+          key: 'rgbw2-ambiente',
+        },
+        {
+          card: 'ShellyRGBW2',
+          title: 'Leselicht',
+          device: RGBW2_WHITE,
+          channel: 1,
+          mode: 'white',
+          powerTopic: `shellies/${RGBW2_WHITE}/white/1/power`,
+          key: 'rgbw2-leselicht',
+        },
+        { card: 'ShellyRGBWPM', title: 'Deckenlicht', topic: RGBW_PM, key: 'rgbwpm-decke' },
+        { card: 'WLED', title: 'Lichtleiste', key: 'wled' },
+      ];
+    },
+    start(ctx) {
+      startRgbw2Color(ctx);
+      startRgbw2White(ctx);
+      startRgbwPm(ctx);
+      startWled(ctx);
+    },
+  };
+}

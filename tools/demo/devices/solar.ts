@@ -1,0 +1,122 @@
+import { Drift, round, sunShare } from './common';
+import type { CardEntry, DeviceContext, DeviceModule } from './types';
+
+const VICTRON = {
+  voltageTopic: 'victron/mppt/Voltage',
+  powerTopic: 'victron/mppt/Power',
+  energyTodayTopic: 'victron/mppt/Energy Today',
+  statusTopic: 'victron/mppt/Status',
+};
+const VOTRONIC = {
+  powerTopic: 'esphome/sensor/votronic_pv_power/state',
+  energyTodayTopic: 'esphome/sensor/votronic_daily_energy/state',
+  statusTopic: 'esphome/sensor/votronic_pv_controller_status/state',
+};
+const CELL_TOPIC = (n: number) => `esphome/sensor/cellrig_cell_voltage_${n}/state`;
+const DELTA_TOPIC = 'esphome/sensor/cellrig_delta_cell_voltage/state';
+const BITMASK_TOPIC = 'esphome/sensor/cellrig_balancer_status_bitmask/state';
+
+/** Charging stage of a controller from its power and the hour (absorption around noon). */
+function stage(power: number, hour: number): 'off' | 'bulk' | 'absorption' | 'float' {
+  if (power < 1) return 'off';
+  if (hour < 12) return 'bulk';
+  if (hour < 14.5) return 'absorption';
+  return 'float';
+}
+
+const VICTRON_STATE: Record<ReturnType<typeof stage>, string> = {
+  off: '0: Off',
+  bulk: '3: Bulk',
+  absorption: '4: Absorption',
+  float: '5: Float',
+};
+const VOTRONIC_STATE: Record<ReturnType<typeof stage>, string> = {
+  off: 'Standby',
+  bulk: 'Bulk',
+  absorption: 'Absorption',
+  float: 'Float',
+};
+
+/** One charge controller: power follows the sun under drifting clouds, energy adds up. */
+class Charger {
+  private energyWh = 0;
+  private lastHour: number | null = null;
+  private readonly clouds = new Drift(0.9, 0.35, 1, 0.05);
+
+  constructor(
+    private readonly peakW: number,
+    private readonly weather: number,
+  ) {}
+
+  step(hour: number): { power: number; energyWh: number; stage: ReturnType<typeof stage> } {
+    if (this.lastHour === null) {
+      // Start with what the morning has already brought.
+      for (let h = 0; h < hour; h += 0.1)
+        this.energyWh += this.peakW * sunShare(h) * 0.8 * this.weather * 0.1;
+    } else if (hour < this.lastHour) {
+      this.energyWh = 0; // a new day
+    }
+    const power = this.peakW * sunShare(hour) * this.clouds.next() * this.weather;
+    if (this.lastHour !== null) this.energyWh += power * ((hour - this.lastHour + 24) % 24);
+    this.lastHour = hour;
+    return { power, energyWh: this.energyWh, stage: stage(power, hour) };
+  }
+}
+
+function startBalancer(ctx: DeviceContext): void {
+  const low = ctx.scenario === 'low-battery';
+  const base = low ? 3.12 : 3.31;
+  const cells = [0.004, -0.006, 0.011, 0].map(
+    (offset) => new Drift(base + offset, 2.9, 3.45, 0.002),
+  );
+  ctx.every(3000, () => {
+    const volts = cells.map((c) => c.next());
+    volts.forEach((v, i) => ctx.publish(CELL_TOPIC(i + 1), v.toFixed(4)));
+    const min = Math.min(...volts);
+    const delta = Math.max(...volts) - min;
+    ctx.publish(DELTA_TOPIC, delta.toFixed(4));
+    // Cells well above the lowest are being drained: cell 1 is the highest bit of four.
+    let bitmask = 0;
+    if (sunShare(ctx.hourOfDay()) > 0.1 && delta > 0.008) {
+      volts.forEach((v, i) => {
+        if (v - min > 0.006) bitmask |= 8 >> i;
+      });
+    }
+    ctx.publish(BITMASK_TOPIC, String(bitmask));
+  });
+}
+
+export function solarDevices(): DeviceModule {
+  return {
+    name: 'solar',
+    entries(): CardEntry[] {
+      return [
+        { card: 'Solar', title: 'Solar Dach', victron: VICTRON, key: 'solar-victron' },
+        { card: 'Solar', title: 'Solar Koffer', votronic: VOTRONIC, key: 'solar-votronic' },
+        { card: 'Balancer', title: 'Zellen', key: 'balancer' },
+      ];
+    },
+    start(ctx) {
+      const weather = ctx.scenario === 'low-battery' ? 0.12 : 1;
+      const victron = new Charger(400, weather);
+      const votronic = new Charger(120, weather);
+      const batteryVolts = new Drift(13.3, 12.6, 14.2, 0.02);
+      ctx.every(2000, () => {
+        const r = victron.step(ctx.hourOfDay());
+        const target =
+          r.stage === 'off' ? 13.1 : r.stage === 'bulk' ? 13.6 : r.stage === 'float' ? 13.5 : 14.1;
+        ctx.publish(VICTRON.voltageTopic, batteryVolts.toward(target).toFixed(2));
+        ctx.publish(VICTRON.powerTopic, String(Math.round(r.power)));
+        ctx.publish(VICTRON.energyTodayTopic, String(Math.round(r.energyWh)));
+        ctx.publish(VICTRON.statusTopic, VICTRON_STATE[r.stage]);
+      });
+      ctx.every(4000, () => {
+        const r = votronic.step(ctx.hourOfDay());
+        ctx.publish(VOTRONIC.powerTopic, round(r.power, 1).toFixed(1));
+        ctx.publish(VOTRONIC.energyTodayTopic, String(Math.round(r.energyWh)));
+        ctx.publish(VOTRONIC.statusTopic, VOTRONIC_STATE[r.stage]);
+      });
+      startBalancer(ctx);
+    },
+  };
+}

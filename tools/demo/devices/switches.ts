@@ -1,0 +1,223 @@
+import { Drift, clamp, round } from './common';
+import type { CardEntry, DeviceContext, DeviceModule, Json } from './types';
+
+export const PUMP = 'shellies/shelly1pm-pumpe';
+export const HEATER = 'shellies/shellyplus1pm-heizung';
+const SOCKET = 'shellies/shelly1-aussen';
+export const FRIDGE = 'shellies/shelly1pm-kuehlschrank';
+export const FRIDGE_COOLING_TOPIC = 'kuehlschrank/cooling';
+export const ALARM_GATEWAY = '192.168.42.20';
+
+function parseObject(payload: string): { [key: string]: Json } | null {
+  try {
+    const v: unknown = JSON.parse(payload);
+    return typeof v === 'object' && v !== null && !Array.isArray(v)
+      ? (v as { [key: string]: Json })
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Gen1 words a relay accepts on its command topic; anything else leaves it as it is. */
+function gen1Command(payload: string, on: boolean): boolean | null {
+  if (payload === 'on') return true;
+  if (payload === 'off') return false;
+  if (payload === 'toggle') return !on;
+  return null;
+}
+
+function startPump(ctx: DeviceContext): void {
+  let on = false;
+  const power = () => (on ? 42 + Math.random() * 6 : 0);
+  const publish = () => {
+    ctx.publish(`${PUMP}/relay/0`, on ? 'on' : 'off', { retain: true });
+    ctx.publish(`${PUMP}/relay/0/power`, round(power(), 2).toFixed(2));
+    // The flow switch on the input closes while the pump runs.
+    ctx.publish(`${PUMP}/input/0`, on ? '1' : '0');
+  };
+  ctx.publish(`${PUMP}/online`, 'true', { qos: 1, retain: true });
+  ctx.every(3000, publish);
+  ctx.subscribe(`${PUMP}/relay/0/command`, (_t, payload) => {
+    const next = gen1Command(payload, on);
+    if (next === null) {
+      ctx.log(`shelly pump: ignored command "${payload.slice(0, 20)}"`);
+      return;
+    }
+    on = next;
+    ctx.log(`shelly pump: relay ${on ? 'on' : 'off'}`);
+    publish();
+  });
+}
+
+function startHeater(ctx: DeviceContext): void {
+  let on = ctx.scenario !== 'low-battery';
+  let energy = 1843.2;
+  const temp = new Drift(41, 30, 60, 0.3);
+  const status = () => {
+    const apower = on ? round(18 + Math.random() * 9, 1) : 0;
+    energy += apower / 1200;
+    const t = round(temp.next(), 1);
+    return {
+      id: 0,
+      source: 'MQTT',
+      output: on,
+      apower,
+      voltage: round(12.9 + Math.random() * 0.2, 1),
+      current: round(apower / 13, 3),
+      aenergy: { total: round(energy, 3) },
+      temperature: { tC: t, tF: round((t * 9) / 5 + 32, 1) },
+    };
+  };
+  const publish = () => ctx.publish(`${HEATER}/status/switch:0`, status());
+  ctx.publish(`${HEATER}/online`, 'true', { qos: 1, retain: true });
+  ctx.every(3000, publish);
+  ctx.subscribe(`${HEATER}/rpc`, (_t, payload) => {
+    const call = parseObject(payload);
+    if (!call || typeof call.method !== 'string') {
+      ctx.log('shelly heater: ignored a call that is not an RPC object');
+      return;
+    }
+    const params = (call.params ?? {}) as { [key: string]: Json };
+    const replyTo = typeof call.src === 'string' && call.src ? `${call.src}/rpc` : null;
+    const reply = (body: { [key: string]: Json }) => {
+      if (replyTo)
+        ctx.publish(replyTo, {
+          id: call.id ?? 0,
+          src: 'shellyplus1pm-heizung',
+          dst: call.src ?? '',
+          ...body,
+        });
+    };
+    const wasOn = on;
+    if (call.method === 'Switch.Set' && typeof params.on === 'boolean' && (params.id ?? 0) === 0) {
+      on = params.on;
+    } else if (call.method === 'Switch.Toggle' && (params.id ?? 0) === 0) {
+      on = !on;
+    } else {
+      ctx.log(`shelly heater: no handler for ${call.method.slice(0, 30)}`);
+      reply({ error: { code: 404, message: `No handler for ${call.method}` } });
+      return;
+    }
+    ctx.log(`shelly heater: switch ${on ? 'on' : 'off'}`);
+    reply({ result: { was_on: wasOn } });
+    publish();
+  });
+}
+
+function startFridge(ctx: DeviceContext): void {
+  let relay = true;
+  let cooling = false;
+  let temperature = 5.5;
+  const humidity = new Drift(62, 40, 85, 0.5);
+  const publish = () => {
+    // A simple thermostat between 3 and 7 °C while the relay feeds the compressor.
+    if (!relay) cooling = false;
+    else if (temperature > 7) cooling = true;
+    else if (temperature < 3) cooling = false;
+    temperature = clamp(
+      temperature + (cooling ? -0.15 : 0.06) + (Math.random() - 0.5) * 0.04,
+      -2,
+      24,
+    );
+    ctx.publish(`${FRIDGE}/relay/0`, relay ? 'on' : 'off', { retain: true });
+    ctx.publish(
+      `${FRIDGE}/relay/0/power`,
+      (cooling ? 38 + Math.random() * 6 : relay ? 0.4 : 0).toFixed(2),
+    );
+    ctx.publish(`${FRIDGE}/ext_temperature/0`, temperature.toFixed(2));
+    ctx.publish(`${FRIDGE}/ext_humidity/0`, humidity.next().toFixed(1));
+    ctx.publish(FRIDGE_COOLING_TOPIC, cooling ? 'true' : 'false');
+  };
+  ctx.publish(`${FRIDGE}/online`, 'true', { qos: 1, retain: true });
+  ctx.every(3000, publish);
+  ctx.subscribe(`${FRIDGE}/relay/0/command`, (_t, payload) => {
+    const next = gen1Command(payload, relay);
+    if (next === null) {
+      ctx.log(`shelly fridge: ignored command "${payload.slice(0, 20)}"`);
+      return;
+    }
+    relay = next;
+    ctx.log(`shelly fridge: relay ${relay ? 'on' : 'off'}`);
+    publish();
+  });
+}
+
+function startAlarm(ctx: DeviceContext, token: string): void {
+  let armed = false;
+  const publish = () => ctx.publish('alarm', armed ? 'on' : 'off', { qos: 1, retain: true });
+  ctx.every(5000, publish);
+  const request = (arm: boolean) => (_t: string, payload: string) => {
+    const req = parseObject(payload);
+    // Only the gateway and token of our own dashboard entry count; the token stays out of logs.
+    if (!req || req.ip !== ALARM_GATEWAY || req.token !== token) {
+      ctx.log(`alarm: ignored ${arm ? 'arm' : 'disarm'} request with wrong gateway or token`);
+      return;
+    }
+    armed = arm;
+    ctx.log(`alarm: ${arm ? 'armed' : 'disarmed'}`);
+    publish();
+  };
+  ctx.subscribe('alarm/arm', request(true));
+  ctx.subscribe('alarm/disarm', request(false));
+}
+
+export function switchDevices(options: { alarmToken: string }): DeviceModule {
+  return {
+    name: 'switches',
+    entries(): CardEntry[] {
+      return [
+        {
+          card: 'Shelly',
+          title: 'Wasserpumpe',
+          statusTopic: `${PUMP}/relay/0`,
+          powerTopic: `${PUMP}/relay/0/power`,
+          inputTopic: `${PUMP}/input/0`,
+          commandTopic: `${PUMP}/relay/0/command`,
+          key: 'shelly-pumpe',
+        },
+        {
+          card: 'Shelly',
+          title: 'Heizung',
+          statusTopic: `${HEATER}/status/switch:0`,
+          commandTopic: `${HEATER}/rpc`,
+          channel: 0,
+          key: 'shelly-heizung',
+        },
+        {
+          card: 'Shelly',
+          title: 'Außensteckdose',
+          statusTopic: `${SOCKET}/relay/0`,
+          commandTopic: `${SOCKET}/relay/0/command`,
+          key: 'shelly-aussen',
+        },
+        {
+          card: 'Refrigerator',
+          title: 'Kühlschrank',
+          temperatureTopic: `${FRIDGE}/ext_temperature/0`,
+          humidityTopic: `${FRIDGE}/ext_humidity/0`,
+          statusTopic: `${FRIDGE}/relay/0`,
+          coolingTopic: FRIDGE_COOLING_TOPIC,
+          commandTopic: `${FRIDGE}/relay/0/command`,
+          powerTopic: `${FRIDGE}/relay/0/power`,
+          key: 'kuehlschrank',
+        },
+        {
+          card: 'Alarm',
+          title: 'Alarmanlage',
+          gateway: ALARM_GATEWAY,
+          token: options.alarmToken,
+          key: 'alarm',
+        },
+      ];
+    },
+    start(ctx) {
+      startPump(ctx);
+      startHeater(ctx);
+      startFridge(ctx);
+      // The outdoor socket's Shelly is unplugged: its last will says so.
+      ctx.publish(`${SOCKET}/online`, 'false', { qos: 1, retain: true });
+      startAlarm(ctx, options.alarmToken);
+    },
+  };
+}

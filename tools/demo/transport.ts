@@ -1,0 +1,78 @@
+import type { MqttClient } from 'mqtt';
+
+import type { Aedes, AedesPublishPacket } from './aedes';
+
+/** How the simulator reaches a broker; topics here are complete (prefix included). */
+export interface Transport {
+  publish(topic: string, payload: string, qos: 0 | 1 | 2, retain: boolean): void;
+  /** Resolves to a function that ends the subscription. */
+  subscribe(filter: string, handler: (topic: string, payload: Buffer) => void): Promise<() => void>;
+  close(): Promise<void>;
+}
+
+/** MQTT filter matching: "+" one level, "#" the rest (also nothing). */
+export function topicMatches(filter: string, topic: string): boolean {
+  const f = filter.split('/');
+  const t = topic.split('/');
+  for (let i = 0; i < f.length; i++) {
+    if (f[i] === '#') return true;
+    if (i >= t.length) return false;
+    if (f[i] !== '+' && f[i] !== t[i]) return false;
+  }
+  return f.length === t.length;
+}
+
+/** Straight into an embedded broker: no socket and no credentials to guess. */
+export function inProcessTransport(broker: Aedes): Transport {
+  return {
+    publish(topic, payload, qos, retain) {
+      broker.publish(
+        { cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos, retain, dup: false },
+        () => {},
+      );
+    },
+    subscribe(filter, handler) {
+      const deliver = (packet: AedesPublishPacket, done: () => void) => {
+        try {
+          handler(
+            packet.topic,
+            Buffer.isBuffer(packet.payload) ? packet.payload : Buffer.from(packet.payload),
+          );
+        } finally {
+          done();
+        }
+      };
+      return new Promise((resolve) =>
+        broker.subscribe(filter, deliver, () =>
+          resolve(() => broker.unsubscribe(filter, deliver, () => {})),
+        ),
+      );
+    },
+    async close() {},
+  };
+}
+
+/** Over a client connection to any broker (the simulator against a real Mosquitto). */
+export function mqttTransport(client: MqttClient): Transport {
+  const handlers = new Set<{ filter: string; handler: (topic: string, payload: Buffer) => void }>();
+  client.on('message', (topic, payload) => {
+    for (const h of handlers) if (topicMatches(h.filter, topic)) h.handler(topic, payload);
+  });
+  return {
+    publish(topic, payload, qos, retain) {
+      client.publish(topic, payload, { qos, retain });
+    },
+    async subscribe(filter, handler) {
+      const entry = { filter, handler };
+      handlers.add(entry);
+      await client.subscribeAsync(filter, { qos: 1 });
+      return () => {
+        handlers.delete(entry);
+        if (![...handlers].some((h) => h.filter === filter)) client.unsubscribe(filter);
+      };
+    },
+    async close() {
+      await client.endAsync();
+    },
+  };
+}
