@@ -143,7 +143,7 @@ export class DataProvider extends ChangeNotifier {
     this._serial = this._preferences.getString(STORE_SERIAL);
     // A plain-text password of an earlier installation is used until the protected copy is read.
     this._password = this._preferences.getString(STORE_PASSWORD);
-    this._routerIP = this._preferences.getString(STORE_ROUTER);
+    this._routerIP = this._preferences.getString(STORE_ROUTER) || null;
     this._passwordLoaded = this._loadPassword();
     this._refreshCardRegistry();
 
