@@ -1,4 +1,4 @@
-import type { CardMessage, CardNotifier } from '../cards/framework';
+import type { CardControllerDependencies, CardMessage, CardNotifier } from '../cards/framework';
 import { ManualTimers, createMemoryHubPorts, type MemoryHubPorts } from '../platform/memory';
 import type { HubSettings } from '../platform/ports';
 import { DataProvider } from './DataProvider';
@@ -7,10 +7,11 @@ import { DataProvider } from './DataProvider';
 // and record what they get, so routing is observable whatever the card types do.
 const mockDelivered: string[] = [];
 jest.mock('../cards/registrations', () => {
-  const { CardController } = jest.requireActual('../cards/framework');
+  const { CardController } =
+    jest.requireActual<typeof import('../cards/framework')>('../cards/framework');
   class ProbeController extends CardController {
     get cardType() {
-      return this.config['card'];
+      return String(this.config['card']);
     }
     get subscriptions() {
       return (this.config['topics'] as string[] | undefined) ?? [];
@@ -26,7 +27,7 @@ jest.mock('../cards/registrations', () => {
       type === 'Probe' || type === 'Faulty'
         ? {
             schema: {},
-            create: (key: string, notifier: CardNotifier, deps: unknown) =>
+            create: (key: string, notifier: CardNotifier, deps: CardControllerDependencies) =>
               new ProbeController(deps, key, notifier),
           }
         : undefined,
