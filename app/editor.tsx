@@ -1,0 +1,3 @@
+import EditorPlaceholderPage from '../src/ui/pages/EditorPlaceholderPage';
+
+export default EditorPlaceholderPage;

@@ -1,0 +1,297 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { CardViewProps } from '../../ui/cardViews';
+import { numberFormat } from '../../ui/format';
+import { useCardMap } from '../../ui/hooks/useCardMap';
+import { AppIcon } from '../../ui/icons';
+import { MaterialColors, withOpacity } from '../../ui/theme/colors';
+import { FittedText } from '../../ui/widgets/FittedText';
+import type { CardMap, CardNotifier } from '../framework';
+import { asObject, asStrictNumber } from '../framework';
+import { BatteryLevelPainter } from './BatteryLevelPainter';
+
+const formatVoltage = numberFormat('0.0');
+const formatSoc = numberFormat('0');
+const formatPower = numberFormat('0');
+const formatTemperature = numberFormat('0.0');
+
+// One counter for all battery cards: the ids of the AC-output commands. It starts at 1,
+// since 0 means "no command pending".
+let _commandCounter = 1;
+
+function takeCommandId(): number {
+  const id = _commandCounter;
+  _commandCounter += 1;
+  return id;
+}
+
+/** The EcoFlow set command that switches the AC output, as compact JSON. */
+export function buildEcoflowAcOutCommand(sn: string, id: number, open: boolean): string {
+  return JSON.stringify({
+    sn,
+    id,
+    version: '1.0',
+    cmdId: 17,
+    dirDest: 1,
+    dirSrc: 1,
+    cmdFunc: 254,
+    dest: 2,
+    needAck: true,
+    params: { cfgHvAcOutOpen: open },
+  });
+}
+
+/** Set topic and serial of an EcoFlow card, both trimmed and non-empty, else null. */
+export function ecoflowTarget(map: CardMap): { setTopic: string; sn: string } | null {
+  const ecoflow = asObject(map.ecoflow);
+  if (ecoflow === null) return null;
+  const setTopic = typeof ecoflow.setTopic === 'string' ? ecoflow.setTopic.trim() : '';
+  const sn = typeof ecoflow.sn === 'string' ? ecoflow.sn.trim() : '';
+  return setTopic.length > 0 && sn.length > 0 ? { setTopic, sn } : null;
+}
+
+function pendingIdOf(map: CardMap): number {
+  const pending = asStrictNumber(map.pendingAcOutActionId);
+  return pending === null ? 0 : Math.trunc(pending);
+}
+
+function writePendingId(notifier: CardNotifier, id: number): void {
+  notifier.value = { ...notifier.value, pendingAcOutActionId: id };
+}
+
+const numberOr0 = (value: CardMap[string] | undefined): number => asStrictNumber(value) ?? 0;
+
+/** Battery monitor: state of charge as number and gauge, voltage, power, input, temperature. */
+export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
+  const map = useCardMap(notifier);
+  // Pending ids are written only while the card is shown.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const title = typeof map.title === 'string' ? map.title : 'Battery';
+  const capacityLeft = numberOr0(map.capacityLeft);
+  const power = numberOr0(map.power);
+  const text = { color: theme.textColor };
+  const look = _powerButtonLook(map);
+
+  const _updatePendingActionId = (id: number) => {
+    if (shown.current) writePendingId(notifier, id);
+  };
+
+  const publishAcOutState = (open: boolean) => {
+    const target = ecoflowTarget(notifier.value);
+    if (target === null) return;
+    const id = takeCommandId();
+    _updatePendingActionId(id);
+    const fail = (error: unknown) => {
+      // Only this command's pending look is undone; a later one keeps its own.
+      if (pendingIdOf(notifier.value) === id) _updatePendingActionId(0);
+      console.debug(`Failed to publish Ecoflow command: ${String(error)}`);
+    };
+    try {
+      const payload = buildEcoflowAcOutCommand(target.sn, id, open);
+      Promise.resolve(dataProvider.publishMessage(target.setTopic, 1, payload)).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+      <View style={styles.gauge}>
+        <BatteryLevelPainter
+          level={capacityLeft}
+          normalColor={theme.greenColor}
+          lowColor={theme.redColor}
+        />
+        {look !== null ? (
+          <PowerButton
+            look={look}
+            open={map.acOutOpen === true}
+            greenColor={theme.greenColor}
+            onToggle={publishAcOutState}
+          />
+        ) : null}
+      </View>
+      <View style={styles.column}>
+        <FittedText
+          maxFontSize={20}
+          minFontSize={12}
+          style={[styles.bold, styles.title, text]}
+          testID="battery-title"
+        >
+          {title}
+        </FittedText>
+        <View style={styles.row}>
+          <Text style={[styles.bold, styles.size30, text]} testID="battery-soc">
+            {formatSoc(capacityLeft)}
+          </Text>
+          <Text style={[styles.bold, styles.unit, styles.percentBox, text]}>%</Text>
+        </View>
+        {'voltage' in map ? (
+          <View style={styles.row}>
+            <Text style={[styles.bold, styles.size25, text]} testID="battery-voltage">
+              {formatVoltage(numberOr0(map.voltage))}
+            </Text>
+            <Text style={[styles.bold, styles.unit, text]}>V</Text>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          {power > 0 ? (
+            <AppIcon
+              name="battery-charging-full"
+              size={24}
+              color={theme.textColor}
+              testID="battery-charging"
+            />
+          ) : null}
+          <Text style={[styles.bold, styles.size25, text]} testID="battery-power">
+            {formatPower(power)}
+          </Text>
+          <Text style={[styles.bold, styles.unit, text]}>W</Text>
+        </View>
+        {'powerIn' in map ? (
+          <View style={styles.row}>
+            <AppIcon name="battery-charging-full" size={24} color={theme.textColor} />
+            <Text style={[styles.bold, styles.size25, text]} testID="battery-power-in">
+              {formatPower(numberOr0(map.powerIn))}
+            </Text>
+            <Text style={[styles.bold, styles.unit, text]}>W</Text>
+          </View>
+        ) : null}
+        {'temperature' in map ? (
+          <View style={styles.row}>
+            <AppIcon name="thermostat" size={16} color={theme.textColor} />
+            <Text style={[styles.bold, styles.unit, text]} testID="battery-temperature">
+              {formatTemperature(numberOr0(map.temperature))}
+            </Text>
+            <Text style={[styles.bold, styles.unit, text]}>°C</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type ButtonLook = 'pending' | 'on' | 'off';
+
+/** How the AC-output button looks, or null when the card cannot send (no button). */
+function _powerButtonLook(map: CardMap): ButtonLook | null {
+  const open = map.acOutOpen;
+  if (typeof open !== 'boolean' || ecoflowTarget(map) === null) return null;
+  if (pendingIdOf(map) >= 1) return 'pending';
+  return open ? 'on' : 'off';
+}
+
+function PowerButton({
+  look,
+  open,
+  greenColor,
+  onToggle,
+}: {
+  look: ButtonLook;
+  open: boolean;
+  greenColor: string;
+  onToggle: (open: boolean) => void;
+}): React.JSX.Element {
+  const [fade] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    fade.setValue(0);
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [look, fade]);
+
+  const on = open;
+  const label =
+    look === 'pending'
+      ? 'AC-Ausgang wird geschaltet'
+      : on
+        ? 'AC-Ausgang ausschalten'
+        : 'AC-Ausgang einschalten';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: look === 'pending', checked: on }}
+      disabled={look === 'pending'}
+      onPress={() => onToggle(!on)}
+      testID="ecoflow-power-button"
+      style={[
+        styles.powerButton,
+        on
+          ? { backgroundColor: withOpacity(greenColor, 0.15), borderColor: 'rgba(255,255,255,0.6)' }
+          : {
+              backgroundColor: withOpacity(MaterialColors.grey600, 0.4),
+              borderColor: withOpacity(MaterialColors.grey500, 0.7),
+            },
+      ]}
+    >
+      <View style={styles.highlight} pointerEvents="none" />
+      <Animated.View style={{ opacity: fade }}>
+        {look === 'pending' ? (
+          <ActivityIndicator color="#FFFFFF" size={20} testID="ecoflow-pending" />
+        ) : (
+          <AppIcon
+            name="power-settings-new"
+            size={18}
+            color={on ? '#FFFFFF' : MaterialColors.red300}
+            testID={on ? 'ecoflow-on' : 'ecoflow-off'}
+          />
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  gauge: { position: 'absolute', left: 10, bottom: 5, width: '30%', height: '75%' },
+  column: { paddingHorizontal: 8, paddingTop: 6, alignItems: 'flex-end' },
+  title: { alignSelf: 'stretch', textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  bold: { fontWeight: 'bold' },
+  size30: { fontSize: 30 },
+  size25: { fontSize: 25 },
+  unit: { fontSize: 18 },
+  percentBox: { width: 25, textAlign: 'right' },
+  powerButton: {
+    position: 'absolute',
+    bottom: 6,
+    alignSelf: 'center',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+  highlight: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: '50%',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+});

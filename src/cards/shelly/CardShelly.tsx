@@ -1,0 +1,163 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { CardViewProps } from '../../ui/cardViews';
+import { numberFormat } from '../../ui/format';
+import { useCardMap } from '../../ui/hooks/useCardMap';
+import { AppIcon } from '../../ui/icons';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { MaterialColors } from '../../ui/theme/colors';
+import { FittedText } from '../../ui/widgets/FittedText';
+import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
+import type { CardMap } from '../framework';
+import { asStrictNumber } from '../framework';
+import { buildShellySwitchCommand } from './commands';
+
+const formatPower = numberFormat('0');
+
+// Labels of the two switch segments, "Aus" first.
+const OFF = 0;
+const ON = 1;
+
+function mutedColor(theme: CardTheme): string {
+  return theme.isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
+}
+
+const flag = (value: CardMap[string] | undefined, fallback: boolean): boolean =>
+  typeof value === 'boolean' ? value : fallback;
+
+/** One Shelly relay: power drawn, the "Aus"/"Ein" switch, online state and input. */
+export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
+  const map = useCardMap(notifier);
+  // A tapped segment shows at once; the next rebuild (new card map or theme) shows "state" again.
+  const [tapped, setTapped] = useState<{ on: boolean; map: CardMap; theme: CardTheme } | null>(
+    null,
+  );
+
+  const online = flag(map.online, true);
+  const powerMeter = flag(map.powerMeter, true);
+  const state = flag(map.state, false);
+  const hasCommand = typeof map.commandTopic === 'string' && map.commandTopic.length > 0;
+  const title = typeof map.title === 'string' ? map.title : '';
+  const power = Math.trunc(asStrictNumber(map.power) ?? 0);
+  const selectedOn =
+    tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.on : state;
+
+  const onSelect = (index: 0 | 1) => {
+    const on = index === ON;
+    const command = buildShellySwitchCommand(map, on);
+    if (command === null) return;
+    setTapped({ on, map, theme });
+    try {
+      Promise.resolve(
+        dataProvider.publishMessage(command.topic, command.qos, command.payload),
+      ).catch(() => setTapped(null));
+    } catch {
+      // The hub has shown its toast; the switch shows the relay's real state again.
+      setTapped(null);
+    }
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+      <View style={styles.header}>
+        <View style={styles.iconBox}>
+          <AppIcon name="electrical-services" size={48} color={theme.textColor} />
+        </View>
+        <FittedText
+          maxFontSize={20}
+          minFontSize={12}
+          maxLines={2}
+          containerStyle={styles.titleBox}
+          style={[styles.title, { color: theme.textColor }]}
+        >
+          {title}
+        </FittedText>
+      </View>
+      {powerMeter && online ? (
+        <View style={styles.powerRow} testID="shelly-power-row">
+          <Text style={[styles.wattLabel, { color: theme.textColor }]}>Watt</Text>
+          <Text
+            style={[styles.power, { color: theme.textColor }]}
+            numberOfLines={1}
+            ellipsizeMode="clip"
+            testID="shelly-power"
+          >
+            {formatPower(power)}
+          </Text>
+          <Text style={[styles.unit, { color: theme.textColor }]}>W</Text>
+        </View>
+      ) : null}
+      <View style={styles.bottom}>
+        {!online ? (
+          <Text style={[styles.offline, { color: mutedColor(theme) }]}>SHELLY IS OFFLINE</Text>
+        ) : hasCommand ? (
+          <SegmentToggle
+            segments={[
+              { label: 'Aus', icon: 'plug-circle-xmark', activeBackground: mutedColor(theme) },
+              { label: 'Ein', icon: 'plug-circle-bolt', activeBackground: theme.greenColor },
+            ]}
+            selectedIndex={selectedOn ? ON : OFF}
+            onSelect={onSelect}
+            inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
+            textColor={theme.textColor}
+            borderColor={theme.textColor}
+            minSegmentWidth={75}
+            height={40}
+            testID="shelly-switch"
+          />
+        ) : null}
+      </View>
+      {map.input === true ? (
+        <InputGear
+          color={theme.isDark ? MaterialColors.blueAccentHalfLight : MaterialColors.lightBlue}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The input indicator: a gear turning clockwise once a second while the input is active. */
+function InputGear({ color }: { color: string }): React.JSX.Element {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={styles.gearBox} pointerEvents="none" testID="shelly-input">
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <AppIcon name="gear" size={40} color={color} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { width: 52, alignItems: 'center' },
+  titleBox: { flex: 1 },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  powerRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 6,
+  },
+  wattLabel: { fontSize: 16, marginRight: 6 },
+  power: { fontSize: 30, fontWeight: 'bold', textAlign: 'right', flexShrink: 1 },
+  unit: { fontSize: 18, fontWeight: 'bold' },
+  bottom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  offline: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  gearBox: { position: 'absolute', left: 0, right: 0, bottom: 4, alignItems: 'center' },
+});

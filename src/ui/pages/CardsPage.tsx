@@ -1,0 +1,470 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { CardViewDescriptor } from '../../cards/framework';
+import type { DataProvider } from '../../hub/DataProvider';
+import { createKeepAwakeWakeLock } from '../../platform/native/wakeLock';
+import type { Toaster } from '../../platform/ports';
+import { appToaster } from '../../platform/toaster';
+import { cardViewFor, type CardHub } from '../cardViews';
+import { formatHourMinute, formatWeekday } from '../format';
+import { AppIcon } from '../icons';
+import { useCardTheme, useDataProvider } from '../providers';
+import type { AppCardThemeData, CardTheme } from '../theme/AppCardThemeData';
+import { BusyIndicator } from '../widgets/BusyIndicator';
+import { FittedText } from '../widgets/FittedText';
+
+/** The members of the data hub the dashboard page uses. */
+export type DashboardHub = CardHub &
+  Pick<
+    DataProvider,
+    | 'title'
+    | 'cards'
+    | 'isConnected'
+    | 'useCloud'
+    | 'esphomeOnline'
+    | 'hasLocalBroker'
+    | 'changeCloud'
+    | 'restartRouter'
+    | 'restartEsphome'
+    | 'subscribe'
+    | 'getSnapshot'
+  >;
+
+export interface CardsPageViewProps {
+  readonly dataProvider: DashboardHub;
+  readonly cardTheme: AppCardThemeData;
+  readonly onOpenEditor: () => void;
+  readonly toaster?: Toaster;
+  /** Switches the screen wake lock off when the page goes away. */
+  readonly releaseWakeLock?: () => void;
+}
+
+export const TABLET_SHORTEST_SIDE = 550;
+const SPACING = 5;
+const DOUBLE_TAP_MS = 300;
+const DISABLED_COLOR = 'rgba(255, 255, 255, 0.38)';
+const NOTICE_TOAST = { backgroundColor: '#EEEEEE', textColor: '#000000' } as const;
+
+export function gridColumns(isTablet: boolean, portrait: boolean): number {
+  if (isTablet) return portrait ? 3 : 5;
+  return portrait ? 2 : 4;
+}
+
+/** Calls back on the second of two taps in quick succession. */
+function useDoubleTap(callback: () => void): () => void {
+  const last = useRef(0);
+  return useCallback(() => {
+    const now = Date.now();
+    if (now - last.current <= DOUBLE_TAP_MS) {
+      last.current = 0;
+      callback();
+    } else {
+      last.current = now;
+    }
+  }, [callback]);
+}
+
+/** Status and navigation bars hidden in landscape and on tablets. */
+function useSystemBars(hidden: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible').catch(() => undefined);
+  }, [hidden]);
+}
+
+/** The dashboard: app bar or clock header, and the grid of cards. */
+export function CardsPageView({
+  dataProvider,
+  cardTheme,
+  onOpenEditor,
+  toaster = appToaster,
+  releaseWakeLock,
+}: CardsPageViewProps): React.JSX.Element {
+  useSyncExternalStore(dataProvider.subscribe, dataProvider.getSnapshot, dataProvider.getSnapshot);
+  const theme = useSyncExternalStore(
+    cardTheme.subscribe,
+    cardTheme.getSnapshot,
+    cardTheme.getSnapshot,
+  );
+  const { width, height } = useWindowDimensions();
+  const isTablet = Math.min(width, height) >= TABLET_SHORTEST_SIDE;
+  const portrait = height >= width;
+  const columns = gridColumns(isTablet, portrait);
+  const barsHidden = !portrait || isTablet;
+  useSystemBars(barsHidden);
+
+  useEffect(() => () => releaseWakeLock?.(), [releaseWakeLock]);
+
+  const changeMode = useCallback(() => cardTheme.changeMode(), [cardTheme]);
+  const cards = dataProvider.cards;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <StatusBar hidden={barsHidden} style="light" />
+      {!isTablet && portrait ? (
+        <AppBar
+          dataProvider={dataProvider}
+          theme={theme}
+          onTitleTap={changeMode}
+          onOpenEditor={onOpenEditor}
+          toaster={toaster}
+        />
+      ) : null}
+      {isTablet ? <ClockHeader theme={theme} onDoubleTap={changeMode} /> : null}
+      {cards.length === 0 ? (
+        <View style={styles.busy}>
+          <BusyIndicator ringColor={theme.textColor} ballColor={theme.cardColor} strokeWidth={2} />
+        </View>
+      ) : (
+        <CardGrid
+          cards={cards}
+          columns={columns}
+          theme={theme}
+          dataProvider={dataProvider}
+          initialWidth={width}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function AppBar({
+  dataProvider,
+  theme,
+  onTitleTap,
+  onOpenEditor,
+  toaster,
+}: {
+  dataProvider: DashboardHub;
+  theme: CardTheme;
+  onTitleTap: () => void;
+  onOpenEditor: () => void;
+  toaster: Toaster;
+}): React.JSX.Element {
+  const [restartOpen, setRestartOpen] = useState(false);
+  const onTitlePress = useDoubleTap(onTitleTap);
+  const connected = dataProvider.isConnected;
+  const esphomeOnline = dataProvider.esphomeOnline;
+  const useCloud = dataProvider.useCloud;
+  const brokerIcon = !connected ? 'cloud-exclamation' : useCloud ? 'cloud' : 'cloud-slash';
+
+  const onBrokerPress = () => {
+    if (dataProvider.useCloud && !dataProvider.hasLocalBroker) {
+      toaster.show({ message: 'Die lokale Installation wurde nicht gefunden!', ...NOTICE_TOAST });
+      return;
+    }
+    // Failures are reported by the hub's own toasts.
+    dataProvider.changeCloud().catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.appBar}>
+      <AppIcon name="dashboard" size={48} color={theme.textColor} />
+      <Pressable
+        style={styles.appBarTitle}
+        onPress={onTitlePress}
+        accessibilityRole="header"
+        testID="dashboard-title"
+      >
+        <Text style={[styles.titleText, { color: theme.textColor }]} numberOfLines={1}>
+          {dataProvider.title}
+        </Text>
+      </Pressable>
+      <IconButton
+        icon="arrows-rotate"
+        label="Neu starten"
+        color={connected && esphomeOnline ? theme.textColor : DISABLED_COLOR}
+        onPress={() => setRestartOpen(true)}
+      />
+      <IconButton
+        icon={brokerIcon}
+        label="Broker wechseln"
+        color={connected ? theme.textColor : DISABLED_COLOR}
+        onPress={onBrokerPress}
+        testID={`broker-${brokerIcon}`}
+      />
+      <IconButton
+        icon="pen-to-square"
+        label="Dashboard bearbeiten"
+        color={theme.textColor}
+        onPress={onOpenEditor}
+      />
+      <RestartDialog
+        visible={restartOpen}
+        esphomeOnline={esphomeOnline}
+        onClose={() => setRestartOpen(false)}
+        onRestartEsphome={() => void dataProvider.restartEsphome().catch(() => undefined)}
+        onRestartRouter={() => void dataProvider.restartRouter().catch(() => undefined)}
+      />
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      hitSlop={4}
+    >
+      <AppIcon name={icon} size={24} color={color} testID={testID} />
+    </Pressable>
+  );
+}
+
+function RestartDialog({
+  visible,
+  esphomeOnline,
+  onClose,
+  onRestartEsphome,
+  onRestartRouter,
+}: {
+  visible: boolean;
+  esphomeOnline: boolean;
+  onClose: () => void;
+  onRestartEsphome: () => void;
+  onRestartRouter: () => void;
+}): React.JSX.Element {
+  const choose = (action: () => void) => () => {
+    action();
+    onClose();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Schließen"
+        testID="restart-backdrop"
+      >
+        {/* Taps on the dialog itself must not reach the backdrop. */}
+        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="none">
+          <Text style={styles.dialogText}>Was möchtest Du neu starten?</Text>
+          <View style={styles.dialogActions}>
+            {esphomeOnline ? (
+              <DialogButton label="Esphome" onPress={choose(onRestartEsphome)} />
+            ) : null}
+            <DialogButton label="Router" onPress={choose(onRestartRouter)} />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.dialogButton}>
+      <Text style={styles.dialogButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Time and weekday, refreshed every second; a double tap dims the cards. */
+function ClockHeader({
+  theme,
+  onDoubleTap,
+}: {
+  theme: CardTheme;
+  onDoubleTap: () => void;
+}): React.JSX.Element {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const onPress = useDoubleTap(onDoubleTap);
+  const text = [styles.clockText, { color: theme.textColor }];
+  return (
+    <Pressable style={styles.clock} onPress={onPress} testID="clock-header">
+      <View style={styles.clockSide} />
+      <FittedText
+        maxFontSize={100}
+        minFontSize={12}
+        maxHeight={120}
+        containerStyle={styles.clockTime}
+        style={text}
+        testID="clock-time"
+      >
+        {formatHourMinute(now)}
+      </FittedText>
+      <FittedText
+        maxFontSize={100}
+        minFontSize={8}
+        maxHeight={120}
+        containerStyle={styles.clockSide}
+        style={text}
+        testID="clock-weekday"
+      >
+        {formatWeekday(now)}
+      </FittedText>
+    </Pressable>
+  );
+}
+
+/** Keys for the grid: a card key that appears twice in a document still gets two cells. */
+function cellKeys(cards: readonly CardViewDescriptor[]): string[] {
+  const seen = new Map<string, number>();
+  return cards.map((card) => {
+    const count = (seen.get(card.cardKey) ?? 0) + 1;
+    seen.set(card.cardKey, count);
+    return count === 1 ? card.cardKey : `${card.cardKey}#${count}`;
+  });
+}
+
+function CardGrid({
+  cards,
+  columns,
+  theme,
+  dataProvider,
+  initialWidth,
+}: {
+  cards: readonly CardViewDescriptor[];
+  columns: number;
+  theme: CardTheme;
+  dataProvider: CardHub;
+  initialWidth: number;
+}): React.JSX.Element {
+  const [gridWidth, setGridWidth] = useState(initialWidth);
+  const onLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
+  const size = Math.max(0, Math.floor((gridWidth - SPACING * (columns - 1)) / columns));
+  const keys = cellKeys(cards);
+  const items = cards.map((descriptor, index) => ({ descriptor, key: keys[index] }));
+
+  return (
+    <View style={styles.gridBox} onLayout={onLayout}>
+      <FlatList
+        // A new column count needs a new list.
+        key={`grid-${columns}`}
+        data={items}
+        numColumns={columns}
+        keyExtractor={(item) => item.key}
+        columnWrapperStyle={styles.gridRow}
+        ItemSeparatorComponent={RowSpacer}
+        renderItem={({ item }) => (
+          <CardCell
+            descriptor={item.descriptor}
+            size={size}
+            theme={theme}
+            dataProvider={dataProvider}
+          />
+        )}
+        testID="card-grid"
+      />
+    </View>
+  );
+}
+
+function RowSpacer(): React.JSX.Element {
+  return <View style={styles.rowSpacer} />;
+}
+
+/** One square cell; re-renders only for a new descriptor, size or theme. */
+const CardCell = memo(function CardCell({
+  descriptor,
+  size,
+  theme,
+  dataProvider,
+}: {
+  descriptor: CardViewDescriptor;
+  size: number;
+  theme: CardTheme;
+  dataProvider: CardHub;
+}): React.JSX.Element {
+  const view = React.createElement(cardViewFor(descriptor), {
+    type: descriptor.type,
+    cardKey: descriptor.cardKey,
+    notifier: descriptor.notifier,
+    theme,
+    dataProvider,
+  });
+  return (
+    <View style={{ width: size, height: size }} testID={`cell-${descriptor.cardKey}`}>
+      {view}
+    </View>
+  );
+});
+
+const nativeWakeLock = Platform.OS === 'web' ? null : createKeepAwakeWakeLock();
+// Stable, so the page releases the lock only when it goes away.
+const releaseNativeWakeLock = nativeWakeLock
+  ? () => void nativeWakeLock.deactivate().catch(() => undefined)
+  : undefined;
+
+/** The route's screen: the page wired to the app's hub, theme, router and wake lock. */
+export default function CardsPage(): React.JSX.Element {
+  const dataProvider = useDataProvider();
+  const cardTheme = useCardTheme();
+  const router = useRouter();
+  return (
+    <CardsPageView
+      dataProvider={dataProvider}
+      cardTheme={cardTheme}
+      onOpenEditor={() => router.push('/editor')}
+      releaseWakeLock={releaseNativeWakeLock}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  appBarTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
+  titleText: { fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+  iconButton: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: '#303030',
+    borderRadius: 16,
+    padding: 24,
+    minWidth: 280,
+    maxWidth: 400,
+  },
+  dialogText: { color: '#FFFFFF', fontSize: 16 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  dialogButtonText: { color: '#FF9800', fontSize: 15, fontWeight: 'bold' },
+  clock: { flexDirection: 'row', alignItems: 'center', height: 120 },
+  clockTime: { flex: 1 },
+  clockSide: { width: 100 },
+  clockText: { fontWeight: 'bold', textAlign: 'center' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gridBox: { flex: 1 },
+  gridRow: { gap: SPACING },
+  rowSpacer: { height: SPACING },
+});

@@ -1,0 +1,107 @@
+import React, { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export interface FittedTextProps {
+  readonly children: string;
+  /** The size the text is shown at when it fits. */
+  readonly maxFontSize: number;
+  /** The text shrinks down to this size; beyond it, it is cut with an ellipsis. */
+  readonly minFontSize: number;
+  readonly maxLines?: number;
+  /** Height limit of the text box; the font shrinks so that its lines fit into it. */
+  readonly maxHeight?: number;
+  readonly style?: StyleProp<TextStyle>;
+  readonly containerStyle?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+// Line height as a share of the font size, as the platforms lay text out by default.
+const LINE_HEIGHT_FACTOR = 1.2;
+
+/** The font size that fits a text of natural width `natural` (at `max`) into the box. */
+export function fittedFontSize(
+  natural: number,
+  available: number,
+  max: number,
+  min: number,
+  lines = 1,
+  maxHeight?: number,
+): number {
+  let size = max;
+  if (maxHeight !== undefined) size = Math.min(size, maxHeight / (LINE_HEIGHT_FACTOR * lines));
+  if (natural > 0 && available > 0) size = Math.min(size, (max * available * lines) / natural);
+  // Whole pixels, so that a width just below the natural one does not cut the last letter.
+  return Math.max(min, Math.floor(size * 10) / 10);
+}
+
+/**
+ * Text that shrinks to fit its box down to a minimum size and is then cut with an ellipsis.
+ * It measures its own natural width once per text and size in an invisible copy.
+ */
+export function FittedText({
+  children,
+  maxFontSize,
+  minFontSize,
+  maxLines = 1,
+  maxHeight,
+  style,
+  containerStyle,
+  testID,
+}: FittedTextProps): React.JSX.Element {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState<{ text: string; size: number; width: number } | null>(
+    null,
+  );
+  const measured = natural && natural.text === children && natural.size === maxFontSize;
+  const fontSize = fittedFontSize(
+    measured ? natural.width : 0,
+    available,
+    maxFontSize,
+    minFontSize,
+    maxLines,
+    maxHeight,
+  );
+
+  const onContainerLayout = (event: LayoutChangeEvent) =>
+    setAvailable(event.nativeEvent.layout.width);
+  const onMeasureLayout = (event: LayoutChangeEvent) =>
+    setNatural({ text: children, size: maxFontSize, width: event.nativeEvent.layout.width });
+
+  return (
+    <View style={[styles.container, containerStyle]} onLayout={onContainerLayout}>
+      <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+        <Text
+          style={[style, styles.measureText, { fontSize: maxFontSize }]}
+          numberOfLines={1}
+          onLayout={onMeasureLayout}
+          testID={testID ? `${testID}-measure` : undefined}
+        >
+          {children}
+        </Text>
+      </View>
+      <Text
+        style={[style, { fontSize }]}
+        numberOfLines={maxLines}
+        ellipsizeMode="tail"
+        testID={testID}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { overflow: 'hidden', alignSelf: 'stretch' },
+  // Wide enough that the copy is never wrapped or cut; invisible and out of the layout.
+  measureBox: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  measureText: { alignSelf: 'flex-start' },
+});
