@@ -1,3 +1,6 @@
-import EditorPlaceholderPage from '../src/ui/pages/EditorPlaceholderPage';
+import EditorPlaceholderPage from '@/ui/pages/EditorPlaceholderPage';
 
-export default EditorPlaceholderPage;
+// The dashboard editor mounts here once it exists.
+export default function EditorRoute() {
+  return <EditorPlaceholderPage />;
+}

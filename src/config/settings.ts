@@ -61,3 +61,8 @@ export function getSettings(): DeploymentSettings {
 export function getAppVersion(): string | null {
   return Constants.expoConfig?.version ?? null;
 }
+
+/** The app's display name from the config. */
+export function getAppName(): string {
+  return Constants.expoConfig?.name ?? 'Van Dashboard';
+}

@@ -20,7 +20,7 @@ const item: AppcastItem = {
 async function show(session: UpdateSession | null) {
   const view = renderWeb(
     <UpdateSessionContext.Provider value={session}>
-      <UpdatePrompt appName="Van Dashboard">
+      <UpdatePrompt>
         <Text>Seite</Text>
       </UpdatePrompt>
     </UpdateSessionContext.Provider>,
@@ -29,7 +29,8 @@ async function show(session: UpdateSession | null) {
   return view;
 }
 
-const sessionWith = (update: AvailableUpdate | null) => new UpdateSession(async () => update);
+const sessionWith = (update: AvailableUpdate | null) =>
+  new UpdateSession(async () => update, 'Van Dashboard');
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -41,7 +42,9 @@ test('an optional update offers later and update, with its release notes', async
   await show(session);
   expect(screen.getByText('Update verfügbar')).toBeTruthy();
   expect(
-    screen.getByText(/Version 1\.2\.0 ist erschienen, installiert ist Version 1\.0\.0/),
+    screen.getByText(
+      /Van Dashboard ist verfügbar! Version 1\.2\.0 ist erschienen, installiert ist Version 1\.0\.0/,
+    ),
   ).toBeTruthy();
   expect(screen.getByText('• Neue Karte')).toBeTruthy();
   expect(screen.getByText('Seite')).toBeTruthy();

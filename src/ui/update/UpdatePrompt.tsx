@@ -86,7 +86,7 @@ export function UpdateDialog(props: {
  * Shows the update dialog over its screen when the feed offers a newer release. Every
  * route wraps its screen in it; the check itself runs once per app run.
  */
-export function UpdatePrompt(props: { children: ReactNode; appName?: string }) {
+export function UpdatePrompt(props: { children: ReactNode }) {
   const session = useContext(UpdateSessionContext);
   const [update, setUpdate] = useState<AvailableUpdate | null>(null);
 
@@ -120,7 +120,7 @@ export function UpdatePrompt(props: { children: ReactNode; appName?: string }) {
       {update ? (
         <UpdateDialog
           update={update}
-          appName={props.appName ?? 'der App'}
+          appName={session?.appName ?? 'der App'}
           onLater={later}
           onUpdate={open}
         />

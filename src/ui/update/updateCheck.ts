@@ -43,7 +43,11 @@ export class UpdateSession {
   private _result: Promise<AvailableUpdate | null> | null = null;
   private _dismissed = false;
 
-  constructor(private readonly _check: () => Promise<AvailableUpdate | null>) {}
+  constructor(
+    private readonly _check: () => Promise<AvailableUpdate | null>,
+    /** Named in the dialog. */
+    readonly appName = 'der App',
+  ) {}
 
   result(): Promise<AvailableUpdate | null> {
     this._result ??= this._check().catch(() => null);
