@@ -1,0 +1,108 @@
+import { connect, type MqttClient } from 'mqtt';
+import { readFileSync } from 'node:fs';
+
+import { DataProvider } from '../../src/hub';
+import { createMemoryHubPorts, realTimers, type MemoryHubPorts } from '../../src/platform/memory';
+import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
+import type { ConnectionKind, HubPorts, HubSettings } from '../../src/platform/ports';
+import { waitFor, type MosquittoBroker } from './mosquitto';
+
+export const SERIAL = 'S1';
+export const PASSWORD = 'van-secret';
+export const DEVICE_USER = 'device';
+export const DEVICE_PASSWORD = 'device-secret';
+/** The broker listens on 127.0.0.1; a phone address in its /24 means "in the van". */
+export const ROUTER_IP = '127.0.0.1';
+export const VAN_WIFI_IP = '127.0.0.57';
+export const FOREIGN_WIFI_IP = '10.1.2.3';
+
+export const BROKER_USERS = { [SERIAL]: PASSWORD, [DEVICE_USER]: DEVICE_PASSWORD };
+
+export type IntegrationPorts = Omit<MemoryHubPorts, 'mqttClientFactory'> & HubPorts;
+
+export interface HubUnderTest {
+  readonly hub: DataProvider;
+  readonly ports: IntegrationPorts;
+}
+
+export function makeHub(
+  broker: MosquittoBroker,
+  options: {
+    stored?: Record<string, string>;
+    password?: string | null;
+    wifiIP?: string | null;
+    kinds?: ConnectionKind[];
+    settings?: Partial<HubSettings>;
+    cloudUrl?: string;
+  } = {},
+): HubUnderTest {
+  const ports = createMemoryHubPorts({
+    stored: { serial: SERIAL, ...options.stored },
+    secure: options.password === null ? {} : { password: options.password ?? PASSWORD },
+    wifiIP: options.wifiIP ?? null,
+    kinds: options.kinds,
+    timers: realTimers,
+  });
+  const c = broker.certificates;
+  const factory = createNodeMqttClientFactory({
+    clientCertificate: { path: c.clientCertFile },
+    clientKey: { path: c.clientKeyFile },
+    certificateAuthority: { path: c.caFile },
+  });
+  const allPorts: IntegrationPorts = { ...ports, mqttClientFactory: factory };
+  const hub = new DataProvider(allPorts, {
+    cloudBrokerUrl: options.cloudUrl ?? broker.cloudUrl,
+    localBrokerPort: broker.tcpPort,
+    retryDelayMs: 300,
+    reconnectPeriodMs: 200,
+    connectTimeoutMs: 2000,
+    wifiPollIntervalMs: 50,
+    ...options.settings,
+  });
+  return { hub, ports: allPorts };
+}
+
+/** A plain client on the router's port, standing in for the devices and the hub service. */
+export async function deviceClient(broker: MosquittoBroker): Promise<MqttClient> {
+  const client = connect(`mqtt://127.0.0.1:${broker.tcpPort}`, {
+    username: DEVICE_USER,
+    password: DEVICE_PASSWORD,
+    reconnectPeriod: 200,
+    connectTimeout: 2000,
+  });
+  await new Promise<void>((resolve, reject) => {
+    client.once('connect', () => resolve());
+    client.once('error', reject);
+  });
+  return client;
+}
+
+export async function publish(
+  client: MqttClient,
+  topic: string,
+  payload: string,
+  retain = false,
+): Promise<void> {
+  await client.publishAsync(topic, payload, { qos: 1, retain });
+}
+
+/** Records every message on the filters, in arrival order. */
+export async function recordMessages(
+  client: MqttClient,
+  filters: string[],
+): Promise<Array<{ topic: string; payload: string; retain: boolean }>> {
+  const received: Array<{ topic: string; payload: string; retain: boolean }> = [];
+  client.on('message', (topic, payload, packet) => {
+    received.push({ topic, payload: payload.toString('utf8'), retain: packet.retain });
+  });
+  await client.subscribeAsync(filters, { qos: 1 });
+  return received;
+}
+
+export async function waitConnected(hub: DataProvider, timeoutMs = 5000): Promise<void> {
+  await waitFor(() => hub.isConnected, timeoutMs, 'the hub to connect');
+}
+
+export function caPem(broker: MosquittoBroker): Buffer {
+  return readFileSync(broker.certificates.caFile);
+}
