@@ -15,6 +15,8 @@ export interface BatteryLevelPainterProps {
   readonly level: number;
   readonly normalColor: string;
   readonly lowColor: string;
+  /** A fixed size; without it the painter fills its parent and measures it. */
+  readonly size?: { readonly width: number; readonly height: number };
 }
 
 /**
@@ -25,13 +27,15 @@ export const BatteryLevelPainter = memo(function BatteryLevelPainter({
   level,
   normalColor,
   lowColor,
+  size: fixedSize,
 }: BatteryLevelPainterProps): React.JSX.Element {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [measured, setMeasured] = useState({ width: 0, height: 0 });
+  const size = fixedSize ?? measured;
   // Clip ids are global in a web page: every gauge needs its own.
   const clipId = `battery-clip-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
+    setMeasured({ width, height });
   };
   const { width: w, height: h } = size;
   const cap = 0.06 * h;

@@ -1,0 +1,275 @@
+import { fireEvent, screen } from '@testing-library/dom';
+import React from 'react';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  ChangeNotifier,
+  ValueNotifier,
+  type CardMap,
+  type CardViewDescriptor,
+} from '../../cards/framework';
+import type { Toaster } from '../../platform/ports';
+import { AppCardThemeData, DIMMED_CARD_THEME, NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
+import { actAsync, actSync, renderWeb } from '../widgets/renderForTest';
+import { CardsPageView, type DashboardHub } from './CardsPage';
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+
+/** The hub members the page reads, with the actions recorded. */
+class FakeHub extends ChangeNotifier {
+  title = 'Mein Van';
+  cards: readonly CardViewDescriptor[] = [];
+  isConnected = true;
+  isCloud = true;
+  useCloud = true;
+  esphomeOnline = false;
+  hasLocalBroker = false;
+  dashboard = '{"cards":[]}';
+  changeCloud = jest.fn(async () => undefined);
+  restartRouter = jest.fn(async () => undefined);
+  restartEsphome = jest.fn(async () => undefined);
+  publishMessage = jest.fn(async () => 1);
+  getShellyOnlineTopic = () => null;
+  private _version = { n: 0 };
+  getSnapshot = () => this._version as never;
+
+  override notifyListeners(): void {
+    this._version = { n: this._version.n + 1 };
+    super.notifyListeners();
+  }
+}
+
+function descriptor(cardKey: string, map: CardMap = {}): CardViewDescriptor {
+  return {
+    type: 'Temperature',
+    cardKey,
+    notifier: new ValueNotifier<CardMap>({ key: cardKey, ...map }),
+  };
+}
+
+function setWindow(width: number, height: number): void {
+  actSync(() => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    Object.defineProperty(document.documentElement, 'clientWidth', {
+      configurable: true,
+      value: width,
+    });
+    Object.defineProperty(document.documentElement, 'clientHeight', {
+      configurable: true,
+      value: height,
+    });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderPage(
+  hub: FakeHub,
+  options: { toaster?: Toaster; releaseWakeLock?: () => void } = {},
+) {
+  const theme = new AppCardThemeData();
+  const onOpenEditor = jest.fn();
+  const rendered = renderWeb(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CardsPageView
+        dataProvider={hub as unknown as DashboardHub}
+        cardTheme={theme}
+        onOpenEditor={onOpenEditor}
+        toaster={options.toaster ?? { show: jest.fn(), cancel: jest.fn() }}
+        releaseWakeLock={options.releaseWakeLock}
+      />
+    </SafeAreaProvider>,
+  );
+  return { ...rendered, theme, onOpenEditor };
+}
+
+function hubWithCards(count: number): FakeHub {
+  const hub = new FakeHub();
+  hub.cards = Array.from({ length: count }, (_, i) => descriptor(`card${i}`));
+  return hub;
+}
+
+describe('CardsPage layout', () => {
+  test.each([
+    ['phone portrait', 390, 844, 2, true, false],
+    ['phone landscape', 844, 390, 4, false, false],
+    ['tablet portrait', 800, 1280, 3, false, true],
+    ['tablet landscape', 1280, 800, 5, false, true],
+  ])(
+    '%s (%ix%i): %i columns, app bar %s, clock %s',
+    (_name, width, height, columns, appBar, clock) => {
+      setWindow(width, height);
+      expect(Dimensions.get('window').width).toBe(width);
+      renderPage(hubWithCards(6));
+
+      const cell = screen.getByTestId('cell-card0');
+      const size = Math.floor((width - 5 * (columns - 1)) / columns);
+      expect(cell.style.width).toBe(`${size}px`);
+      expect(cell.style.height).toBe(`${size}px`);
+      expect(screen.getAllByTestId(/^cell-/)).toHaveLength(6);
+      expect(screen.queryByText('Mein Van') !== null).toBe(appBar);
+      expect(screen.queryByRole('button', { name: 'Neu starten' }) !== null).toBe(appBar);
+      expect(screen.queryByTestId('clock-header') !== null).toBe(clock);
+    },
+  );
+
+  test('shows the busy indicator until cards arrive', () => {
+    setWindow(390, 844);
+    const hub = new FakeHub();
+    renderPage(hub);
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+
+    actSync(() => {
+      hub.cards = [descriptor('a')];
+      hub.notifyListeners();
+    });
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(screen.getByTestId('cell-a')).toBeTruthy();
+  });
+
+  test('a card key that appears twice gets two cells', () => {
+    setWindow(390, 844);
+    const hub = new FakeHub();
+    hub.cards = [descriptor('same'), descriptor('same')];
+    renderPage(hub);
+    expect(screen.getAllByTestId('cell-same')).toHaveLength(2);
+  });
+
+  test('switches the wake lock off when the page goes away', () => {
+    setWindow(390, 844);
+    const releaseWakeLock = jest.fn();
+    const page = renderPage(hubWithCards(1), { releaseWakeLock });
+    expect(releaseWakeLock).not.toHaveBeenCalled();
+    page.unmount();
+    expect(releaseWakeLock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('dimming', () => {
+  const cardBackground = () =>
+    (screen.getByTestId('card-card0') as HTMLElement).style.backgroundColor.replace(/\s/g, '');
+  const css = (color: string) => {
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = color;
+    return probe.style.backgroundColor.replace(/\s/g, '');
+  };
+
+  test.each([
+    ['the title on a phone', 390, 844, 'dashboard-title'],
+    ['the clock on a tablet', 1280, 800, 'clock-header'],
+  ])('a double tap on %s dims the cards, another one brings them back', (_n, w, h, target) => {
+    setWindow(w, h);
+    const { theme } = renderPage(hubWithCards(1));
+    const tapTwice = () => {
+      fireEvent.click(screen.getByTestId(target));
+      fireEvent.click(screen.getByTestId(target));
+    };
+    expect(cardBackground()).toBe(css(NORMAL_CARD_THEME.cardColor));
+
+    actSync(tapTwice);
+    expect(theme.isDark).toBe(true);
+    expect(cardBackground()).toBe(css(DIMMED_CARD_THEME.cardColor));
+
+    actSync(tapTwice);
+    expect(theme.isDark).toBe(false);
+    expect(cardBackground()).toBe(css(NORMAL_CARD_THEME.cardColor));
+  });
+
+  test('a single tap changes nothing', () => {
+    setWindow(390, 844);
+    const { theme } = renderPage(hubWithCards(1));
+    actSync(() => fireEvent.click(screen.getByTestId('dashboard-title')));
+    expect(theme.isDark).toBe(false);
+  });
+});
+
+describe('app bar actions', () => {
+  beforeEach(() => setWindow(390, 844));
+
+  test.each([
+    [true, ['Esphome', 'Router']],
+    [false, ['Router']],
+  ])('restart dialog with the sensor node online=%s offers %j', async (online, offered) => {
+    const hub = hubWithCards(1);
+    hub.esphomeOnline = online;
+    renderPage(hub);
+    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
+    expect(screen.getByText('Was möchtest Du neu starten?')).toBeTruthy();
+    for (const label of ['Esphome', 'Router']) {
+      expect(screen.queryByRole('button', { name: label }) !== null).toBe(offered.includes(label));
+    }
+
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: offered[0] })));
+    expect(screen.queryByText('Was möchtest Du neu starten?')).toBeNull();
+    const called = offered[0] === 'Esphome' ? hub.restartEsphome : hub.restartRouter;
+    const notCalled = offered[0] === 'Esphome' ? hub.restartRouter : hub.restartEsphome;
+    expect(called).toHaveBeenCalledTimes(1);
+    expect(notCalled).not.toHaveBeenCalled();
+  });
+
+  test('a tap beside the restart dialog closes it without restarting anything', () => {
+    const hub = hubWithCards(1);
+    renderPage(hub);
+    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
+    actSync(() => fireEvent.click(screen.getByTestId('restart-backdrop')));
+    expect(screen.queryByText('Was möchtest Du neu starten?')).toBeNull();
+    expect(hub.restartRouter).not.toHaveBeenCalled();
+  });
+
+  test('broker switch on the cloud without a known router: toast, connection stays', async () => {
+    const hub = hubWithCards(1);
+    const toaster = { show: jest.fn(), cancel: jest.fn() };
+    renderPage(hub, { toaster });
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Broker wechseln' })));
+    expect(toaster.show).toHaveBeenCalledWith({
+      message: 'Die lokale Installation wurde nicht gefunden!',
+      backgroundColor: '#EEEEEE',
+      textColor: '#000000',
+    });
+    expect(hub.changeCloud).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+    [false, true],
+  ])(
+    'broker switch with useCloud=%s and a router known=%s changes the broker',
+    async (useCloud, known) => {
+      const hub = hubWithCards(1);
+      hub.useCloud = useCloud;
+      hub.hasLocalBroker = known;
+      const toaster = { show: jest.fn(), cancel: jest.fn() };
+      renderPage(hub, { toaster });
+      await actAsync(() =>
+        fireEvent.click(screen.getByRole('button', { name: 'Broker wechseln' })),
+      );
+      expect(hub.changeCloud).toHaveBeenCalledTimes(1);
+      expect(toaster.show).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    [true, true, 'broker-cloud'],
+    [true, false, 'broker-cloud-slash'],
+    [false, true, 'broker-cloud-exclamation'],
+  ])('connected=%s useCloud=%s shows %s', (connected, useCloud, icon) => {
+    const hub = hubWithCards(1);
+    hub.isConnected = connected;
+    hub.useCloud = useCloud;
+    renderPage(hub);
+    expect(screen.getByTestId(icon)).toBeTruthy();
+  });
+
+  test('the editor button opens the editor', () => {
+    const { onOpenEditor } = renderPage(hubWithCards(1));
+    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Dashboard bearbeiten' })));
+    expect(onOpenEditor).toHaveBeenCalledTimes(1);
+  });
+});
