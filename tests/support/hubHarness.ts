@@ -90,8 +90,8 @@ export async function publish(
 export async function recordMessages(
   client: MqttClient,
   filters: string[],
-): Promise<Array<{ topic: string; payload: string; retain: boolean }>> {
-  const received: Array<{ topic: string; payload: string; retain: boolean }> = [];
+): Promise<{ topic: string; payload: string; retain: boolean }[]> {
+  const received: { topic: string; payload: string; retain: boolean }[] = [];
   client.on('message', (topic, payload, packet) => {
     received.push({ topic, payload: payload.toString('utf8'), retain: packet.retain });
   });
