@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 
 import type * as AedesModule from 'aedes';
 
-export type { Aedes, AedesPublishPacket, Client } from 'aedes';
+export type { Aedes, AedesPublishPacket, Client, PublishPacket } from 'aedes';
 
 /**
  * aedes ships as an ES module only. Node's own require loads it from CommonJS; the

@@ -1,6 +1,10 @@
 import type { MqttClient } from 'mqtt';
 
-import type { Aedes, AedesPublishPacket } from './aedes';
+import type { Aedes, AedesPublishPacket, PublishPacket } from './aedes';
+
+interface RetainedStore {
+  storeRetained(packet: PublishPacket): Promise<void>;
+}
 
 /** How the simulator reaches a broker; topics here are complete (prefix included). */
 export interface Transport {
@@ -22,12 +26,26 @@ export function topicMatches(filter: string, topic: string): boolean {
   return f.length === t.length;
 }
 
-/** Straight into an embedded broker: no socket and no credentials to guess. */
+/**
+ * Straight into an embedded broker: no socket and no credentials to guess.
+ *
+ * aedes numbers every packet as it is published, but sends retained and QoS 1/2 packets
+ * only after an asynchronous store; a client that has meanwhile been sent a later
+ * number drops the earlier packet as a duplicate. So retained values are stored here
+ * directly and everything goes out live on the synchronous QoS 0 path, in order.
+ */
 export function inProcessTransport(broker: Aedes): Transport {
+  const persistence = (broker as unknown as { persistence: RetainedStore }).persistence;
   return {
     publish(topic, payload, qos, retain) {
+      const bytes = Buffer.from(payload, 'utf8');
+      if (retain) {
+        void persistence
+          .storeRetained({ cmd: 'publish', topic, payload: bytes, qos, retain: true, dup: false })
+          .catch(() => {});
+      }
       broker.publish(
-        { cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos, retain, dup: false },
+        { cmd: 'publish', topic, payload: bytes, qos: 0, retain: false, dup: false },
         () => {},
       );
     },
