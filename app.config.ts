@@ -16,7 +16,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { output: 'single', bundler: 'metro' },
   plugins: ['expo-router', 'expo-secure-store', 'expo-status-bar', 'expo-web-browser', 'expo-font'],
   extra: {
-    cloudBrokerUrl: env.VAN_CLOUD_BROKER_URL ?? 'ws://localhost:8081/mqtt',
+    cloudBrokerUrl: env.VAN_CLOUD_BROKER_URL ?? '/mqtt',
     localWebSocketPort: Number(env.VAN_LOCAL_WS_PORT ?? 8080),
     appcastUrl: env.VAN_APPCAST_URL ?? '',
     mapTileUrl: env.VAN_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

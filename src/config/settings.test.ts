@@ -22,7 +22,7 @@ test('configured values are used as given, trimmed', () => {
 
 test('missing config gives the demo defaults, with no update feed', () => {
   const settings = readSettings(undefined);
-  expect(settings.cloudBrokerUrl).toBe('ws://localhost:8081/mqtt');
+  expect(settings.cloudBrokerUrl).toBe('/mqtt');
   expect(settings.localWebSocketPort).toBe(8080);
   expect(settings.appcastUrl).toBe('');
 });
@@ -38,5 +38,5 @@ test.each([
 });
 
 test('an empty cloud URL falls back to the default rather than to nothing', () => {
-  expect(readSettings({ cloudBrokerUrl: '  ' }).cloudBrokerUrl).toBe('ws://localhost:8081/mqtt');
+  expect(readSettings({ cloudBrokerUrl: '  ' }).cloudBrokerUrl).toBe('/mqtt');
 });

@@ -14,7 +14,7 @@ export interface DeploymentSettings {
 }
 
 const defaults: DeploymentSettings = {
-  cloudBrokerUrl: 'ws://localhost:8081/mqtt',
+  cloudBrokerUrl: '/mqtt',
   localWebSocketPort: 8080,
   appcastUrl: '',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

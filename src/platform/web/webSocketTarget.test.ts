@@ -20,6 +20,17 @@ describe('webSocketUrl', () => {
     expect(webSocketUrl(broker)).toBe(url);
   });
 
+  test.each([
+    [{ protocol: 'http:', host: 'localhost:8081' }, 'ws://localhost:8081/mqtt'],
+    [{ protocol: 'https:', host: 'van.example.com' }, 'wss://van.example.com/mqtt'],
+  ])('a path is the broker behind the page at %o', (page, url) => {
+    expect(webSocketUrl({ kind: 'cloud', url: '/mqtt' }, page)).toBe(url);
+  });
+
+  test('a path without a page is refused', () => {
+    expect(() => webSocketUrl({ kind: 'cloud', url: '/mqtt' }, undefined)).toThrow(/relative/);
+  });
+
   test.each(['mqtts://cloud.example.com', 'cloud.example.com', 'https://cloud.example.com'])(
     'refuses %s, which needs a TLS socket',
     (url) => {
