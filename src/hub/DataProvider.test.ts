@@ -213,6 +213,20 @@ describe('message routing', () => {
     expect(hub.getCardNotifier('a')?.value).toMatchObject({ last: '21.5', isJson: false });
   });
 
+  test('routing follows a new document: remembered routes do not outlive their controllers', async () => {
+    const { ports, timers } = await hubWithCards([{ card: 'Probe', key: 'a', topics: ['t'] }]);
+    const client = ports.mqttClientFactory.last;
+    client.deliver('S1/t', '1');
+    client.deliver(
+      'S1/dashboard',
+      probeDocument([{ card: 'Probe', key: 'b', topics: ['t', 'u'] }]),
+    );
+    await timers.advance(0);
+    client.deliver('S1/t', '2');
+    client.deliver('S1/u', '3');
+    expect(mockDelivered).toEqual(['a:t:1', 'b:t:2', 'b:u:3']);
+  });
+
   test('a throwing controller does not stop delivery to the next one', async () => {
     const { ports } = await hubWithCards([
       { card: 'Faulty', key: 'bad', topics: ['t'] },

@@ -2,6 +2,7 @@ import { CardRegistry } from '../cards/CardRegistry';
 import {
   CardMessage,
   ChangeNotifier,
+  type CardController,
   ValueNotifier,
   isJsonObject,
   parseJsonObject,
@@ -62,6 +63,7 @@ const STORE_DASHBOARD = 'dashboard';
 const STORE_CLIENT_ID = 'clientIdentifier';
 
 const NOT_AUTHORIZED = 5;
+const MAX_ROUTES = 2000;
 const KEEPALIVE_SECONDS = 30;
 
 /** One client and what this hub knows about it. Events of a replaced session are ignored. */
@@ -125,6 +127,8 @@ export class DataProvider extends ChangeNotifier {
   private readonly _passwordLoaded: Promise<void>;
   private _passwordSetByAuth = false;
   private _snapshot: HubSnapshot | null = null;
+  /** Topic -> matching controllers; cleared whenever the controllers change. */
+  private readonly _routes = new Map<string, readonly CardController[]>();
 
   constructor(ports: HubPorts, settings: HubSettings) {
     super();
@@ -738,9 +742,9 @@ export class DataProvider extends ChangeNotifier {
       return;
     }
     const message = new CardMessage(topic, payload, json);
-    for (const controller of this._cardRegistry.controllers) {
+    for (const controller of this._controllersFor(topic)) {
       try {
-        if (controller.handlesTopic(topic)) controller.handleMessage(message);
+        controller.handleMessage(message);
       } catch (error) {
         // One faulty card must not keep the message from the others.
         this._log(
@@ -748,6 +752,24 @@ export class DataProvider extends ChangeNotifier {
         );
       }
     }
+  }
+
+  /** The controllers that take a topic, in registry order; remembered per topic until the cards change. */
+  private _controllersFor(topic: string): readonly CardController[] {
+    const known = this._routes.get(topic);
+    if (known) return known;
+    const matching: CardController[] = [];
+    for (const controller of this._cardRegistry.controllers) {
+      try {
+        if (controller.handlesTopic(topic)) matching.push(controller);
+      } catch {
+        // A controller that cannot judge a topic gets none.
+      }
+    }
+    // Device topics are a small fixed set; a flood of distinct ones must not grow memory.
+    if (this._routes.size >= MAX_ROUTES) this._routes.clear();
+    this._routes.set(topic, matching);
+    return matching;
   }
 
   private _applyReceivedDashboard(json: JsonObject, payload: string): void {
@@ -857,6 +879,8 @@ export class DataProvider extends ChangeNotifier {
   createWidgetsFromJSON(value: JsonValue | undefined): CardViewDescriptor[] {
     const views: CardViewDescriptor[] = [];
     const keys: string[] = [];
+    // The controllers change even when the build stops half-way.
+    this._routes.clear();
     if (isJsonObject(value)) {
       for (const [key, entry] of Object.entries(value)) this._processCard(key, entry, views, keys);
     } else if (Array.isArray(value)) {
@@ -891,6 +915,7 @@ export class DataProvider extends ChangeNotifier {
 
   _refreshCardRegistry(): void {
     this._cardRegistry = new CardRegistry(this._controllerDependencies);
+    this._routes.clear();
   }
 
   _migrateDashboard(): void {
