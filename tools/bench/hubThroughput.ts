@@ -60,7 +60,7 @@ function buildDashboard(): { document: string; stream: StreamItem[] } {
     stream.push({ topic: `${base}/Power`, payload: number(-300, 600) });
     stream.push({ topic: `${base}/State Of Charge`, payload: number(20, 80) });
   }
-  const others: Array<[string, string, StreamItem[]]> = [
+  const others: [string, string, StreamItem[]][] = [
     ['GasLevel', 'gas/bottle1', [{ topic: 'gas/bottle1', payload: number(0, 100) }]],
     ['GasLevel', 'gas/bottle2', [{ topic: 'gas/bottle2', payload: number(0, 100) }]],
     ['WaterLevel', 'water/fresh', [{ topic: 'water/fresh', payload: number(0, 3.3) }]],
@@ -132,7 +132,7 @@ function connectClient(url: string, username: string, password: string): Promise
 }
 
 /** Publishes the stream in slices, yielding so the receivers keep up as they can. */
-async function feed(feeder: MqttClient, messages: Array<[string, string]>): Promise<void> {
+async function feed(feeder: MqttClient, messages: [string, string][]): Promise<void> {
   for (let i = 0; i < messages.length; i += 500) {
     for (const [topic, payload] of messages.slice(i, i + 500))
       feeder.publish(topic, payload, { qos: 0 });
@@ -143,7 +143,7 @@ async function feed(feeder: MqttClient, messages: Array<[string, string]>): Prom
 /** Runs one stream and returns messages per second between the first and the last arrival. */
 async function measure(
   feeder: MqttClient,
-  messages: Array<[string, string]>,
+  messages: [string, string][],
   counter: { count: number; first: number; last: number },
 ): Promise<{ rate: number; received: number }> {
   counter.count = 0;
@@ -183,7 +183,7 @@ async function main(): Promise<void> {
     return;
   }
   const broker = await MosquittoBroker.create(tools, { users: USERS });
-  const cleanups: Array<() => void> = [];
+  const cleanups: (() => void)[] = [];
   try {
     const local = `mqtt://127.0.0.1:${broker.tcpPort}`;
     const { document, stream } = buildDashboard();
@@ -232,7 +232,7 @@ async function main(): Promise<void> {
     });
     await bare.subscribeAsync(topics, { qos: 2 });
 
-    const messages: Array<[string, string]> = [];
+    const messages: [string, string][] = [];
     for (let i = 0; i < MESSAGES; i++) {
       const item = stream[i % stream.length];
       messages.push([item.topic, item.payload()]);
