@@ -1,0 +1,159 @@
+import type { Scenario } from './devices/types';
+import { startSimulator } from './simulator';
+import type { Transport } from './transport';
+import { topicMatches } from './transport';
+
+type Sent = { topic: string; payload: string; qos: number; retain: boolean };
+
+function recorder() {
+  const sent: Sent[] = [];
+  const subs: { filter: string; handler: (topic: string, payload: Buffer) => void }[] = [];
+  const transport: Transport = {
+    publish: (topic, payload, qos, retain) => void sent.push({ topic, payload, qos, retain }),
+    subscribe: async (filter, handler) => {
+      subs.push({ filter, handler });
+      return () => {};
+    },
+    close: async () => {},
+  };
+  const deliver = (topic: string, payload: string) => {
+    for (const s of subs) if (topicMatches(s.filter, topic)) s.handler(topic, Buffer.from(payload));
+  };
+  return { sent, subs, transport, deliver };
+}
+
+const last = (sent: Sent[], topic: string) => {
+  const found = sent.filter((s) => s.topic === topic);
+  return found[found.length - 1]?.payload;
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function run(scenario: Scenario, options: { prefixed?: boolean; rateFactor?: number } = {}) {
+  const rec = recorder();
+  const sim = await startSimulator({
+    transport: rec.transport,
+    serial: 'RD-UNIT-0001',
+    prefixed: options.prefixed ?? false,
+    scenario,
+    rateFactor: options.rateFactor,
+    log: () => {},
+  });
+  return { ...rec, sim };
+}
+
+describe('topics', () => {
+  it('publishes and subscribes without prefix on a local broker', async () => {
+    const { sent, subs, sim } = await run('normal');
+    expect(sent.find((s) => s.topic === 'dashboard')).toMatchObject({ qos: 2, retain: true });
+    expect(sent.some((s) => s.topic.startsWith('RD-UNIT-0001/'))).toBe(false);
+    expect(subs.map((s) => s.filter)).toContain('wifi/scan');
+    expect(last(sent, 'owntracks/Duzazuz/RD-UNIT-0001')).toBeDefined();
+    await sim.stop();
+  });
+
+  it('puts the serial before every topic for the cloud', async () => {
+    const { sent, subs, deliver, sim } = await run('normal', { prefixed: true });
+    expect(sent.every((s) => s.topic.startsWith('RD-UNIT-0001/'))).toBe(true);
+    expect(subs.every((s) => s.filter.startsWith('RD-UNIT-0001/'))).toBe(true);
+    // Commands without the prefix belong to another van.
+    deliver('wled', 'OFF');
+    expect(last(sent, 'RD-UNIT-0001/wled/g')).not.toBe('0');
+    deliver('RD-UNIT-0001/wled', 'OFF');
+    expect(last(sent, 'RD-UNIT-0001/wled/g')).toBe('0');
+    await sim.stop();
+  });
+});
+
+describe('update rates', () => {
+  const count = (sent: Sent[], topic: string) => sent.filter((s) => s.topic === topic).length;
+
+  it.each<[Scenario, number, number, number]>([
+    // scenario, rate factor, time without a repeat, time by which it repeated (ms)
+    ['normal', 1, 1900, 2000],
+    ['normal', 10, 190, 200],
+    ['slow', 1, 29_900, 30_000],
+    ['slow', 10, 2990, 3000],
+  ])(
+    '%s at rate x%d repeats the shunt reading after %d-%d ms',
+    async (scenario, rate, quiet, due) => {
+      const { sent, sim } = await run(scenario, { rateFactor: rate });
+      expect(count(sent, 'victron/shunt/Voltage')).toBe(1);
+      jest.advanceTimersByTime(quiet);
+      expect(count(sent, 'victron/shunt/Voltage')).toBe(1);
+      jest.advanceTimersByTime(due - quiet);
+      expect(count(sent, 'victron/shunt/Voltage')).toBe(2);
+      await sim.stop();
+      jest.advanceTimersByTime(60_000);
+      expect(count(sent, 'victron/shunt/Voltage')).toBe(2);
+    },
+  );
+});
+
+describe('scenarios', () => {
+  it.each<[Scenario, boolean, boolean]>([
+    // scenario, battery low, uplink up
+    ['normal', false, true],
+    ['low-battery', true, true],
+    ['no-uplink', false, false],
+    ['slow', false, true],
+  ])('%s', async (scenario, low, uplink) => {
+    const { sent, sim } = await run(scenario);
+    jest.advanceTimersByTime(10_000);
+    const soc = Number(last(sent, 'victron/shunt/State Of Charge'));
+    expect(soc < 20).toBe(low);
+    expect(Number(last(sent, 'ecoflow/P231ZEB4ZE1A0042/quota/soc')) < 20).toBe(low);
+    const gsm = JSON.parse(last(sent, 'gsm')!);
+    expect(gsm.connstate === 'Connected').toBe(uplink);
+    const trm = JSON.parse(last(sent, 'trm')!);
+    expect(trm.data.travelmate_status.startsWith('connected (')).toBe(uplink);
+    expect(JSON.parse(last(sent, 'wifi')!).ssid !== '').toBe(uplink);
+    await sim.stop();
+  });
+
+  it('lets a joined network bring the uplink back in no-uplink', async () => {
+    const { sent, deliver, sim } = await run('no-uplink');
+    deliver(
+      'trm/add',
+      JSON.stringify({ radio: 'radio0', ssid: 'Campingplatz-Gast', encryption: 'none' }),
+    );
+    jest.advanceTimersByTime(3000);
+    expect(JSON.parse(last(sent, 'trm')!).data).toMatchObject({
+      station_id: 'radio0/Campingplatz-Gast/-',
+      travelmate_status: expect.stringMatching(/^connected \(net ok\/\d+\)$/),
+    });
+    await sim.stop();
+  });
+});
+
+describe('values stay where real devices put them', () => {
+  it('over a simulated day', async () => {
+    const { sent, sim } = await run('normal');
+    // Two real hours are a simulated day at the default speed.
+    jest.advanceTimersByTime(2 * 3600_000);
+    const numbers = (topic: string) =>
+      sent.filter((s) => s.topic === topic).map((s) => Number(s.payload));
+    const within = (topic: string, min: number, max: number) => {
+      const values = numbers(topic);
+      expect(values.length).toBeGreaterThan(10);
+      expect(Math.min(...values)).toBeGreaterThanOrEqual(min);
+      expect(Math.max(...values)).toBeLessThanOrEqual(max);
+      return values;
+    };
+    within('victron/shunt/State Of Charge', 0, 100);
+    within('victron/shunt/Voltage', 10, 14.6);
+    const solar = within('victron/mppt/Power', 0, 400);
+    expect(Math.max(...solar)).toBeGreaterThan(150); // noon
+    expect(Math.min(...solar)).toBe(0); // night
+    within('esphome/sensor/water_tank_voltage/state', 0, 2.3);
+    for (let n = 1; n <= 4; n++)
+      within(`esphome/sensor/cellrig_cell_voltage_${n}/state`, 2.9, 3.45);
+    const alts = sent
+      .filter((s) => s.topic === 'owntracks/Duzazuz/RD-UNIT-0001')
+      .map((s) => JSON.parse(s.payload).alt as number);
+    expect(Math.min(...alts)).toBeGreaterThanOrEqual(574);
+    expect(Math.max(...alts)).toBeLessThanOrEqual(1180);
+    await sim.stop();
+  });
+});
