@@ -245,7 +245,7 @@ async function main(): Promise<void> {
     await bare.unsubscribeAsync(topics);
     const hubRates: number[] = [];
     const bareRates: number[] = [];
-    for (let round = 1; round <= ROUNDS; round++) {
+    for (let round = 0; round <= ROUNDS; round++) {
       // One receiver at a time, so neither takes CPU from the other.
       if (!hub.isConnected) {
         void hub.setCloud(false);
@@ -262,14 +262,21 @@ async function main(): Promise<void> {
       bareListening = false;
       await bare.unsubscribeAsync(topics);
 
-      hubRates.push(hubRun.rate);
-      bareRates.push(bareRun.rate);
+      if (round > 0) {
+        hubRates.push(hubRun.rate);
+        bareRates.push(bareRun.rate);
+      }
       console.log(
-        `  round ${round}: hub ${hubRun.rate.toFixed(0)} msg/s (${hubRun.received} received), ` +
+        `  ${round === 0 ? 'warm-up' : `round ${round}`}: hub ${hubRun.rate.toFixed(0)} msg/s (${hubRun.received} received), ` +
           `bare mqtt.js ${bareRun.rate.toFixed(0)} msg/s (${bareRun.received} received), ` +
           `ratio ${(hubRun.rate / bareRun.rate).toFixed(2)}`,
       );
     }
+    const median = (rates: number[]) => rates.slice().sort((a, b) => a - b)[rates.length >> 1];
+    console.log(
+      `Median: hub ${median(hubRates).toFixed(0)} msg/s, bare ${median(bareRates).toFixed(0)} msg/s, ` +
+        `ratio ${(median(hubRates) / median(bareRates)).toFixed(2)}`,
+    );
     const best = (rates: number[]) => Math.max(...rates);
     console.log(
       `Best: hub ${best(hubRates).toFixed(0)} msg/s, bare ${best(bareRates).toFixed(0)} msg/s, ` +
