@@ -1,12 +1,20 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { getAppName, getAppVersion, getSettings } from '@/config/settings';
+import { trackCurrentRoute } from '@/platform/native/routerNavigator';
 import { createPlatformAdapters } from '@/platform/platformAdapters';
 import { AppRoot } from '@/ui/AppRoot';
 
 const adapters = createPlatformAdapters();
 const settings = getSettings();
+
+function RouteTracker() {
+  const pathname = usePathname();
+  useEffect(() => trackCurrentRoute(pathname), [pathname]);
+  return null;
+}
 
 export default function RootLayout() {
   return (
@@ -17,6 +25,7 @@ export default function RootLayout() {
       appName={getAppName()}
       platform={Platform.OS}
     >
+      <RouteTracker />
       <Stack
         screenOptions={{
           headerShown: false,
