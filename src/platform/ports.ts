@@ -176,7 +176,7 @@ export interface HubPorts {
 
 /** Deployment settings of the hub; the UI reads them from the app config. */
 export interface HubSettings {
-  /** The cloud broker, e.g. "wss://cloud.example.com/" (the demo: "ws://localhost:8081/mqtt"). */
+  /** The cloud broker, e.g. "wss://cloud.example.com/" (the web demo: "/mqtt", the broker behind the page). */
   readonly cloudBrokerUrl: string;
   /** The router's broker over TCP. Default 1883. */
   readonly localBrokerPort?: number;
