@@ -4,10 +4,10 @@ import { Platform } from 'react-native';
 
 import { getAppName, getAppVersion, getSettings } from '@/config/settings';
 import { trackCurrentRoute } from '@/platform/native/routerNavigator';
-import { createPlatformAdapters } from '@/platform/platformAdapters';
+import { getPlatformAdapters } from '@/platform/appAdapters';
 import { AppRoot } from '@/ui/AppRoot';
 
-const adapters = createPlatformAdapters();
+const adapters = getPlatformAdapters();
 const settings = getSettings();
 
 function RouteTracker() {

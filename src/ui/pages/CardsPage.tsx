@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CardViewDescriptor } from '../../cards/framework';
 import type { DataProvider } from '../../hub/DataProvider';
-import { createKeepAwakeWakeLock } from '../../platform/native/wakeLock';
+import { getPlatformAdapters } from '../../platform/appAdapters';
 import type { Toaster } from '../../platform/ports';
 import { appToaster } from '../../platform/toaster';
 import { cardViewFor, type CardHub } from '../cardViews';
@@ -420,11 +420,11 @@ const CardCell = memo(function CardCell({
   );
 });
 
-const nativeWakeLock = Platform.OS === 'web' ? null : createKeepAwakeWakeLock();
-// Stable, so the page releases the lock only when it goes away.
-const releaseNativeWakeLock = nativeWakeLock
-  ? () => void nativeWakeLock.deactivate().catch(() => undefined)
-  : undefined;
+// The lock the hub took; stable, so the page releases it only when it goes away.
+const releaseWakeLock = () =>
+  void getPlatformAdapters()
+    .wakeLock.deactivate()
+    .catch(() => undefined);
 
 /** The route's screen: the page wired to the app's hub, theme, router and wake lock. */
 export default function CardsPage(): React.JSX.Element {
@@ -436,7 +436,7 @@ export default function CardsPage(): React.JSX.Element {
       dataProvider={dataProvider}
       cardTheme={cardTheme}
       onOpenEditor={() => router.push('/editor')}
-      releaseWakeLock={releaseNativeWakeLock}
+      releaseWakeLock={releaseWakeLock}
     />
   );
 }
