@@ -136,6 +136,21 @@ describe('BatteryCardController sensor sources', () => {
     expect(notifier.value.power).toBeUndefined();
   });
 
+  test.each<[string, string, JsonObject]>([
+    ['a bad current passes through both current sources', '{"soc":55}', { capacityLeft: 55 }],
+    ['a good current ends at the first of them', '2', { power: 24 }],
+  ])('%s', (_name, payload, expected) => {
+    const { notifier, send, notifications } = setup({
+      'victron-battery': { currentTopic: 'x' },
+      'jbd-bms': { currentTopic: 'x' },
+      ecoflow: { quotaTopic: 'x' },
+    });
+    const before = notifier.value;
+    send('x', payload);
+    expect(notifications()).toBe(1);
+    expect(notifier.value).toEqual({ ...before, ...expected });
+  });
+
   test('a bad value on another topic ends the dispatch at the first source that knows it', () => {
     const { send, notifications } = setup({
       'victron-battery': victron,
