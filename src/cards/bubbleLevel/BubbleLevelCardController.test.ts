@@ -51,6 +51,7 @@ describe('BubbleLevelCardController', () => {
     ['alignment', '1.0'],
     ['alignment', '{}'],
     ['alignment', '{"roll": 1}'],
+    ['alignment', '{"x": 1e999}'],
     ['alignment', '[{"x": 1}]'],
     ['alignment/rate', 'slow'],
     ['alignment/rate', '{"rate": 1}'],

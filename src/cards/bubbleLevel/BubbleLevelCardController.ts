@@ -10,6 +10,10 @@ import {
 const ALIGNMENT_TOPIC = 'alignment';
 const ALIGNMENT_RATE_TOPIC = 'alignment/rate';
 
+function isAbsent(value: JsonValue | undefined): boolean {
+  return value === undefined || (typeof value === 'number' && !Number.isFinite(value));
+}
+
 /**
  * Roll and pitch of the tilt sensor, shown as a spirit level. Display only.
  *
@@ -28,8 +32,10 @@ export class BubbleLevelCardController extends CardController {
   handleMessage(message: CardMessage): void {
     if (message.topic === ALIGNMENT_TOPIC) {
       const json = message.json;
+      if (json === null) return;
       // An object without either angle is no reading; taking it would centre the bubble.
-      if (json === null || (json.x === undefined && json.y === undefined)) return;
+      // A number that overflowed to Infinity counts as absent.
+      if (isAbsent(json.x) && isAbsent(json.y)) return;
       this._setState({
         ...this.config,
         roll: this._asDouble(json.x),

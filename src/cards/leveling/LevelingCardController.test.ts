@@ -30,6 +30,7 @@ describe('LevelingCardController', () => {
     ['numbers', '{"x": 1.0, "y": -0.5}', { roll: 1, pitch: -0.5 }],
     ['values stored as received', '{"x": "1.5", "y": true}', { roll: '1.5', pitch: true }],
     ['an absent angle stores nothing usable', '{"x": 2}', { roll: 2, pitch: null }],
+    ['an overflowing angle counts as absent', '{"x": 1e999, "y": 1}', { roll: null, pitch: 1 }],
   ])('alignment with %s', (_name, payload, expected) => {
     const { notifier, send, notifications } = setup({ title: 'Lage', width: 200 });
     send('alignment', payload);
@@ -60,6 +61,7 @@ describe('LevelingCardController', () => {
     ['alignment', '[1, 2]'],
     ['alignment', '{}'],
     ['alignment', '{"z": 1}'],
+    ['alignment', '{"x": 1e999, "y": -1e999}'],
     ['alignment', 'not json {"x": 1}'],
     ['alignment/rate', 'fast'],
     ['alignment/rate', ''],

@@ -36,6 +36,11 @@ describe('MapCardController', () => {
       { posLat: '48.1', posLng: true, zoom: 16 },
     ],
     ['a missing longitude', '{"lat": 48.1}', { posLat: 48.1, posLng: null, zoom: 16 }],
+    [
+      'an overflowing latitude counts as absent',
+      '{"lat": 1e999, "lon": 11.5}',
+      { posLat: null, posLng: 11.5, zoom: 16 },
+    ],
   ])('%s', (_name, payload, expected) => {
     const { notifier, send, notifications } = setup();
     send('owntracks/Duzazuz/S1', payload);
@@ -48,6 +53,7 @@ describe('MapCardController', () => {
     ['owntracks/Duzazuz/S1', ''],
     ['owntracks/Duzazuz/S1', '[48.1, 11.5]'],
     ['owntracks/Duzazuz/S1', '{"_type": "lwt", "tst": 1700000000}'],
+    ['owntracks/Duzazuz/S1', '{"lat": 1e999, "lon": -1e999}'],
     ['owntracks/Duzazuz/other', '{"lat": 1, "lon": 2}'],
     ['owntracks/Other/S1', '{"lat": 1, "lon": 2}'],
   ])('%s %j changes nothing', (topic, payload) => {
