@@ -102,14 +102,26 @@ describe('GasLevelCardController messages', () => {
     ['gas/temp', '[1, 2]'],
     ['gas/bat', 'low'],
     ['gas/hum', '55'],
-    ['ble/mopeka/aa', '{}'],
-    ['ble/mopeka/aa', '{"fluidheight": "199", "temperature": null, "battery": [88]}'],
-    ['ble/mopeka/aa', '{"fluidheight": 1e999}'],
-    ['ble/mopeka/aa', '[{"fluidheight": 100}]'],
   ])('%s %j changes nothing', (topic, payload) => {
-    const { notifier, send, notifications } = setup(topics);
+    const { notifier, controller, send, notifications } = setup(topics);
+    expect(controller.handlesTopic(topic)).toBe(true);
     const before = notifier.value;
     send(topic, payload);
+    expect(notifier.value).toBe(before);
+    expect(notifications()).toBe(0);
+  });
+
+  // Delivered through the card's own "ble/mopeka/#" subscription.
+  test.each([
+    '{}',
+    '{"fluidheight": "199", "temperature": null, "battery": [88]}',
+    '{"fluidheight": 1e999}',
+    '[{"fluidheight": 100}]',
+  ])('the Mopeka payload %j changes nothing', (payload) => {
+    const { notifier, controller, send, notifications } = setup();
+    expect(controller.handlesTopic('ble/mopeka/aa')).toBe(true);
+    const before = notifier.value;
+    send('ble/mopeka/aa', payload);
     expect(notifier.value).toBe(before);
     expect(notifications()).toBe(0);
   });
