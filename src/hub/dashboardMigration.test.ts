@@ -92,6 +92,12 @@ describe('migrateDashboard', () => {
       true,
     ],
     [
+      'an LED controller entry with its device keeps deriving its topic',
+      { cards: [{ card: 'ShellyRGBW2', key: 'led', device: 'shellyrgbw2-1', channel: 0 }] },
+      { cards: [{ card: 'ShellyRGBW2', key: 'led', device: 'shellyrgbw2-1', channel: 0 }] },
+      false,
+    ],
+    [
       'entries without key, non-objects and a missing card stay',
       { cards: [{ card: 'Shelly' }, 3, 'x', { key: 'k' }] },
       { cards: [{ card: 'Shelly' }, 3, 'x', { key: 'k' }] },

@@ -113,6 +113,9 @@ function migrateEntry(entry: JsonObject): boolean {
     return addSource(entry, key, SOLAR_ROWS);
   }
   if (typeof type === 'string' && STATUS_TOPIC_TYPES.has(type) && !('statusTopic' in entry)) {
+    // An LED controller entry naming its device derives its topics from device, mode and
+    // channel; only older entries, keyed by their status topic, need the key copied.
+    if (type === 'ShellyRGBW2' && 'device' in entry) return false;
     entry['statusTopic'] = key;
     return true;
   }

@@ -85,14 +85,21 @@ suite('the app in Chromium against the demo van', () => {
     const pump = cell('shelly-pumpe');
     await pump.scrollIntoViewIfNeeded();
     const segment = (label: 'Aus' | 'Ein') => pump.getByRole('radio', { name: label });
+    const power = pump.getByTestId('shelly-power');
     await segment('Aus').waitFor();
-    for (const label of ['Ein', 'Aus', 'Ein'] as const) {
+    // The pump draws power only while its relay is on: the shown watts prove the round trip.
+    for (const [label, running] of [
+      ['Ein', true],
+      ['Aus', false],
+      ['Ein', true],
+    ] as const) {
       await segment(label).click();
       await pollUntil(
-        () => segment(label).getAttribute('aria-checked'),
-        (checked) => checked === 'true',
-        `the pump switched "${label}"`,
+        () => power.innerText(),
+        (watts) => (watts.trim() !== '0') === running,
+        `the pump's power after "${label}"`,
       );
+      expect(await segment(label).getAttribute('aria-checked')).toBe('true');
     }
   });
 
@@ -102,9 +109,17 @@ suite('the app in Chromium against the demo van', () => {
     const button = station.getByTestId('ecoflow-power-button');
     await button.waitFor({ timeout: 20_000 });
     const wasOn = (await station.getByTestId('ecoflow-on').count()) > 0;
+    // The reply may come quicker than a poll: record the spinner from inside the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawPending?: boolean };
+      w.sawPending = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="ecoflow-pending"]')) w.sawPending = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await button.click();
-    await station.getByTestId('ecoflow-pending').waitFor({ timeout: 5_000 });
     await station.getByTestId(wasOn ? 'ecoflow-off' : 'ecoflow-on').waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as { sawPending?: boolean }).sawPending)).toBe(true);
     expect(await station.getByTestId('ecoflow-pending').count()).toBe(0);
   });
 
@@ -113,5 +128,33 @@ suite('the app in Chromium against the demo van', () => {
     await cell('battery-shunt').waitFor({ timeout: 30_000 });
     expect(await page.getByPlaceholder('Seriennummer').count()).toBe(0);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('on a tall tablet every card shows values, none stays empty', async () => {
+    // Tall enough that the grid renders every cell at once.
+    const tablet = await browser.newContext({ viewport: { width: 1280, height: 2000 } });
+    const tabletPage = await tablet.newPage();
+    try {
+      await tabletPage.goto(demo.url);
+      await tabletPage.getByPlaceholder('Seriennummer').fill(DEFAULT_SERIAL);
+      await tabletPage.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
+      await tabletPage.getByText('Anmelden', { exact: true }).click();
+      await tabletPage.getByTestId('clock-header').waitFor({ timeout: 30_000 });
+      const cells = demo.dashboard.cards.map((entry) =>
+        tabletPage.getByTestId(`cell-${entry.key}`),
+      );
+      for (const c of cells) await c.waitFor({ timeout: 20_000 });
+      const emptyCards = async () => {
+        const empty: string[] = [];
+        for (const entry of demo.dashboard.cards) {
+          const shown = await tabletPage.getByTestId(`cell-${entry.key}`).innerText();
+          if (shown.includes('Noch keine Werte')) empty.push(entry.key);
+        }
+        return empty;
+      };
+      await pollUntil(emptyCards, (empty) => empty.length === 0, 'values on every card', 20_000);
+    } finally {
+      await tablet.close();
+    }
   });
 });

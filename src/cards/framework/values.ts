@@ -4,7 +4,9 @@ import { isJsonObject } from './json';
 // Lenient readers shared by the decoders. None of them throws; a value that does not
 // fit gives null, so a bad payload changes nothing.
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Unambiguous on purpose: a nested digit run would backtrack quadratically on a long
+// payload of digits followed by junk, freezing the UI thread.
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A finite number from text; surrounding white space allowed, anything else gives null. */
 export function parseNumber(text: string | null | undefined): number | null {
