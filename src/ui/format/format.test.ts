@@ -1,4 +1,10 @@
-import { formatHourMinute, formatNumber, formatWeekday, numberFormat } from './index';
+import {
+  formatHourMinute,
+  formatNumber,
+  formatWeekday,
+  numberFormat,
+  formatPlainNumber,
+} from './index';
 
 describe('formatNumber', () => {
   test.each([
@@ -35,6 +41,15 @@ describe('formatNumber', () => {
 
   test('numberFormat binds a pattern', () => {
     expect(numberFormat('0.0')(21.54)).toBe('21,5');
+  });
+
+  test.each([
+    [13.54, '13,54'],
+    [-0.5, '-0,5'],
+    [-0, '0'],
+    [1200, '1200'],
+  ])('formatPlainNumber(%p) keeps its decimals: %s', (value, expected) => {
+    expect(formatPlainNumber(value)).toBe(expected);
   });
 });
 

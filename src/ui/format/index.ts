@@ -1,2 +1,2 @@
-export { formatNumber, numberFormat } from './numberFormat';
+export { formatNumber, formatPlainNumber, numberFormat } from './numberFormat';
 export { formatHourMinute, formatWeekday } from './dateFormat';

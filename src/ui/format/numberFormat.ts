@@ -27,3 +27,9 @@ export function formatNumber(value: number, pattern: string): string {
 export function numberFormat(pattern: string): (value: number) => string {
   return (value) => formatNumber(value, pattern);
 }
+
+/** A number with the decimals it has, German style: 13.54 -> "13,54". */
+export function formatPlainNumber(value: number): string {
+  if (!Number.isFinite(value)) return formatNumber(value, '0');
+  return String(Object.is(value, -0) ? 0 : value).replace('.', ',');
+}

@@ -5,6 +5,7 @@ import type { CardMap, JsonValue } from '../../cards/framework';
 import { isJsonObject } from '../../cards/framework';
 import { getCardSchema } from '../../cards/registrations';
 import type { CardViewProps } from '../cardViews';
+import { formatPlainNumber } from '../format';
 import { useCardMap } from '../hooks/useCardMap';
 import { FittedText } from './FittedText';
 
@@ -49,7 +50,12 @@ export function decodedValueLines(map: CardMap, configKeys: ReadonlySet<string>)
   const lines: string[] = [];
   for (const [key, value] of Object.entries(map)) {
     if (configKeys.has(key) || SECRET_NAME.test(key)) continue;
-    const shown = typeof value === 'string' ? value : JSON.stringify(withoutSecrets(value));
+    const shown =
+      typeof value === 'string'
+        ? value
+        : typeof value === 'number'
+          ? formatPlainNumber(value)
+          : JSON.stringify(withoutSecrets(value));
     lines.push(`${key}: ${shown}`);
   }
   return lines;

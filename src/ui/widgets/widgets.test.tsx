@@ -93,11 +93,12 @@ describe('PlainCard', () => {
       statusTopic: 'alarm/status',
       token: 's3cr3t',
       armed: true,
+      level: 13.5,
       password: 'pw',
       networks: [{ ssid: 'Van', key: 'x', psk: 'hidden' }],
     };
     const lines = decodedValueLines(map, entryKeys(dashboard, 'alarm'));
-    expect(lines).toEqual(['armed: true', 'networks: [{"ssid":"Van","key":"x"}]']);
+    expect(lines).toEqual(['armed: true', 'level: 13,5', 'networks: [{"ssid":"Van","key":"x"}]']);
   });
 
   test('shows title, the not-built-yet note and the values as they arrive', () => {
