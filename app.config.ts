@@ -18,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     cloudBrokerUrl: env.VAN_CLOUD_BROKER_URL ?? '/mqtt',
     localWebSocketPort: Number(env.VAN_LOCAL_WS_PORT ?? 8080),
-    appcastUrl: env.VAN_APPCAST_URL ?? '',
+    appcastHost: env.VAN_APPCAST_HOST ?? '',
     mapTileUrl: env.VAN_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     mapUserAgent: env.VAN_MAP_USER_AGENT ?? 'van-dashboard',
     captivePortalUrl: env.VAN_CAPTIVE_PORTAL_URL ?? 'http://detectportal.firefox.com/success.txt',

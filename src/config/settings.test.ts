@@ -5,7 +5,7 @@ test('configured values are used as given, trimmed', () => {
     readSettings({
       cloudBrokerUrl: ' wss://cloud.example.com/ ',
       localWebSocketPort: 9001,
-      appcastUrl: 'https://apps.example.com/appcast.xml',
+      appcastHost: ' apps.example.com ',
       mapTileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png',
       mapUserAgent: 'van/1.0',
       captivePortalUrl: 'http://portal.example.com/',
@@ -19,6 +19,13 @@ test('configured values are used as given, trimmed', () => {
     captivePortalUrl: 'http://portal.example.com/',
   });
 });
+
+test.each(['https://apps.example.com', 'apps.example.com/feed', 'a b'])(
+  'an appcast host %p that is not a host name gives no feed',
+  (host) => {
+    expect(readSettings({ appcastHost: host }).appcastUrl).toBe('');
+  },
+);
 
 test('missing config gives the demo defaults, with no update feed', () => {
   const settings = readSettings(undefined);

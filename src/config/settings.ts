@@ -6,7 +6,7 @@ export interface DeploymentSettings {
   readonly cloudBrokerUrl: string;
   /** WebSocket port of the router's broker, for clients that cannot open a plain TCP socket. */
   readonly localWebSocketPort: number;
-  /** Appcast feed; empty means no update check. */
+  /** Appcast feed, https://<appcast host>/appcast.xml; empty (no host set) means no update check. */
   readonly appcastUrl: string;
   readonly mapTileUrl: string;
   readonly mapUserAgent: string;
@@ -26,6 +26,11 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value.trim() : fallback;
 }
 
+/** The feed always lives at /appcast.xml on the app server; only the host is a setting. */
+function appcastUrlFor(host: string): string {
+  return /^[a-z0-9.-]+(:\d+)?$/i.test(host) ? `https://${host}/appcast.xml` : '';
+}
+
 function port(value: unknown, fallback: number): number {
   const n = typeof value === 'string' ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
@@ -39,7 +44,7 @@ export function readSettings(
   return {
     cloudBrokerUrl: text(e.cloudBrokerUrl, defaults.cloudBrokerUrl) || defaults.cloudBrokerUrl,
     localWebSocketPort: port(e.localWebSocketPort, defaults.localWebSocketPort),
-    appcastUrl: text(e.appcastUrl, defaults.appcastUrl),
+    appcastUrl: appcastUrlFor(text(e.appcastHost, '')),
     mapTileUrl: text(e.mapTileUrl, defaults.mapTileUrl) || defaults.mapTileUrl,
     mapUserAgent: text(e.mapUserAgent, defaults.mapUserAgent) || defaults.mapUserAgent,
     captivePortalUrl:
