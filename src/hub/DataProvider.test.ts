@@ -483,6 +483,38 @@ describe('connection', () => {
     expect(hub.esphomeOnline).toBe(false);
   });
 
+  test.each([
+    ['cloud', null, ' cloud'],
+    ['local', '192.168.1.57', ''],
+  ])('%s client: connection log lines', async (_name, wifiIP, s) => {
+    const { hub, ports } = await connectedHub({ wifiIP });
+    hub._disconnect();
+    const lines = ports.logger.lines.filter((line) => line.startsWith('[MQTT client'));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `[MQTT client${s}] MQTT client connecting....`,
+        `[MQTT client${s}] connected`,
+        `[MQTT client${s}] _onConnected`,
+        `[MQTT client${s}] _disconnect()`,
+        `[MQTT client${s}] _onDisconnected`,
+      ]),
+    );
+    expect(lines.indexOf(`[MQTT client${s}] _onDisconnected`)).toBeGreaterThan(
+      lines.indexOf(`[MQTT client${s}] _disconnect()`),
+    );
+  });
+
+  test('a lost cloud connection stays cloud; setCloud(false) without a router still goes there', async () => {
+    const { hub, ports, timers } = await connectedHub({ stored: { router: '' } });
+    ports.mqttClientFactory.last.drop();
+    expect(hub.isConnected).toBe(false);
+    expect(hub.isCloud).toBe(true);
+    void hub.setCloud(false);
+    await timers.advance(0);
+    expect(ports.mqttClientFactory.clients).toHaveLength(2);
+    expect(ports.mqttClientFactory.last.options.broker.kind).toBe('cloud');
+  });
+
   test('every automatic reconnect announces presence again and resubscribes, once per topic', async () => {
     const { ports, timers } = await connectedHub();
     const client = ports.mqttClientFactory.last;

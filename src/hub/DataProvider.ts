@@ -453,7 +453,7 @@ export class DataProvider extends ChangeNotifier {
       this._publishPresence(session);
       this._subscribeAll(session);
       session.settle?.(true);
-      this._onConnected();
+      this._onConnected(session);
     });
     client.on('message', (topic, payload) => {
       if (session !== this._session) return;
@@ -488,7 +488,8 @@ export class DataProvider extends ChangeNotifier {
     });
   }
 
-  _onConnected(): void {
+  _onConnected(session: Session | null = this._session): void {
+    this._log(`[MQTT client${session?.isCloud ? ' cloud' : ''}] _onConnected`);
     this.notifyListeners();
   }
 

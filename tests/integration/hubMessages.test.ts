@@ -50,6 +50,7 @@ describeWithMosquitto('hub messages through the cloud listener', (tools) => {
   afterEach(async () => {
     for (const hub of hubs.splice(0)) hub.dispose();
     await publish(device, `${SERIAL}/dashboard`, '', true);
+    await publish(device, `${SERIAL}/sys`, '', true);
   });
 
   afterAll(async () => {
@@ -111,7 +112,8 @@ describeWithMosquitto('hub messages through the cloud listener', (tools) => {
   test('a "sys" message with a router address in the Wi-Fi /24 moves the app to the router broker', async () => {
     const { hub, ports } = await connectedCloudHub({ wifiIP: VAN_WIFI_IP });
     expect(hub.hasLocalBroker).toBe(false);
-    await publish(device, `${SERIAL}/sys`, JSON.stringify({ ip: '127.0.0.1' }));
+    // Retained, so it reaches the hub even when its subscription lands after the publish.
+    await publish(device, `${SERIAL}/sys`, JSON.stringify({ ip: '127.0.0.1' }), true);
     await waitFor(() => hub.isConnected && !hub.isCloud, 5000, 'the local connection');
     expect(ports.store.getString('router')).toBe('127.0.0.1');
     expect(ports.toaster.current?.message).toBe('Lokal verbunden.');
