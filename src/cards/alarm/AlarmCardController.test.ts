@@ -1,15 +1,10 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { AlarmCardController } from './AlarmCardController';
 import { buildAlarmCommand, canCommandAlarm } from './commands';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: CardMap = {}) {
-  const notifier = new ValueNotifier<CardMap>({ key: 'k', card: 'Alarm', ...entry });
-  const controller = new AlarmCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  return { notifier, controller, notifications: () => notifications };
+  return controllerHarness(AlarmCardController, 'Alarm', entry);
 }
 
 describe('AlarmCardController', () => {
@@ -28,8 +23,8 @@ describe('AlarmCardController', () => {
     ['', false],
     ['{"state":"on"}', false],
   ])('%j on "alarm" gives state %p', (payload, expected) => {
-    const { notifier, controller, notifications } = setup({ state: !expected });
-    controller.handleMessage(CardMessage.fromText('alarm', payload));
+    const { notifier, deliver, notifications } = setup({ state: !expected });
+    deliver('alarm', payload);
     expect(notifier.value.state).toBe(expected);
     expect(notifications()).toBe(1);
   });

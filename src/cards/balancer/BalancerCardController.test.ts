@@ -1,18 +1,9 @@
-import { CardMessage, ValueNotifier, type JsonObject } from '../framework';
+import type { JsonObject } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { BalancerCardController, checkBalancerStatus } from './BalancerCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: JsonObject = {}) {
-  const notifier = new ValueNotifier<JsonObject>({ key: 'k', card: 'Balancer', ...entry });
-  const controller = new BalancerCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string): void => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(BalancerCardController, 'Balancer', entry);
 }
 
 const sensor = (name: string): string => `esphome/sensor/cellrig_${name}/state`;
@@ -113,9 +104,9 @@ describe('BalancerCardController messages', () => {
     [DELTA, ' '],
     ['esphome/sensor/other/state', '3'],
   ])('%s %j changes nothing', (topic, payload) => {
-    const { notifier, controller, notifications } = setup();
+    const { notifier, deliver, notifications } = setup();
     const before = notifier.value;
-    controller.handleMessage(CardMessage.fromText(topic, payload));
+    deliver(topic, payload);
     expect(notifications()).toBe(0);
     expect(notifier.value).toBe(before);
   });

@@ -1,18 +1,9 @@
-import { CardMessage, ValueNotifier, type JsonObject } from '../framework';
+import type { JsonObject } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { BatteryCardController } from './BatteryCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: JsonObject, state: JsonObject = {}) {
-  const notifier = new ValueNotifier<JsonObject>({ key: 'k', card: 'Battery', ...entry, ...state });
-  const controller = new BatteryCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string): void => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(BatteryCardController, 'Battery', { ...entry, ...state });
 }
 
 const shunt = { voltageTopic: 's/v', powerTopic: 's/p', socTopic: 's/soc' };
@@ -284,12 +275,12 @@ describe('BatteryCardController EcoFlow status', () => {
   });
 
   test('a quota topic without "/#" takes JSON on that exact topic only', () => {
-    const { notifier, controller, notifications } = setup({
+    const { notifier, deliver, notifications } = setup({
       ecoflow: { quotaTopic: 'ecoflow/quota' },
     });
-    controller.handleMessage(CardMessage.fromText('ecoflow/quota', '{"soc":42}'));
-    controller.handleMessage(CardMessage.fromText('ecoflow/quota', '43'));
-    controller.handleMessage(CardMessage.fromText('ecoflow/quota/soc', '44'));
+    deliver('ecoflow/quota', '{"soc":42}');
+    deliver('ecoflow/quota', '43');
+    deliver('ecoflow/quota/soc', '44');
     expect(notifications()).toBe(1);
     expect(notifier.value.capacityLeft).toBe(42);
   });

@@ -1,18 +1,9 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { BubbleLevelCardController, placeBubble } from './BubbleLevelCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: CardMap = {}) {
-  const notifier = new ValueNotifier<CardMap>({ key: 'k', card: 'BubbleLevel', ...entry });
-  const controller = new BubbleLevelCardController(deps, 'k', notifier);
-  let notified = 0;
-  notifier.addListener(() => notified++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notified };
+  return controllerHarness(BubbleLevelCardController, 'BubbleLevel', entry);
 }
 
 describe('BubbleLevelCardController', () => {

@@ -1,18 +1,9 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { GasLevelCardController, gasFillFraction } from './GasLevelCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: CardMap = {}, key = 'ble/mopeka/#') {
-  const notifier = new ValueNotifier<CardMap>({ key, card: 'GasLevel', ...entry });
-  const controller = new GasLevelCardController(deps, key, notifier);
-  let notified = 0;
-  notifier.addListener(() => notified++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notified };
+  return controllerHarness(GasLevelCardController, 'GasLevel', entry, { cardKey: key });
 }
 
 const topics = {

@@ -1,4 +1,5 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { LevelingCardController } from './LevelingCardController';
 import {
   CALIBRATE_COMMAND,
@@ -7,18 +8,8 @@ import {
   rateCommandOnOpen,
 } from './levelingCommands';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: CardMap = {}) {
-  const notifier = new ValueNotifier<CardMap>({ key: 'k', card: 'Leveling', ...entry });
-  const controller = new LevelingCardController(deps, 'k', notifier);
-  let notified = 0;
-  notifier.addListener(() => notified++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notified };
+  return controllerHarness(LevelingCardController, 'Leveling', entry);
 }
 
 describe('LevelingCardController', () => {

@@ -1,18 +1,10 @@
 import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { AltitudeCardController } from '../altitude/AltitudeCardController';
 import { MapCardController, readMapPosition } from './MapCardController';
 
 function setup(serial: string | null = 'S1', entry: CardMap = {}) {
-  const deps = { serial, getShellyOnlineTopic: () => null };
-  const notifier = new ValueNotifier<CardMap>({ key: 'k', card: 'Map', ...entry });
-  const controller = new MapCardController(deps, 'k', notifier);
-  let notified = 0;
-  notifier.addListener(() => notified++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notified };
+  return controllerHarness(MapCardController, 'Map', entry, { serial });
 }
 
 describe('MapCardController', () => {

@@ -1,4 +1,5 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness, shelliesOnlineTopic } from '../framework/controllerHarness';
 import { RefrigeratorCardController } from './RefrigeratorCardController';
 import {
   absoluteHumidity,
@@ -7,24 +8,10 @@ import {
   refrigeratorSwitchTopic,
 } from './commands';
 
-const deps = {
-  serial: 'S1',
-  getShellyOnlineTopic: (topic: string): string | null => {
-    const match = /^shellies\/([^/]+)\//.exec(topic);
-    return match ? `shellies/${match[1]}/online` : null;
-  },
-};
-
 function setup(entry: CardMap = {}) {
-  const notifier = new ValueNotifier<CardMap>({ key: 'k', card: 'Refrigerator', ...entry });
-  const controller = new RefrigeratorCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(RefrigeratorCardController, 'Refrigerator', entry, {
+    getShellyOnlineTopic: shelliesOnlineTopic,
+  });
 }
 
 const full = {

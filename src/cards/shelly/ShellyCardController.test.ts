@@ -1,25 +1,12 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness, shelliesOnlineTopic } from '../framework/controllerHarness';
 import { ShellyCardController } from './ShellyCardController';
 import { buildShellySwitchCommand } from './commands';
 
-const deps = {
-  serial: 'S1',
-  getShellyOnlineTopic: (topic: string): string | null => {
-    const match = /^shellies\/([^/]+)\//.exec(topic);
-    return match ? `shellies/${match[1]}/online` : null;
-  },
-};
-
 function setup(entry: CardMap = {}) {
-  const notifier = new ValueNotifier<CardMap>({ key: 'k', card: 'Shelly', ...entry });
-  const controller = new ShellyCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(ShellyCardController, 'Shelly', entry, {
+    getShellyOnlineTopic: shelliesOnlineTopic,
+  });
 }
 
 const gen1 = {

@@ -1,4 +1,5 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { argb } from '../colorHelpers';
 import { ShellyRgbw2CardController } from './ShellyRgbw2CardController';
 import {
@@ -11,18 +12,8 @@ import {
   rgbw2WhitePayload,
 } from './commands';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: CardMap = {}) {
-  const notifier = new ValueNotifier<CardMap>({ key: 'k', card: 'ShellyRGBW2', ...entry });
-  const controller = new ShellyRgbw2CardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(ShellyRgbw2CardController, 'ShellyRGBW2', entry);
 }
 
 const colorCard = { device: 'shellyrgbw2-AB', channel: 0, mode: 'color' };
@@ -109,14 +100,14 @@ describe('ShellyRgbw2CardController messages', () => {
   });
 
   test('the status topic + "/power" counts as a power topic', () => {
-    const { notifier, controller } = setup(colorCard);
-    controller.handleMessage(CardMessage.fromText(`${status}/power`, '5'));
-    controller.handleMessage(CardMessage.fromText('shellies/other/color/0/power', '9'));
+    const { notifier, deliver } = setup(colorCard);
+    deliver(`${status}/power`, '5');
+    deliver('shellies/other/color/0/power', '9');
     expect(notifier.value.power).toBe(5);
   });
 
   test('a status without a mode turns the card to white mode', () => {
-    const { notifier, send } = setup(colorCard);
+    const { notifier, send, deps } = setup(colorCard);
     send(status, '{"ison":true,"brightness":30}');
     expect(notifier.value).toMatchObject({ mode: 'white', white: 30 });
     expect(notifier.value).not.toHaveProperty('color');

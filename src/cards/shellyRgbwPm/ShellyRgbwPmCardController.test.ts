@@ -1,4 +1,5 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { argb, colorAlpha } from '../colorHelpers';
 import { ShellyRgbwPmCardController } from './ShellyRgbwPmCardController';
 import {
@@ -9,18 +10,8 @@ import {
   withBrightness,
 } from './commands';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: CardMap = {}) {
-  const notifier = new ValueNotifier<CardMap>({ key: 'k', card: 'ShellyRGBWPM', ...entry });
-  const controller = new ShellyRgbwPmCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(ShellyRgbwPmCardController, 'ShellyRGBWPM', entry);
 }
 
 const base = { topic: 'shellies/led' };

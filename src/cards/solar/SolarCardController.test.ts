@@ -1,18 +1,9 @@
-import { CardMessage, ValueNotifier, type JsonObject } from '../framework';
+import type { JsonObject } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { SolarCardController } from './SolarCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: JsonObject) {
-  const notifier = new ValueNotifier<JsonObject>({ key: 'k', card: 'Solar', ...entry });
-  const controller = new SolarCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string): void => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(SolarCardController, 'Solar', entry);
 }
 
 const victron = {
@@ -108,9 +99,9 @@ describe('SolarCardController messages', () => {
   );
 
   test('a votronic card ignores bad numbers and topics it does not list', () => {
-    const { notifier, controller, notifications } = setup({ votronic });
-    controller.handleMessage(CardMessage.fromText('vot/p', 'x'));
-    controller.handleMessage(CardMessage.fromText('vic/v', '13'));
+    const { notifier, deliver, notifications } = setup({ votronic });
+    deliver('vot/p', 'x');
+    deliver('vic/v', '13');
     expect(notifications()).toBe(0);
     expect(notifier.value.voltage).toBeUndefined();
   });

@@ -1,19 +1,11 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { TemperatureCardController, absoluteHumidity } from './TemperatureCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
 const KEY = 'esphome/sensor/inside_temperature/state';
 
 function setup(entry: CardMap = {}) {
-  const notifier = new ValueNotifier<CardMap>({ key: KEY, card: 'Temperature', ...entry });
-  const controller = new TemperatureCardController(deps, KEY, notifier);
-  let notified = 0;
-  notifier.addListener(() => notified++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notified };
+  return controllerHarness(TemperatureCardController, 'Temperature', entry, { cardKey: KEY });
 }
 
 const full = {

@@ -1,23 +1,9 @@
-import { CardMessage, ValueNotifier, type JsonObject } from '../framework';
+import type { JsonObject } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { TrafficCardController } from './TrafficCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: JsonObject = { statusTopic: 'router/traffic' }) {
-  const notifier = new ValueNotifier<JsonObject>({
-    key: 'k',
-    card: 'Traffic',
-    title: 'Daten',
-    ...entry,
-  });
-  const controller = new TrafficCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string): void => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(TrafficCardController, 'Traffic', { title: 'Daten', ...entry });
 }
 
 describe('TrafficCardController', () => {

@@ -1,18 +1,9 @@
-import { CardMessage, ValueNotifier, type JsonObject } from '../framework';
+import type { JsonObject } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { TravelmateCardController } from './TravelmateCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(state: JsonObject = {}) {
-  const notifier = new ValueNotifier<JsonObject>({ key: 'k', card: 'Travelmate', ...state });
-  const controller = new TravelmateCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string): void => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(TravelmateCardController, 'Travelmate', state);
 }
 
 const trm = (data: JsonObject): string => JSON.stringify({ data });

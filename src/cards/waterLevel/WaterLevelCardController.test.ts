@@ -1,18 +1,9 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { WaterLevelCardController, waterFillFraction } from './WaterLevelCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: CardMap = {}, key = 'esphome/sensor/water/state') {
-  const notifier = new ValueNotifier<CardMap>({ key, card: 'WaterLevel', ...entry });
-  const controller = new WaterLevelCardController(deps, key, notifier);
-  let notified = 0;
-  notifier.addListener(() => notified++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notified };
+  return controllerHarness(WaterLevelCardController, 'WaterLevel', entry, { cardKey: key });
 }
 
 describe('WaterLevelCardController', () => {

@@ -1,18 +1,9 @@
-import { CardMessage, ValueNotifier, type JsonObject } from '../framework';
+import type { JsonObject } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { WifiCardController } from './WifiCardController';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(state: JsonObject = {}) {
-  const notifier = new ValueNotifier<JsonObject>({ key: 'k', card: 'Wifi', ...state });
-  const controller = new WifiCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string): void => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(WifiCardController, 'Wifi', state);
 }
 
 describe('WifiCardController', () => {

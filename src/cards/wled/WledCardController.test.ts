@@ -1,4 +1,5 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import type { CardMap } from '../framework';
+import { controllerHarness } from '../framework/controllerHarness';
 import { argb } from '../colorHelpers';
 import { HexColor } from './HexColor';
 import { WledCardController } from './WledCardController';
@@ -9,18 +10,8 @@ import {
   wledSliderValue,
 } from './commands';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-
 function setup(entry: CardMap = {}) {
-  const notifier = new ValueNotifier<CardMap>({ key: 'k', card: 'WLED', ...entry });
-  const controller = new WledCardController(deps, 'k', notifier);
-  let notifications = 0;
-  notifier.addListener(() => notifications++);
-  const send = (topic: string, payload: string) => {
-    if (controller.handlesTopic(topic))
-      controller.handleMessage(CardMessage.fromText(topic, payload));
-  };
-  return { notifier, controller, send, notifications: () => notifications };
+  return controllerHarness(WledCardController, 'WLED', entry);
 }
 
 describe('HexColor', () => {
