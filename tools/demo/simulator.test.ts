@@ -1,3 +1,6 @@
+import { ECOFLOW, ECOFLOW_REPLY_TOPIC, ECOFLOW_SN } from './devices/battery';
+import { RGBW_PM } from './devices/lights';
+import { HEATER } from './devices/switches';
 import type { Scenario } from './devices/types';
 import { startSimulator } from './simulator';
 import type { Transport } from './transport';
@@ -149,11 +152,101 @@ describe('values stay where real devices put them', () => {
     within('esphome/sensor/water_tank_voltage/state', 0, 2.3);
     for (let n = 1; n <= 4; n++)
       within(`esphome/sensor/cellrig_cell_voltage_${n}/state`, 2.9, 3.45);
+    // A balanced pack: the cells stay within a few hundredths of a volt of each other.
+    const deltas = within('esphome/sensor/cellrig_delta_cell_voltage/state', 0, 0.05);
+    expect(deltas.some((d) => d > 0)).toBe(true);
+    // A parked van trembles around where it stands; it does not tip over in a day.
+    const tilt = sent
+      .filter((s) => s.topic === 'alignment')
+      .map((s) => JSON.parse(s.payload) as { x: number; y: number });
+    expect(tilt.length).toBeGreaterThan(10);
+    for (const { x, y } of tilt) {
+      expect(Math.abs(x - 1.2)).toBeLessThan(0.5);
+      expect(Math.abs(y + 0.6)).toBeLessThan(0.5);
+    }
     const alts = sent
       .filter((s) => s.topic === 'owntracks/Duzazuz/RD-UNIT-0001')
       .map((s) => JSON.parse(s.payload).alt as number);
     expect(Math.min(...alts)).toBeGreaterThanOrEqual(574);
     expect(Math.max(...alts)).toBeLessThanOrEqual(1180);
+    await sim.stop();
+  });
+});
+
+describe('generation 2 Shellies answer calls like the devices', () => {
+  const call = (method: string, params: object) =>
+    JSON.stringify({ id: 17, src: 'app', method, params });
+
+  it.each<[string, string, string, object, object]>([
+    // device, call topic, method, params, expected answer besides id, src and dst
+    ['heater', `${HEATER}/rpc`, 'Switch.Set', { id: 0, on: false }, { result: { was_on: true } }],
+    ['heater', `${HEATER}/rpc`, 'Switch.Toggle', { id: 0 }, { result: { was_on: true } }],
+    ['heater', `${HEATER}/rpc`, 'Switch.Set', { id: 1, on: true }, { error: { code: -105 } }],
+    ['heater', `${HEATER}/rpc`, 'Switch.Set', { id: 0 }, { error: { code: -103 } }],
+    ['heater', `${HEATER}/rpc`, 'Cover.Open', { id: 0 }, { error: { code: 404 } }],
+    ['LED controller', `${RGBW_PM}/rpc`, 'RGBW.Set', { id: 0, on: true }, { result: null }],
+    [
+      'LED controller',
+      `${RGBW_PM}/rpc`,
+      'RGBW.Set',
+      { id: 2, on: true },
+      { error: { code: -105 } },
+    ],
+    ['LED controller', `${RGBW_PM}/rpc`, 'RGBW.Toggle', { id: 0 }, { error: { code: 404 } }],
+  ])('%s: %s %s %j', async (_device, topic, method, params, answer) => {
+    const { sent, deliver, sim } = await run('normal');
+    const before = sent.length;
+    deliver(topic, call(method, params));
+    const replies = sent.slice(before).filter((s) => s.topic === 'app/rpc');
+    expect(replies).toHaveLength(1);
+    const reply = JSON.parse(replies[0].payload);
+    expect(reply).toMatchObject({ id: 17, dst: 'app', ...answer });
+    expect(typeof reply.src).toBe('string');
+    // A refused call leaves the device as it was: no status follows it.
+    const statusTopic = topic.replace(
+      /rpc$/,
+      method.startsWith('RGBW') ? 'status/rgbw:0' : 'status/switch:0',
+    );
+    const statuses = sent.slice(before).filter((s) => s.topic === statusTopic);
+    expect(statuses).toHaveLength('error' in answer ? 0 : 1);
+    await sim.stop();
+  });
+
+  it('a call without "src" switches but gets no answer', async () => {
+    const { sent, deliver, sim } = await run('normal');
+    const before = sent.length;
+    deliver(
+      `${HEATER}/rpc`,
+      JSON.stringify({ id: 1, method: 'Switch.Set', params: { id: 0, on: false } }),
+    );
+    const after = sent.slice(before);
+    expect(after.some((s) => s.topic.endsWith('/rpc'))).toBe(false);
+    const status = after.find((s) => s.topic === `${HEATER}/status/switch:0`);
+    expect(JSON.parse(status!.payload)).toMatchObject({ output: false, apower: 0 });
+    await sim.stop();
+  });
+});
+
+describe('EcoFlow station runs empty', () => {
+  it('switches its AC output off and refuses to switch it on again', async () => {
+    const { sent, deliver, sim } = await run('low-battery');
+    const acOut = () => last(sent, `ecoflow/${ECOFLOW_SN}/quota/flowInfoAcHvOut`);
+    expect(acOut()).toBe('2');
+    // 7 % of a 1 kWh station under an AC load lasts a few simulated hours.
+    jest.advanceTimersByTime(30 * 60_000);
+    expect(last(sent, `ecoflow/${ECOFLOW_SN}/quota/soc`)).toBe('0');
+    expect(acOut()).toBe('0');
+    deliver(
+      ECOFLOW.setTopic,
+      JSON.stringify({ sn: ECOFLOW_SN, id: 5, params: { cfgHvAcOutOpen: true } }),
+    );
+    jest.advanceTimersByTime(1000);
+    expect(JSON.parse(last(sent, ECOFLOW_REPLY_TOPIC)!)).toMatchObject({
+      id: 5,
+      data: { configOk: false },
+    });
+    jest.advanceTimersByTime(6000);
+    expect(acOut()).toBe('0');
     await sim.stop();
   });
 });

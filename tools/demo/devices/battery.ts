@@ -1,4 +1,4 @@
-import { Drift, clamp, round, sunShare } from './common';
+import { Drift, asObject, clamp, parseObject, round, sunShare } from './common';
 import type { CardEntry, DeviceContext, DeviceModule, Json } from './types';
 
 // Open-circuit voltage over state of charge: a 4S LiFePO4 pack and a lead-acid starter battery.
@@ -123,9 +123,16 @@ function startEcoflow(ctx: DeviceContext, low: boolean): void {
     const hour = ctx.hourOfDay();
     const dt = lastHour === null ? 0 : (hour - lastHour + 24) % 24;
     lastHour = hour;
-    const powIn = Math.round(180 * sunShare(hour) * (low ? 0.15 : 1));
     const powOut = Math.round((acOpen ? acLoad.next() + 18 : 0) + 4);
+    const solar = Math.round(180 * sunShare(hour) * (low ? 0.15 : 1));
+    // A full station takes from the panel only what it passes on.
+    const powIn = soc >= 100 ? Math.min(solar, powOut) : solar;
     soc = clamp(soc + (((powIn - powOut) * dt) / 1024) * 100, 0, 100);
+    if (soc <= 0 && acOpen) {
+      // Empty: the station protects itself and switches the inverter off.
+      acOpen = false;
+      ctx.log('ecoflow: empty, AC output switched off');
+    }
     return {
       soc: Math.round(soc),
       powInSumW: powIn,
@@ -151,12 +158,8 @@ function startEcoflow(ctx: DeviceContext, low: boolean): void {
   });
 
   ctx.subscribe(ECOFLOW.setTopic, (_topic, payload) => {
-    let cmd: { [key: string]: Json };
-    try {
-      const parsed: unknown = JSON.parse(payload);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
-      cmd = parsed as { [key: string]: Json };
-    } catch {
+    const cmd = parseObject(payload);
+    if (!cmd) {
       ctx.log('ecoflow: ignored a set command that is not a JSON object');
       return;
     }
@@ -164,12 +167,9 @@ function startEcoflow(ctx: DeviceContext, low: boolean): void {
       ctx.log('ecoflow: ignored a set command for another station or without id');
       return;
     }
-    const params = cmd.params;
-    const open =
-      typeof params === 'object' && params !== null && !Array.isArray(params)
-        ? params.cfgHvAcOutOpen
-        : undefined;
-    const ok = typeof open === 'boolean';
+    const open = asObject(cmd.params)?.cfgHvAcOutOpen;
+    // An empty station refuses to start its inverter.
+    const ok = typeof open === 'boolean' && !(open && Math.round(soc) < 1);
     const id = cmd.id;
     ctx.after(300, () => {
       const data: { [key: string]: Json } = ok
@@ -181,7 +181,7 @@ function startEcoflow(ctx: DeviceContext, low: boolean): void {
         { qos: 1 },
       );
       if (!ok) {
-        ctx.log(`ecoflow: command ${id} refused, no cfgHvAcOutOpen flag`);
+        ctx.log(`ecoflow: command ${id} refused`);
         return;
       }
       acOpen = open;

@@ -1,4 +1,6 @@
-/** Small numeric helpers shared by the device families. */
+/** Small helpers shared by the device families. */
+
+import type { Json } from './types';
 
 export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -38,4 +40,42 @@ export function sunShare(hour: number): number {
   const sunset = 20.5;
   if (hour <= sunrise || hour >= sunset) return 0;
   return Math.sin((Math.PI * (hour - sunrise)) / (sunset - sunrise)) ** 1.5;
+}
+
+type JsonObject = { [key: string]: Json };
+
+export function asObject(value: unknown): JsonObject | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : null;
+}
+
+/** The payload as a JSON object, or null for anything else. */
+export function parseObject(payload: string): JsonObject | null {
+  try {
+    return asObject(JSON.parse(payload));
+  } catch {
+    return null;
+  }
+}
+
+/** What a generation 2 Shelly sends back for one call: a result or an error. */
+export type RpcOutcome = { result: Json } | { error: { code: number; message: string } };
+
+export const rpcError = (code: number, message: string): RpcOutcome => ({
+  error: { code, message },
+});
+
+/**
+ * Answers a generation 2 call the way the device does: on the caller's "src" + "/rpc",
+ * with the call's id and the device's own name as "src". A call without "src" gets no answer.
+ */
+export function rpcReply(
+  publish: (topic: string, payload: Json) => void,
+  device: string,
+  call: JsonObject,
+  outcome: RpcOutcome,
+): void {
+  if (typeof call.src !== 'string' || !call.src) return;
+  publish(`${call.src}/rpc`, { id: call.id ?? 0, src: device, dst: call.src, ...outcome });
 }

@@ -1,20 +1,10 @@
-import { clamp, round } from './common';
+import { type RpcOutcome, asObject, clamp, parseObject, round, rpcError, rpcReply } from './common';
 import type { CardEntry, DeviceContext, DeviceModule, Json } from './types';
 
 export const RGBW2_COLOR = 'shellyrgbw2-E8DB84A1C2F0';
 export const RGBW2_WHITE = 'shellyrgbw2-E8DB84A17B3C';
 export const RGBW_PM = 'shellies/shellyplusrgbwpm-a0b76557d1e4';
-
-type JsonObject = { [key: string]: Json };
-
-function parseObject(payload: string): JsonObject | null {
-  try {
-    const v: unknown = JSON.parse(payload);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonObject) : null;
-  } catch {
-    return null;
-  }
-}
+const RGBW_PM_DEVICE = 'shellyplusrgbwpm-a0b76557d1e4';
 
 function int(value: Json | undefined, min: number, max: number): number | null {
   return typeof value === 'number' && Number.isFinite(value)
@@ -57,8 +47,9 @@ function startRgbw2White(ctx: DeviceContext): void {
   const topic = `shellies/${RGBW2_WHITE}/white/1`;
   const s = { ison: false, brightness: 70 };
   const publish = () => {
-    ctx.publish(topic, { ...s, mode: 'white', has_timer: false, overpower: false });
-    ctx.publish(`${topic}/power`, (s.ison ? 0.3 + s.brightness * 0.06 : 0).toFixed(2));
+    const power = round(s.ison ? 0.3 + s.brightness * 0.06 : 0, 2);
+    ctx.publish(topic, { ...s, mode: 'white', has_timer: false, power, overpower: false });
+    ctx.publish(`${topic}/power`, power.toFixed(2));
   };
   ctx.every(4000, publish);
   ctx.subscribe(`${topic}/set`, (_t, payload) => {
@@ -96,19 +87,10 @@ function startRgbwPm(ctx: DeviceContext): void {
     };
   };
   ctx.every(4000, () => ctx.publish(`${RGBW_PM}/status/rgbw:0`, status()));
-  ctx.subscribe(`${RGBW_PM}/rpc`, (_t, payload) => {
-    const call = parseObject(payload);
-    const params = call?.params;
-    if (
-      !call ||
-      call.method !== 'RGBW.Set' ||
-      typeof params !== 'object' ||
-      params === null ||
-      Array.isArray(params)
-    ) {
-      ctx.log('rgbw pm: ignored a call that is not RGBW.Set');
-      return;
-    }
+  const set = (method: string, params: { [key: string]: Json }): RpcOutcome => {
+    if (method !== 'RGBW.Set') return rpcError(404, `No handler for ${method}`);
+    if (params.id === undefined) return rpcError(-103, "Missing required 'id'");
+    if (params.id !== 0) return rpcError(-105, `Bad id=${JSON.stringify(params.id)}`);
     if (typeof params.on === 'boolean') s.output = params.on;
     s.brightness = int(params.brightness, 0, 100) ?? s.brightness;
     s.white = int(params.white, 0, 255) ?? s.white;
@@ -116,15 +98,21 @@ function startRgbwPm(ctx: DeviceContext): void {
     if (Array.isArray(rgb) && rgb.length >= 3) {
       s.rgb = rgb.slice(0, 3).map((c, i) => int(c, 0, 255) ?? s.rgb[i]);
     }
-    ctx.log(`rgbw pm: ${s.output ? 'on' : 'off'} brightness ${s.brightness} white ${s.white}`);
-    if (typeof call.src === 'string' && call.src) {
-      ctx.publish(`${call.src}/rpc`, {
-        id: call.id ?? 0,
-        src: 'shellyplusrgbwpm-a0b76557d1e4',
-        dst: call.src,
-        result: null,
-      });
+    return { result: null };
+  };
+  ctx.subscribe(`${RGBW_PM}/rpc`, (_t, payload) => {
+    const call = parseObject(payload);
+    if (!call || typeof call.method !== 'string') {
+      ctx.log('rgbw pm: ignored a call that is not an RPC object');
+      return;
     }
+    const outcome = set(call.method, asObject(call.params) ?? {});
+    rpcReply(ctx.publish, RGBW_PM_DEVICE, call, outcome);
+    if ('error' in outcome) {
+      ctx.log(`rgbw pm: ${call.method.slice(0, 30)} refused: ${outcome.error.message}`);
+      return;
+    }
+    ctx.log(`rgbw pm: ${s.output ? 'on' : 'off'} brightness ${s.brightness} white ${s.white}`);
     ctx.publish(`${RGBW_PM}/status/rgbw:0`, status());
   });
 }

@@ -1,5 +1,5 @@
-import { Drift, clamp } from './common';
-import type { CardEntry, DeviceContext, DeviceModule, Json } from './types';
+import { Drift, clamp, parseObject } from './common';
+import type { CardEntry, DeviceContext, DeviceModule } from './types';
 
 export const ROUTER_IP = '192.168.42.1';
 export const TRAFFIC_TOPIC = 'traffic';
@@ -47,17 +47,6 @@ interface Uplink {
 
 function qualityOf(dbm: number): number {
   return clamp(2 * (dbm + 100), 5, 100);
-}
-
-function parseObject(payload: string): { [key: string]: Json } | null {
-  try {
-    const v: unknown = JSON.parse(payload);
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as { [key: string]: Json })
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 function startRouter(ctx: DeviceContext): void {

@@ -1,4 +1,4 @@
-import { Drift, round, sunShare } from './common';
+import { Drift, clamp, round, sunShare } from './common';
 import type { CardEntry, DeviceContext, DeviceModule } from './types';
 
 const VICTRON = {
@@ -65,19 +65,26 @@ class Charger {
 
 function startBalancer(ctx: DeviceContext): void {
   const low = ctx.scenario === 'low-battery';
-  const base = low ? 3.12 : 3.31;
-  const cells = [0.004, -0.006, 0.011, 0].map(
-    (offset) => new Drift(base + offset, 2.9, 3.45, 0.002),
-  );
+  const rest = low ? 3.12 : 3.31;
+  const pack = new Drift(rest, 2.9, 3.45, 0.001);
+  // Each cell sits a few millivolts off the pack's mean; the balancer keeps that small.
+  const offsets = [0.004, -0.006, 0.011, 0].map((o) => new Drift(o, -0.02, 0.02, 0.0004));
   ctx.every(3000, () => {
-    const volts = cells.map((c) => c.next());
+    const sun = sunShare(ctx.hourOfDay());
+    const charging = sun > 0.1;
+    pack.toward(rest + (low ? 0.02 : 0.06) * sun, 0.05);
+    const volts = offsets.map((o) => {
+      // While it charges, the balancer drains the high cells toward the others.
+      const offset = charging ? o.toward(0, 0.01) : o.next();
+      return clamp(pack.value + offset + (Math.random() - 0.5) * 0.002, 2.9, 3.45);
+    });
     volts.forEach((v, i) => ctx.publish(CELL_TOPIC(i + 1), v.toFixed(4)));
     const min = Math.min(...volts);
     const delta = Math.max(...volts) - min;
     ctx.publish(DELTA_TOPIC, delta.toFixed(4));
     // Cells well above the lowest are being drained: cell 1 is the highest bit of four.
     let bitmask = 0;
-    if (sunShare(ctx.hourOfDay()) > 0.1 && delta > 0.008) {
+    if (charging && delta > 0.008) {
       volts.forEach((v, i) => {
         if (v - min > 0.006) bitmask |= 8 >> i;
       });

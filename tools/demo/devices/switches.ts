@@ -1,23 +1,23 @@
-import { Drift, clamp, round } from './common';
+import {
+  Drift,
+  type RpcOutcome,
+  asObject,
+  clamp,
+  parseObject,
+  round,
+  rpcError,
+  rpcReply,
+} from './common';
 import type { CardEntry, DeviceContext, DeviceModule, Json } from './types';
 
 export const PUMP = 'shellies/shelly1pm-pumpe';
 export const HEATER = 'shellies/shellyplus1pm-heizung';
+/** The device's own id, its "src" in replies (the topic prefix above is user-set). */
+const HEATER_DEVICE = 'shellyplus1pm-80646fe3b2c4';
 const SOCKET = 'shellies/shelly1-aussen';
 export const FRIDGE = 'shellies/shelly1pm-kuehlschrank';
 export const FRIDGE_COOLING_TOPIC = 'kuehlschrank/cooling';
 export const ALARM_GATEWAY = '192.168.42.20';
-
-function parseObject(payload: string): { [key: string]: Json } | null {
-  try {
-    const v: unknown = JSON.parse(payload);
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as { [key: string]: Json })
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Gen1 words a relay accepts on its command topic; anything else leaves it as it is. */
 function gen1Command(payload: string, on: boolean): boolean | null {
@@ -54,8 +54,10 @@ function startHeater(ctx: DeviceContext): void {
   let on = ctx.scenario !== 'low-battery';
   let energy = 1843.2;
   const temp = new Drift(41, 30, 60, 0.3);
+  // The heater's fan and glow plug make the draw wander around 22 W while it runs.
+  const draw = new Drift(22, 16, 30, 1.2);
   const status = () => {
-    const apower = on ? round(18 + Math.random() * 9, 1) : 0;
+    const apower = on ? round(draw.next(), 1) : 0;
     energy += apower / 1200;
     const t = round(temp.next(), 1);
     return {
@@ -72,35 +74,33 @@ function startHeater(ctx: DeviceContext): void {
   const publish = () => ctx.publish(`${HEATER}/status/switch:0`, status());
   ctx.publish(`${HEATER}/online`, 'true', { qos: 1, retain: true });
   ctx.every(3000, publish);
+
+  const call = (method: string, params: { [key: string]: Json }): RpcOutcome => {
+    if (method !== 'Switch.Set' && method !== 'Switch.Toggle') {
+      return rpcError(404, `No handler for ${method}`);
+    }
+    if (params.id === undefined) return rpcError(-103, "Missing required 'id'");
+    if (params.id !== 0) return rpcError(-105, `Bad id=${JSON.stringify(params.id)}`);
+    const wasOn = on;
+    if (method === 'Switch.Toggle') on = !on;
+    else if (typeof params.on === 'boolean') on = params.on;
+    else return rpcError(-103, "Missing required 'on'");
+    return { result: { was_on: wasOn } };
+  };
   ctx.subscribe(`${HEATER}/rpc`, (_t, payload) => {
-    const call = parseObject(payload);
-    if (!call || typeof call.method !== 'string') {
+    const request = parseObject(payload);
+    if (!request || typeof request.method !== 'string') {
       ctx.log('shelly heater: ignored a call that is not an RPC object');
       return;
     }
-    const params = (call.params ?? {}) as { [key: string]: Json };
-    const replyTo = typeof call.src === 'string' && call.src ? `${call.src}/rpc` : null;
-    const reply = (body: { [key: string]: Json }) => {
-      if (replyTo)
-        ctx.publish(replyTo, {
-          id: call.id ?? 0,
-          src: 'shellyplus1pm-heizung',
-          dst: call.src ?? '',
-          ...body,
-        });
-    };
-    const wasOn = on;
-    if (call.method === 'Switch.Set' && typeof params.on === 'boolean' && (params.id ?? 0) === 0) {
-      on = params.on;
-    } else if (call.method === 'Switch.Toggle' && (params.id ?? 0) === 0) {
-      on = !on;
-    } else {
-      ctx.log(`shelly heater: no handler for ${call.method.slice(0, 30)}`);
-      reply({ error: { code: 404, message: `No handler for ${call.method}` } });
+    const params = asObject(request.params) ?? {};
+    const outcome = call(request.method, params);
+    rpcReply(ctx.publish, HEATER_DEVICE, request, outcome);
+    if ('error' in outcome) {
+      ctx.log(`shelly heater: ${request.method.slice(0, 30)} refused: ${outcome.error.message}`);
       return;
     }
     ctx.log(`shelly heater: switch ${on ? 'on' : 'off'}`);
-    reply({ result: { was_on: wasOn } });
     publish();
   });
 }

@@ -23,15 +23,18 @@ function metres(a: [number, number, number], b: [number, number, number]): numbe
 const DEFAULT_RATE_HZ = 0.2;
 
 function startTilt(ctx: DeviceContext): void {
-  const roll = new Drift(1.2, -6, 6, 0.02);
-  const pitch = new Drift(-0.6, -6, 6, 0.02);
+  // Parked: the angles tremble around where the van stands, they do not wander off.
+  const PARKED_ROLL = 1.2;
+  const PARKED_PITCH = -0.6;
+  const roll = new Drift(PARKED_ROLL, -6, 6, 0.02);
+  const pitch = new Drift(PARKED_PITCH, -6, 6, 0.02);
   let zeroRoll = 0;
   let zeroPitch = 0;
   let cancel: (() => void) | null = null;
 
   const sample = () => ({
-    x: round(roll.next() - zeroRoll + (Math.random() - 0.5) * 0.04, 2),
-    y: round(pitch.next() - zeroPitch + (Math.random() - 0.5) * 0.04, 2),
+    x: round(roll.toward(PARKED_ROLL, 0.05) - zeroRoll + (Math.random() - 0.5) * 0.04, 2),
+    y: round(pitch.toward(PARKED_PITCH, 0.05) - zeroPitch + (Math.random() - 0.5) * 0.04, 2),
   });
   const run = (hz: number) => {
     cancel?.();
