@@ -21,3 +21,8 @@ export { TravelmateCardController } from './travelmate/TravelmateCardController'
 export { WaterLevelCardController } from './waterLevel/WaterLevelCardController';
 export { WifiCardController } from './wifi/WifiCardController';
 export { WledCardController } from './wled/WledCardController';
+export { WifiNetwork, WifiRadioStatusError } from './travelmate/WifiNetwork';
+export type { WifiEncryption } from './travelmate/WifiNetwork';
+export { HexColor } from './wled/HexColor';
+export { getSmartPercentage, useWhiteForeground } from './colorHelpers';
+export type { ArgbColor } from './colorHelpers';
