@@ -40,6 +40,9 @@ export const BatteryLevelPainter = memo(function BatteryLevelPainter({
   const { width: w, height: h } = size;
   const cap = 0.06 * h;
   const fill = (h * level) / 100;
+  // The fill is the body shape moved down by the empty part, so the level line gets the
+  // rounded corners and the bottom, cut by the clip, stays flat.
+  const bandTop = cap + h - fill;
 
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID="battery-level">
@@ -47,7 +50,7 @@ export const BatteryLevelPainter = memo(function BatteryLevelPainter({
         <Svg width={w} height={h + cap} style={[styles.svg, { top: -cap }]}>
           <Defs>
             <ClipPath id={clipId}>
-              <Rect x={0} y={cap + h - fill} width={w} height={Math.max(0, fill)} />
+              <Rect x={0} y={bandTop} width={w} height={Math.max(0, fill)} />
             </ClipPath>
           </Defs>
           <Rect x={0.3 * w} y={0} width={0.4 * w} height={cap} fill={OUTLINE} />
@@ -64,7 +67,7 @@ export const BatteryLevelPainter = memo(function BatteryLevelPainter({
           <G clipPath={`url(#${clipId})`}>
             <Rect
               x={0.5}
-              y={cap + 0.5}
+              y={bandTop + 0.5}
               width={Math.max(0, w - 1)}
               height={Math.max(0, h - 1)}
               rx={2}

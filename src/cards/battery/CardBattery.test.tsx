@@ -103,6 +103,28 @@ describe('BatteryLevelPainter', () => {
     expect(band?.getAttribute('y')).toBe('66');
     expect(band?.getAttribute('height')).toBe('40');
   });
+
+  // The body shape moves down with the level: its rounded top is the level line.
+  test.each([
+    [40, 66, '66.5'],
+    [100, 6, '6.5'],
+    [0, 106, '106.5'],
+  ])('at level %p the band starts at %p and the rounded fill at %s', (level, bandY, fillY) => {
+    renderWeb(
+      <BatteryLevelPainter
+        level={level}
+        normalColor="g"
+        lowColor="r"
+        size={{ width: 60, height: 100 }}
+      />,
+    );
+    const band = screen.getByTestId('battery-level').querySelector('clipPath rect');
+    const fill = screen.getByTestId('battery-level-fill');
+    expect(band?.getAttribute('y')).toBe(String(bandY));
+    expect(fill.getAttribute('y')).toBe(fillY);
+    expect(fill.getAttribute('height')).toBe('99');
+    expect(fill.getAttribute('rx')).toBe('2');
+  });
 });
 
 describe('EcoFlow AC output button', () => {
