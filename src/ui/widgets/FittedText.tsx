@@ -25,6 +25,7 @@ export interface FittedTextProps {
 
 // Line height as a share of the font size, as the platforms lay text out by default.
 const LINE_HEIGHT_FACTOR = 1.2;
+const WORD_ROOM = 0.97;
 
 /** The font size that fits a text of natural width `natural` (at `max`) into the box. */
 export function fittedFontSize(
@@ -34,10 +35,16 @@ export function fittedFontSize(
   min: number,
   lines = 1,
   maxHeight?: number,
+  longestWord = 0,
 ): number {
   let size = max;
   if (maxHeight !== undefined) size = Math.min(size, maxHeight / (LINE_HEIGHT_FACTOR * lines));
   if (natural > 0 && available > 0) size = Math.min(size, (max * available * lines) / natural);
+  // Lines break between words only: the longest word must fit on a line of its own, with a
+  // little room, as text widths do not shrink exactly with the font size.
+  if (lines > 1 && longestWord > 0 && available > 0) {
+    size = Math.min(size, (max * available * WORD_ROOM) / longestWord);
+  }
   // Whole pixels, so that a width just below the natural one does not cut the last letter.
   return Math.max(min, Math.floor(size * 10) / 10);
 }
@@ -60,7 +67,16 @@ export function FittedText({
   const [natural, setNatural] = useState<{ text: string; size: number; width: number } | null>(
     null,
   );
+  const [wordWidths, setWordWidths] = useState<{
+    text: string;
+    size: number;
+    widths: Record<string, number>;
+  } | null>(null);
   const measured = natural && natural.text === children && natural.size === maxFontSize;
+  const words = maxLines > 1 ? [...new Set(children.split(/\s+/).filter(Boolean))] : [];
+  const wordsMeasured =
+    wordWidths && wordWidths.text === children && wordWidths.size === maxFontSize;
+  const longestWord = wordsMeasured ? Math.max(0, ...Object.values(wordWidths.widths)) : 0;
   const fontSize = fittedFontSize(
     measured ? natural.width : 0,
     available,
@@ -68,12 +84,24 @@ export function FittedText({
     minFontSize,
     maxLines,
     maxHeight,
+    longestWord,
   );
 
   const onContainerLayout = (event: LayoutChangeEvent) =>
     setAvailable(event.nativeEvent.layout.width);
   const onMeasureLayout = (event: LayoutChangeEvent) =>
     setNatural({ text: children, size: maxFontSize, width: event.nativeEvent.layout.width });
+  const onWordLayout = (word: string) => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setWordWidths((previous) => {
+      const current =
+        previous && previous.text === children && previous.size === maxFontSize
+          ? previous.widths
+          : {};
+      if (current[word] === width) return previous;
+      return { text: children, size: maxFontSize, widths: { ...current, [word]: width } };
+    });
+  };
 
   return (
     <View style={[styles.container, containerStyle]} onLayout={onContainerLayout}>
@@ -86,6 +114,16 @@ export function FittedText({
         >
           {children}
         </Text>
+        {words.map((word) => (
+          <Text
+            key={word}
+            style={[style, styles.measureText, { fontSize: maxFontSize }]}
+            numberOfLines={1}
+            onLayout={onWordLayout(word)}
+          >
+            {word}
+          </Text>
+        ))}
       </View>
       <Text
         style={[style, { fontSize }]}
