@@ -179,6 +179,8 @@ describe('dimming', () => {
     actSync(tapTwice);
     expect(theme.isDark).toBe(false);
     expect(cardBackground()).toBe(css(NORMAL_CARD_THEME.cardColor));
+    // The browser would otherwise select the tapped word.
+    expect(getComputedStyle(screen.getByTestId(target)).userSelect).toBe('none');
   });
 
   test('a single tap changes nothing', () => {

@@ -444,7 +444,8 @@ export default function CardsPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  appBarTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
+  // A double tap dims the cards; on the web it must not select the text as well.
+  appBarTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, userSelect: 'none' },
   titleText: { fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
   iconButton: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
   backdrop: {
@@ -465,7 +466,7 @@ const styles = StyleSheet.create({
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
   dialogButtonText: { color: '#FF9800', fontSize: 15, fontWeight: 'bold' },
-  clock: { flexDirection: 'row', alignItems: 'center', height: 120 },
+  clock: { flexDirection: 'row', alignItems: 'center', height: 120, userSelect: 'none' },
   clockTime: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   clockSide: { width: 100, alignSelf: 'stretch', justifyContent: 'center' },
   clockText: { fontWeight: 'bold', textAlign: 'center' },
