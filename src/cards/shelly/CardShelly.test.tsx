@@ -128,6 +128,16 @@ describe('what the card shows', () => {
     expect(screen.getByTestId('shelly-input')).toBeTruthy();
   });
 
+  test.each([
+    ['an input topic', { inputTopic: 'shellies/pump/input/0' }, '44px'],
+    ['an inactive input', { input: false }, '44px'],
+    ['an active input', { input: true }, '44px'],
+    ['no input', {}, '0px'],
+  ])('a card with %s keeps %s below the switch for the gear', (_name, map, room) => {
+    renderShelly({ commandTopic: 'shellies/pump/relay/0/command', ...map } as CardMap);
+    expect(getComputedStyle(screen.getByTestId('shelly-controls')).paddingBottom).toBe(room);
+  });
+
   test('the offline text is dark on the normal set and light on the dimmed set', () => {
     const color = () => screen.getByText('SHELLY IS OFFLINE').style.color.replace(/\s/g, '');
     const first = renderShelly({ online: false });

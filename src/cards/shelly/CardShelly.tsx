@@ -14,6 +14,8 @@ import { asStrictNumber } from '../framework';
 import { buildShellySwitchCommand } from './commands';
 
 const formatPower = numberFormat('0');
+const GEAR_SIZE = 40;
+const GEAR_INSET = 4;
 
 // Labels of the two switch segments, "Aus" first.
 const OFF = 0;
@@ -40,6 +42,8 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
   const hasCommand = typeof map.commandTopic === 'string' && map.commandTopic.length > 0;
   const title = typeof map.title === 'string' ? map.title : '';
   const power = Math.trunc(asStrictNumber(map.power) ?? 0);
+  // A card with an input keeps room for its gear, so the gear never covers the switch.
+  const hasInput = 'input' in map || typeof map.inputTopic === 'string';
   const selectedOn =
     tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.on : state;
 
@@ -88,7 +92,7 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
           <Text style={[styles.unit, { color: theme.textColor }]}>W</Text>
         </View>
       ) : null}
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, hasInput && styles.gearRoom]} testID="shelly-controls">
         {!online ? (
           <Text style={[styles.offline, { color: mutedColor(theme) }]}>SHELLY IS OFFLINE</Text>
         ) : hasCommand ? (
@@ -136,7 +140,7 @@ function InputGear({ color }: { color: string }): React.JSX.Element {
   return (
     <View style={styles.gearBox} pointerEvents="none" testID="shelly-input">
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <AppIcon name="gear" size={40} color={color} />
+        <AppIcon name="gear" size={GEAR_SIZE} color={color} />
       </Animated.View>
     </View>
   );
@@ -159,5 +163,6 @@ const styles = StyleSheet.create({
   unit: { fontSize: 18, fontWeight: 'bold' },
   bottom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   offline: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  gearBox: { position: 'absolute', left: 0, right: 0, bottom: 4, alignItems: 'center' },
+  gearRoom: { paddingBottom: GEAR_SIZE + GEAR_INSET },
+  gearBox: { position: 'absolute', left: 0, right: 0, bottom: GEAR_INSET, alignItems: 'center' },
 });
