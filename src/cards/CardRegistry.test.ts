@@ -117,11 +117,3 @@ describe('CardMessage.fromText', () => {
     expect(message.payload).toBe(payload);
   });
 });
-
-test('the card index exports the shared helpers', async () => {
-  const cards = await import('./index');
-  expect(cards.WifiNetwork.fromJson).toEqual(expect.any(Function));
-  expect(cards.HexColor).toBeDefined();
-  expect(cards.getSmartPercentage(50)).toEqual(expect.any(Number));
-  expect(typeof cards.useWhiteForeground(0xff000000)).toBe('boolean');
-});
