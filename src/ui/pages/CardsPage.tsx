@@ -466,7 +466,14 @@ const styles = StyleSheet.create({
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
   dialogButtonText: { color: '#FF9800', fontSize: 15, fontWeight: 'bold' },
-  clock: { flexDirection: 'row', alignItems: 'center', height: 120, userSelect: 'none' },
+  // Side padding keeps the weekday off the screen edge.
+  clock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 120,
+    paddingHorizontal: 8,
+    userSelect: 'none',
+  },
   clockTime: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   clockSide: { width: 100, alignSelf: 'stretch', justifyContent: 'center' },
   clockText: { fontWeight: 'bold', textAlign: 'center' },
