@@ -111,6 +111,8 @@ export class DataProvider extends ChangeNotifier {
   private _connectivitySubscription: (() => void) | null = null;
   private _ignoreNextConnectivityEvent = true;
   private _dashboardDocument: JsonObject = createDefaultDashboard();
+  /** The document as text, made once per document: views read it on every render. */
+  private _dashboardText: string | null = null;
   private _cards: CardViewDescriptor[] = [];
   private readonly _subscribedTopics: string[] = [];
   private readonly _cardNotifiers = new Map<string, CardNotifier>();
@@ -157,6 +159,7 @@ export class DataProvider extends ChangeNotifier {
         const decoded: unknown = JSON.parse(stored);
         if (isJsonObject(decoded)) {
           this._dashboardDocument = decoded;
+          this._dashboardText = null;
           this._migrateDashboard();
         }
       } catch {
@@ -200,7 +203,8 @@ export class DataProvider extends ChangeNotifier {
   }
 
   get dashboard(): string {
-    return JSON.stringify(this._dashboardDocument);
+    this._dashboardText ??= JSON.stringify(this._dashboardDocument);
+    return this._dashboardText;
   }
 
   get getClientPrefix(): string {
@@ -784,6 +788,7 @@ export class DataProvider extends ChangeNotifier {
     void this._write(() => this._preferences.setString(STORE_DASHBOARD, payload));
     if (JSON.stringify(candidate) === this.dashboard) return;
     this._dashboardDocument = json;
+    this._dashboardText = null;
     try {
       this._migrateDashboard();
     } catch {
@@ -920,6 +925,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   _migrateDashboard(): void {
+    this._dashboardText = null;
     if (migrateDashboard(this._dashboardDocument)) this._log('Dashboard migrated to new format');
   }
 

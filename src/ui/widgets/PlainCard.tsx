@@ -93,7 +93,11 @@ export function PlainCard({
           <Text style={[styles.line, { color: theme.dimColor }]}>Noch keine Werte</Text>
         ) : (
           lines.map((line) => (
-            <Text key={line} style={[styles.line, { color: theme.textColor }]} numberOfLines={1}>
+            <Text
+              key={line.slice(0, line.indexOf(':'))}
+              style={[styles.line, { color: theme.textColor }]}
+              numberOfLines={1}
+            >
               {line}
             </Text>
           ))
