@@ -47,12 +47,4 @@ export function refrigeratorCooling(card: CardMap): boolean | null {
   return power === null ? null : power > 0;
 }
 
-/** Absolute humidity in g/m³ from °C and relative humidity in %. */
-export function absoluteHumidity(temperature: number, relativeHumidity: number): number {
-  return (
-    (((relativeHumidity * 216.68691290908433) / 100) *
-      6.1078 *
-      Math.pow(10, (7.5 * temperature) / (temperature + 237.3))) /
-    (temperature + 273.15)
-  );
-}
+export { absoluteHumidity } from '../humidity';
