@@ -1,4 +1,4 @@
-import type { JsonValue } from './framework';
+import { roundHalfAwayFromZero, type JsonValue } from './framework';
 
 // Colours travel through card maps as JSON numbers: one unsigned 32-bit ARGB value
 // (alpha in bits 24 to 31, then red, green, blue), so they survive copies of the map.
@@ -43,11 +43,6 @@ export function asColor(value: JsonValue | undefined): ArgbColor | null {
 
 export function clamp(value: number, min: number, max: number): number {
   return value < min ? min : value > max ? max : value;
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  // "+ 0" turns -0 into 0.
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
 const MID_STEPS = [10, 15, 20, 25, 30];

@@ -1,12 +1,12 @@
-import { CardController, asStrictNumber, parseNumber, type CardMessage } from '../framework';
+import {
+  CardController,
+  asStrictNumber,
+  parseNumber,
+  roundHalfAwayFromZero,
+  type CardMessage,
+} from '../framework';
 
 const OWNTRACKS_VEHICLE_PREFIX = 'owntracks/Duzazuz/';
-
-/** Nearest whole number, halves away from zero (Math.round sends -3.5 to -3). */
-function nearest(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded;
-}
 
 /**
  * Height above sea level from the OwnTracks feed of any device of the vehicle's user; a bare
@@ -27,6 +27,6 @@ export class AltitudeCardController extends CardController {
     if (!message.topic.startsWith(OWNTRACKS_VEHICLE_PREFIX)) return;
     const altitude = asStrictNumber(message.json?.alt) ?? parseNumber(message.payload);
     if (altitude === null) return;
-    this._setState({ ...this.config, altiVal: nearest(altitude) });
+    this._setState({ ...this.config, altiVal: roundHalfAwayFromZero(altitude) });
   }
 }

@@ -33,6 +33,11 @@ export function asNumber(value: JsonValue | undefined): number | null {
   return null;
 }
 
+/** Nearest whole number, halves away from zero (Math.round sends -2.5 to -2); never -0. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
+
 /** A JSON number only (no text), finite. */
 export function asStrictNumber(value: JsonValue | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

@@ -1,4 +1,10 @@
-import { asBoolean, asNumber, asStrictNumber, type CardMap } from '../framework';
+import {
+  asBoolean,
+  asNumber,
+  asStrictNumber,
+  roundHalfAwayFromZero,
+  type CardMap,
+} from '../framework';
 
 export type LevelingFlip = 'none' | 'horizontal' | 'vertical';
 
@@ -29,11 +35,8 @@ export function readLevelingState(cardMap: CardMap): LevelingState {
   };
 }
 
-/** Nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
-export function nearest(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded;
-}
+/** Whole centimetres, halves away from zero. */
+export const nearest = roundHalfAwayFromZero;
 
 function sinDegrees(degrees: number): number {
   return Math.sin((degrees * Math.PI) / 180);

@@ -1,5 +1,11 @@
-import { CardController, parseNumber, type CardMap, type CardMessage } from '../framework';
-import { configTopic, roundHalfAwayFromZero, uniqueTopics } from '../shelly/shellyValues';
+import {
+  CardController,
+  parseNumber,
+  roundHalfAwayFromZero,
+  type CardMap,
+  type CardMessage,
+} from '../framework';
+import { configTopic, uniqueTopics } from '../shelly/shellyValues';
 
 /**
  * A refrigerator or cool box: a temperature sensor (plain number, Shelly add-on or a

@@ -2,10 +2,11 @@ import {
   CardController,
   asStrictNumber,
   parseNumber,
+  roundHalfAwayFromZero,
   type CardMap,
   type CardMessage,
 } from '../framework';
-import { configTopic, roundHalfAwayFromZero, uniqueTopics } from './shellyValues';
+import { configTopic, uniqueTopics } from './shellyValues';
 
 /**
  * One Shelly relay of either generation: generation 1 publishes plain words and numbers

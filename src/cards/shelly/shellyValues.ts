@@ -3,12 +3,6 @@ import { asTopic } from '../framework';
 
 // Small readers shared by the Shelly relay and refrigerator cards.
 
-/** Rounds halves away from zero (12.5 -> 13, -12.5 -> -13), as the devices' watts are shown. */
-export function roundHalfAwayFromZero(value: number): number {
-  // "+ 0" turns -0 into 0.
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}
-
 /** Topic filters in order, nulls and repeats left out. */
 export function uniqueTopics(topics: readonly (string | null)[]): string[] {
   const result: string[] = [];

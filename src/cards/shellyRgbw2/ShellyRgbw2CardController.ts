@@ -5,16 +5,12 @@ import {
   asString,
   asTopic,
   parseNumber,
+  roundHalfAwayFromZero,
   type CardMap,
   type CardMessage,
 } from '../framework';
 import { argb, clamp } from '../colorHelpers';
 import { rgbw2DefaultTopic } from './commands';
-
-/** Rounds halves away from zero, as the device's percentages are shown. */
-function round(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}
 
 /**
  * One channel of a generation 1 Shelly RGBW2. The device reports 0 to 255 for white and
@@ -58,7 +54,8 @@ export class ShellyRgbw2CardController extends CardController {
     const number = (key: string): number => asNumber(json[key]) ?? 0;
 
     let white = 0;
-    if (on) white = colorMode ? round(number('white') / 2.55) : number('brightness');
+    if (on)
+      white = colorMode ? roundHalfAwayFromZero(number('white') / 2.55) : number('brightness');
     const currentPower = asStrictNumber(this.config.power);
     const changes: CardMap = {
       mode,
@@ -69,7 +66,7 @@ export class ShellyRgbw2CardController extends CardController {
     };
     if (colorMode) {
       // The alpha follows the reported gain even while the output is off.
-      const alpha = clamp(round(number('gain') * 2.55), 0, 255);
+      const alpha = clamp(roundHalfAwayFromZero(number('gain') * 2.55), 0, 255);
       changes.color = argb(
         alpha,
         Math.trunc(number('red')),

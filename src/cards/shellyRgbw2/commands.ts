@@ -1,5 +1,5 @@
 import type { CardMap, JsonValue } from '../framework';
-import { asTopic } from '../framework';
+import { asTopic, roundHalfAwayFromZero } from '../framework';
 import {
   OPAQUE_WHITE,
   asColor,
@@ -73,7 +73,7 @@ function decimal(value: number): string {
 
 /** Percent to the device's 0 to 255 scale, halves away from zero (20 % -> 51). */
 function toDeviceScale(percent: number): number {
-  return Math.sign(percent) * Math.round(Math.abs(percent * 2.55)) + 0;
+  return roundHalfAwayFromZero(percent * 2.55);
 }
 
 /** On release of the white slider; white and gain are the card's current percentages. */
