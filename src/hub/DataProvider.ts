@@ -65,7 +65,6 @@ const STORE_CLIENT_ID = 'clientIdentifier';
 const NOT_AUTHORIZED = 5;
 const MAX_ROUTES = 2000;
 const KEEPALIVE_SECONDS = 30;
-const DASHBOARD_MIGRATED = 'Dashboard migrated to new format';
 
 /** One client and what this hub knows about it. Events of a replaced session are ignored. */
 interface Session {
@@ -160,6 +159,7 @@ export class DataProvider extends ChangeNotifier {
         const decoded: unknown = JSON.parse(stored);
         if (isJsonObject(decoded)) {
           this._dashboardDocument = decoded;
+          this._dashboardText = null;
           this._migrateDashboard();
         }
       } catch {
@@ -402,14 +402,15 @@ export class DataProvider extends ChangeNotifier {
       settle: null,
     };
     this._session = session;
-    this._logClient(isCloud, 'MQTT client connecting....');
+    const s = isCloud ? ' cloud' : '';
+    this._log(`[MQTT client${s}] MQTT client connecting....`);
     this.notifyListeners();
 
     let connected = false;
     if (client) {
       connected = await this._awaitFirstOutcome(session, client);
     } else {
-      this._logClient(isCloud, `ERROR: ${errorText(createError)}`);
+      this._log(`[MQTT client${s}] ERROR: ${errorText(createError)}`);
     }
     if (connected || this._disposed) return;
     // The broker must not be retried by the failed client itself: the retry below decides.
@@ -433,6 +434,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   private _attachHandlers(session: Session, client: MqttClientLike): void {
+    const s = session.isCloud ? ' cloud' : '';
     client.on('connect', () => {
       if (session !== this._session || this._disposed) return;
       session.state = 'connected';
@@ -446,9 +448,9 @@ export class DataProvider extends ChangeNotifier {
         this._ports.toaster.show(
           successToast(session.isCloud ? 'Mit der Cloud verbunden.' : 'Lokal verbunden.'),
         );
-        this._logClient(session.isCloud, 'connected');
+        this._log(`[MQTT client${s}] connected`);
       } else {
-        this._logClient(session.isCloud, 'reconnected');
+        this._log(`[MQTT client${s}] reconnected`);
       }
       // The broker has published the last will when the connection was lost: announce
       // ourselves again, and subscribe again (a clean session keeps nothing).
@@ -465,7 +467,7 @@ export class DataProvider extends ChangeNotifier {
       // Always listened to: an unhandled 'error' event would throw.
       if (typeof error.code === 'number') session.returnCode = error.code;
       if (session !== this._session) return;
-      this._logClient(session.isCloud, `ERROR: ${errorText(error)}`);
+      this._log(`[MQTT client${s}] ERROR: ${redactSecrets(errorText(error))}`);
       if (session.settle) {
         session.state = 'faulted';
         session.settle(false);
@@ -491,31 +493,30 @@ export class DataProvider extends ChangeNotifier {
   }
 
   _onConnected(session: Session | null = this._session): void {
-    this._logClient(session?.isCloud ?? false, '_onConnected');
+    this._log(`[MQTT client${session?.isCloud ? ' cloud' : ''}] _onConnected`);
     this.notifyListeners();
   }
 
   _onDisconnected(session: Session | null = this._session): void {
-    this._logClient(session?.isCloud ?? false, '_onDisconnected');
+    this._log(`[MQTT client${session?.isCloud ? ' cloud' : ''}] _onDisconnected`);
     this.notifyListeners();
   }
 
   private _handleConnectFailure(failed: Session, attempt: number): void {
+    const s = failed.isCloud ? ' cloud' : '';
     // Judged by the current client: a newer attempt that is under way or made it wins.
     const status = this.connectionStatus;
     if (!status || status.state === 'connected' || status.state === 'connecting') return;
     if (status.returnCode === NOT_AUTHORIZED) {
-      this._logClient(
-        failed.isCloud,
-        `ERROR: MQTT client authorization failed - disconnecting, state is ${status.state}`,
+      this._log(
+        `[MQTT client${s}] ERROR: MQTT client authorization failed - disconnecting, state is ${status.state}`,
       );
       this._showToast(failureToast('Nicht authorisiert!'));
       this._ports.navigator.replace('/auth');
       return;
     }
-    this._logClient(
-      failed.isCloud,
-      `ERROR: MQTT client connection failed - disconnecting, state is ${status.state}`,
+    this._log(
+      `[MQTT client${s}] ERROR: MQTT client connection failed - disconnecting, state is ${status.state}`,
     );
     const inVan = this._isInVanNetwork();
     const word = inVan
@@ -555,7 +556,7 @@ export class DataProvider extends ChangeNotifier {
 
   _disconnect(): void {
     const session = this._session;
-    this._logClient(session?.isCloud ?? false, '_disconnect()');
+    this._log(`[MQTT client${session?.isCloud ? ' cloud' : ''}] _disconnect()`);
     if (session) this._endSession(session);
   }
 
@@ -608,8 +609,12 @@ export class DataProvider extends ChangeNotifier {
   }
 
   async setCloud(flag: boolean): Promise<void> {
-    // The session counts as disconnecting from here on, so the same choice reconnects too.
     this._disconnect();
+    if (flag === this._useCloud) {
+      if (this.isConnected) return;
+      await this._connect();
+      return;
+    }
     this._useCloud = flag;
     await this._connect();
   }
@@ -680,18 +685,16 @@ export class DataProvider extends ChangeNotifier {
     const prefixed = (session.prefix + topic).trim();
     if (session.subscribed.has(prefixed)) return;
     session.subscribed.add(prefixed);
-    this._logClient(session.isCloud, `Subscribing to ${prefixed}`);
-    // Forgotten on failure, so a later request for the topic tries again.
-    const fail = (error: unknown): void => {
-      session.subscribed.delete(prefixed);
-      this._log(`Subscribing to ${prefixed} failed: ${errorText(error)}`);
-    };
+    this._log(`[MQTT client${session.isCloud ? ' cloud' : ''}] Subscribing to ${prefixed}`);
     try {
       session.client.subscribe(prefixed, { qos: 2 }, (error) => {
-        if (error) fail(error);
+        if (!error) return;
+        session.subscribed.delete(prefixed);
+        this._log(`Subscribing to ${prefixed} failed: ${errorText(error)}`);
       });
     } catch (error) {
-      fail(error);
+      session.subscribed.delete(prefixed);
+      this._log(`Subscribing to ${prefixed} failed: ${errorText(error)}`);
     }
   }
 
@@ -702,7 +705,7 @@ export class DataProvider extends ChangeNotifier {
     if (!session || !session.client) return;
     const prefixed = session.prefix + SystemTopics.sys;
     session.subscribed.delete(prefixed);
-    this._logClient(session.isCloud, `Unsubscribing from ${prefixed}`);
+    this._log(`[MQTT client${session.isCloud ? ' cloud' : ''}] Unsubscribing from ${prefixed}`);
     try {
       session.client.unsubscribe(prefixed);
     } catch {
@@ -721,8 +724,12 @@ export class DataProvider extends ChangeNotifier {
       return;
     }
     const topic = stripSerialPrefix(received.topic, this._serial);
-    if (this._ports.logger.isDebugEnabled) {
-      this._logClient(this.isCloud, `Data received for ${topic} (${batch.length}): ${payload}`);
+    const logger = this._ports.logger;
+    if (logger.isDebugEnabled) {
+      const s = this.isCloud ? ' cloud' : '';
+      logger.debug(
+        redactSecrets(`[MQTT client${s}] Data received for ${topic} (${batch.length}): ${payload}`),
+      );
     }
     const json = parseJsonObject(payload);
 
@@ -772,19 +779,21 @@ export class DataProvider extends ChangeNotifier {
 
   private _applyReceivedDashboard(json: JsonObject, payload: string): void {
     // Compared in migrated form, so an older-form document received again rebuilds nothing.
-    // The parsed document is this message's own, so it is migrated in place and kept.
-    let migrated = false;
+    const candidate = JSON.parse(JSON.stringify(json)) as JsonObject;
     try {
-      migrated = migrateDashboard(json);
+      migrateDashboard(candidate);
     } catch {
-      // The document is used as far as it was migrated.
+      // Compared as received.
     }
     void this._write(() => this._preferences.setString(STORE_DASHBOARD, payload));
-    const text = JSON.stringify(json);
-    if (text === this.dashboard) return;
+    if (JSON.stringify(candidate) === this.dashboard) return;
     this._dashboardDocument = json;
-    this._dashboardText = text;
-    if (migrated) this._log(DASHBOARD_MIGRATED);
+    this._dashboardText = null;
+    try {
+      this._migrateDashboard();
+    } catch {
+      // The document is used as received.
+    }
     this.updateConfig().catch((error: unknown) => {
       this._log(`Dashboard not applied: ${redactSecrets(errorText(error))}`);
     });
@@ -796,7 +805,7 @@ export class DataProvider extends ChangeNotifier {
     this._routerIP = ip;
     if (ip !== null && ip !== this._preferences.getString(STORE_ROUTER)) {
       void this._write(() => this._preferences.setString(STORE_ROUTER, ip));
-      if (this._isInVanNetwork()) {
+      if (this._wifiIP !== null && isIpInCidr(this._wifiIP, ip + '/24')) {
         void this.setCloud(false);
         return;
       }
@@ -917,7 +926,7 @@ export class DataProvider extends ChangeNotifier {
 
   _migrateDashboard(): void {
     this._dashboardText = null;
-    if (migrateDashboard(this._dashboardDocument)) this._log(DASHBOARD_MIGRATED);
+    if (migrateDashboard(this._dashboardDocument)) this._log('Dashboard migrated to new format');
   }
 
   // ---- Helpers ----------------------------------------------------------------
@@ -925,11 +934,6 @@ export class DataProvider extends ChangeNotifier {
   private _log(line: string): void {
     const logger = this._ports.logger;
     if (logger.isDebugEnabled) logger.debug(redactSecrets(line));
-  }
-
-  /** A line about one client, tagged so the cloud and the local client can be told apart. */
-  private _logClient(isCloud: boolean, text: string): void {
-    this._log(`[MQTT client${isCloud ? ' cloud' : ''}] ${text}`);
   }
 
   private _showToast(toast: Toast): void {
