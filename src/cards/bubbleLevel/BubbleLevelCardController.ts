@@ -1,18 +1,13 @@
 import {
   CardController,
+  asNumber,
   asStrictNumber,
   parseNumber,
   type CardMap,
   type CardMessage,
-  type JsonValue,
 } from '../framework';
-
-const ALIGNMENT_TOPIC = 'alignment';
-const ALIGNMENT_RATE_TOPIC = 'alignment/rate';
-
-function isAbsent(value: JsonValue | undefined): boolean {
-  return value === undefined || (typeof value === 'number' && !Number.isFinite(value));
-}
+import { alignmentAngles } from '../leveling/alignment';
+import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from '../leveling/levelingCommands';
 
 /**
  * Roll and pitch of the tilt sensor, shown as a spirit level. Display only.
@@ -31,15 +26,12 @@ export class BubbleLevelCardController extends CardController {
 
   handleMessage(message: CardMessage): void {
     if (message.topic === ALIGNMENT_TOPIC) {
-      const json = message.json;
-      if (json === null) return;
-      // An object without either angle is no reading; taking it would centre the bubble.
-      // A number that overflowed to Infinity counts as absent.
-      if (isAbsent(json.x) && isAbsent(json.y)) return;
+      const angles = message.json === null ? null : alignmentAngles(message.json);
+      if (angles === null) return;
       this._setState({
         ...this.config,
-        roll: this._asDouble(json.x),
-        pitch: this._asDouble(json.y),
+        roll: asNumber(angles.roll),
+        pitch: asNumber(angles.pitch),
       });
       return;
     }
@@ -47,12 +39,6 @@ export class BubbleLevelCardController extends CardController {
       const rate = parseNumber(message.payload);
       if (rate !== null) this._setState({ ...this.config, rate });
     }
-  }
-
-  private _asDouble(value: JsonValue | undefined): number | null {
-    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-    if (typeof value === 'string') return parseNumber(value);
-    return null;
   }
 }
 

@@ -38,6 +38,11 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
+/** A value to store as received; a number that overflowed to Infinity counts as absent. */
+export function receivedValue(value: JsonValue | undefined): JsonValue | undefined {
+  return typeof value === 'number' && !Number.isFinite(value) ? undefined : value;
+}
+
 /** A JSON number only (no text), finite. */
 export function asStrictNumber(value: JsonValue | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

@@ -1,10 +1,6 @@
-import { CardController, parseNumber, type CardMessage, type JsonValue } from '../framework';
+import { CardController, parseNumber, type CardMessage } from '../framework';
+import { alignmentAngles } from './alignment';
 import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from './levelingCommands';
-
-/** A value as received; a number that overflowed to Infinity counts as absent. */
-function received(value: JsonValue | undefined): JsonValue | undefined {
-  return typeof value === 'number' && !Number.isFinite(value) ? undefined : value;
-}
 
 /**
  * Roll and pitch of the tilt sensor for the leveling card.
@@ -23,13 +19,8 @@ export class LevelingCardController extends CardController {
 
   handleMessage(message: CardMessage): void {
     if (message.topic === ALIGNMENT_TOPIC) {
-      const json = message.json;
-      if (json === null) return;
-      const x = received(json.x);
-      const y = received(json.y);
-      // An object without either angle is no reading; taking it would show the vehicle level.
-      if (x === undefined && y === undefined) return;
-      this._setState({ ...this.config, roll: x ?? null, pitch: y ?? null });
+      const angles = message.json === null ? null : alignmentAngles(message.json);
+      if (angles !== null) this._setState({ ...this.config, ...angles });
       return;
     }
     if (message.topic === ALIGNMENT_RATE_TOPIC) {

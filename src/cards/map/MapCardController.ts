@@ -1,9 +1,9 @@
 import {
   CardController,
   asNumber,
+  receivedValue,
   type CardMap,
   type CardMessage,
-  type JsonValue,
 } from '../framework';
 
 /** OwnTracks user under which the on-board system publishes the vehicle's position. */
@@ -11,11 +11,6 @@ export const OWNTRACKS_VEHICLE_PREFIX = 'owntracks/Duzazuz/';
 
 export const DEFAULT_MAP_POSITION = { lat: 51.163361, lng: 10.447683, zoom: 4 } as const;
 const POSITION_ZOOM = 16;
-
-/** A value as received; a number that overflowed to Infinity counts as absent. */
-function received(value: JsonValue | undefined): JsonValue | undefined {
-  return typeof value === 'number' && !Number.isFinite(value) ? undefined : value;
-}
 
 /**
  * The vehicle's position from the OwnTracks feed of the device named by the serial number.
@@ -38,8 +33,8 @@ export class MapCardController extends CardController {
     if (json === null || !message.topic.startsWith(OWNTRACKS_VEHICLE_PREFIX)) return;
     // OwnTracks also sends reports without a position (its last will, for one) on this
     // topic; they must not throw the map back to the default position.
-    const lat = received(json.lat);
-    const lon = received(json.lon);
+    const lat = receivedValue(json.lat);
+    const lon = receivedValue(json.lon);
     if (lat === undefined && lon === undefined) return;
     this._setState({
       ...this.config,
