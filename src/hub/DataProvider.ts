@@ -65,6 +65,7 @@ const STORE_CLIENT_ID = 'clientIdentifier';
 const NOT_AUTHORIZED = 5;
 const MAX_ROUTES = 2000;
 const KEEPALIVE_SECONDS = 30;
+const DASHBOARD_MIGRATED = 'Dashboard migrated to new format';
 
 /** One client and what this hub knows about it. Events of a replaced session are ignored. */
 interface Session {
@@ -159,7 +160,6 @@ export class DataProvider extends ChangeNotifier {
         const decoded: unknown = JSON.parse(stored);
         if (isJsonObject(decoded)) {
           this._dashboardDocument = decoded;
-          this._dashboardText = null;
           this._migrateDashboard();
         }
       } catch {
@@ -779,21 +779,19 @@ export class DataProvider extends ChangeNotifier {
 
   private _applyReceivedDashboard(json: JsonObject, payload: string): void {
     // Compared in migrated form, so an older-form document received again rebuilds nothing.
-    const candidate = JSON.parse(JSON.stringify(json)) as JsonObject;
+    // The parsed document is this message's own, so it is migrated in place and kept.
+    let migrated = false;
     try {
-      migrateDashboard(candidate);
+      migrated = migrateDashboard(json);
     } catch {
-      // Compared as received.
+      // The document is used as far as it was migrated.
     }
     void this._write(() => this._preferences.setString(STORE_DASHBOARD, payload));
-    if (JSON.stringify(candidate) === this.dashboard) return;
+    const text = JSON.stringify(json);
+    if (text === this.dashboard) return;
     this._dashboardDocument = json;
-    this._dashboardText = null;
-    try {
-      this._migrateDashboard();
-    } catch {
-      // The document is used as received.
-    }
+    this._dashboardText = text;
+    if (migrated) this._log(DASHBOARD_MIGRATED);
     this.updateConfig().catch((error: unknown) => {
       this._log(`Dashboard not applied: ${redactSecrets(errorText(error))}`);
     });
@@ -926,7 +924,7 @@ export class DataProvider extends ChangeNotifier {
 
   _migrateDashboard(): void {
     this._dashboardText = null;
-    if (migrateDashboard(this._dashboardDocument)) this._log('Dashboard migrated to new format');
+    if (migrateDashboard(this._dashboardDocument)) this._log(DASHBOARD_MIGRATED);
   }
 
   // ---- Helpers ----------------------------------------------------------------
