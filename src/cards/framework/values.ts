@@ -33,6 +33,14 @@ export function asNumber(value: JsonValue | undefined): number | null {
   return null;
 }
 
+/** A JSON number or numeric text rounded to a whole number; null when unreadable or too large. */
+export function asRoundedInteger(value: JsonValue | undefined): number | null {
+  const number = asNumber(value);
+  if (number === null) return null;
+  const rounded = Math.round(number);
+  return Number.isSafeInteger(rounded) ? rounded : null;
+}
+
 /** Nearest whole number, halves away from zero (Math.round sends -2.5 to -2); never -0. */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;

@@ -1,5 +1,6 @@
 import {
   asNumber,
+  asRoundedInteger,
   asString,
   CardController,
   type CardMessage,
@@ -13,14 +14,6 @@ export const GSM_SWITCH_TOPIC = 'gsm/switch';
 /** The SIM choice the router takes on "gsm/switch": exactly once, never retained. */
 export function simSwitchCommand(sim: 1 | 2): { topic: string; qos: 2; payload: string } {
   return { topic: GSM_SWITCH_TOPIC, qos: 2, payload: sim === 1 ? '1' : '2' };
-}
-
-// The modem reports whole numbers; a fraction of a dBm is rounded, anything unreadable is null.
-function readSignal(value: JsonValue | undefined): number | null {
-  const number = asNumber(value);
-  if (number === null) return null;
-  const rounded = Math.round(number);
-  return Number.isSafeInteger(rounded) ? rounded : null;
 }
 
 // A SIM slot is an identifier: only a whole number counts.
@@ -45,7 +38,8 @@ export class GsmCardController extends CardController {
     // Missing values are stored as null on purpose: a status without them replaces older ones.
     const values: JsonObject = {
       operator: asString(status.operator),
-      signalVal: readSignal(status.signal),
+      // The modem reports whole dBm; a fraction is rounded.
+      signalVal: asRoundedInteger(status.signal),
       connected: status.connstate === 'Connected',
       sim: readSim(status.sim),
     };

@@ -1,4 +1,4 @@
-import { asNumber, asObject, isJsonObject, type JsonValue } from '../framework';
+import { asNumber, asObject, asRoundedInteger, isJsonObject, type JsonValue } from '../framework';
 
 export type WifiEncryption = 'none' | 'sae' | 'sae-mixed' | 'psk2' | 'psk' | 'unknown';
 
@@ -88,14 +88,6 @@ export class WifiNetwork {
     }
 
     const ssid = typeof entry.ssid === 'string' ? entry.ssid : '';
-    const signalValue = asNumber(entry.signal);
-    const signal = signalValue === null ? 0 : Math.round(signalValue);
-    return new WifiNetwork(
-      ssid,
-      radio,
-      band,
-      encryption,
-      Number.isSafeInteger(signal) ? signal : 0,
-    );
+    return new WifiNetwork(ssid, radio, band, encryption, asRoundedInteger(entry.signal) ?? 0);
   }
 }

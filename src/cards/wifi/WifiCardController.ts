@@ -1,5 +1,5 @@
 import {
-  asNumber,
+  asRoundedInteger,
   asString,
   CardController,
   type CardMessage,
@@ -16,14 +16,6 @@ export function radioBand(phy: JsonValue | undefined): string {
   return '';
 }
 
-// Link quality and bit rate are whole numbers; fractions are rounded, anything unreadable is null.
-function readInteger(value: JsonValue | undefined): number | null {
-  const number = asNumber(value);
-  if (number === null) return null;
-  const rounded = Math.round(number);
-  return Number.isSafeInteger(rounded) ? rounded : null;
-}
-
 export class WifiCardController extends CardController {
   get cardType(): string {
     return 'Wifi';
@@ -38,10 +30,11 @@ export class WifiCardController extends CardController {
     if (message.topic !== WIFI_TOPIC || status === null) return;
 
     // Null replaces older values: the view shows its defaults for a key the router left out.
+    // Link quality and bit rate are whole numbers; fractions are rounded.
     const values: JsonObject = {
-      signal: readInteger(status.signal),
+      signal: asRoundedInteger(status.signal),
       ssid: asString(status.ssid),
-      bitrate: readInteger(status.bitrate),
+      bitrate: asRoundedInteger(status.bitrate),
     };
     if (status.phy !== undefined && status.phy !== null) values.radio = radioBand(status.phy);
     this._mergeState(values);
