@@ -609,12 +609,8 @@ export class DataProvider extends ChangeNotifier {
   }
 
   async setCloud(flag: boolean): Promise<void> {
+    // The session ends here, so even the choice in force connects again.
     this._disconnect();
-    if (flag === this._useCloud) {
-      if (this.isConnected) return;
-      await this._connect();
-      return;
-    }
     this._useCloud = flag;
     await this._connect();
   }
@@ -803,7 +799,7 @@ export class DataProvider extends ChangeNotifier {
     this._routerIP = ip;
     if (ip !== null && ip !== this._preferences.getString(STORE_ROUTER)) {
       void this._write(() => this._preferences.setString(STORE_ROUTER, ip));
-      if (this._wifiIP !== null && isIpInCidr(this._wifiIP, ip + '/24')) {
+      if (this._isInVanNetwork()) {
         void this.setCloud(false);
         return;
       }
