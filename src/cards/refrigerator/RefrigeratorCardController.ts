@@ -1,11 +1,18 @@
 import {
   CardController,
+  asNumber,
   parseNumber,
   roundHalfAwayFromZero,
   type CardMap,
   type CardMessage,
 } from '../framework';
-import { configTopic, uniqueTopics } from '../shelly/shellyValues';
+import {
+  configTopic,
+  isShellyOnline,
+  missingOnlineTopic,
+  relayWord,
+  uniqueTopics,
+} from '../shelly/shellyValues';
 
 /**
  * A refrigerator or cool box: a temperature sensor (plain number, Shelly add-on or a
@@ -39,7 +46,7 @@ export class RefrigeratorCardController extends CardController {
     const topic = message.topic;
     const config = this.config;
     if (topic === configTopic(config, 'onlineTopic')) {
-      this._mergeState({ online: message.payload !== 'false' });
+      this._mergeState({ online: isShellyOnline(message.payload) });
     } else if (this._matchesTemperatureTopic(topic)) {
       this._handleTemperaturePayload(message);
     } else if (topic === configTopic(config, 'humidityTopic')) {
@@ -92,15 +99,7 @@ export class RefrigeratorCardController extends CardController {
     const changes: CardMap = {};
     const output = json.output ?? json.ison;
     if (typeof output === 'boolean') changes.state = output;
-    const rawPower = json.apower ?? json.power;
-    const power =
-      typeof rawPower === 'number'
-        ? Number.isFinite(rawPower)
-          ? rawPower
-          : null
-        : typeof rawPower === 'string'
-          ? parseNumber(rawPower)
-          : null;
+    const power = asNumber(json.apower ?? json.power);
     if (power !== null) changes.power = roundHalfAwayFromZero(power);
     if (Object.keys(changes).length > 0) this._mergeState(changes);
   }
@@ -110,12 +109,8 @@ export class RefrigeratorCardController extends CardController {
     const json = message.json;
     if (json === null) return parseNumber(message.payload);
     for (const key of keys) {
-      const value = json[key];
-      if (typeof value === 'number' && Number.isFinite(value)) return value;
-      if (typeof value === 'string') {
-        const parsed = parseNumber(value);
-        if (parsed !== null) return parsed;
-      }
+      const value = asNumber(json[key]);
+      if (value !== null) return value;
     }
     return null;
   }
@@ -126,24 +121,12 @@ export class RefrigeratorCardController extends CardController {
       const flag = json.output ?? json.ison ?? json.on;
       if (typeof flag === 'boolean') return flag;
     }
-    switch (message.payload) {
-      case 'true':
-      case 'on':
-      case '1':
-        return true;
-      case 'false':
-      case 'off':
-      case '0':
-        return false;
-      default:
-        return null;
-    }
+    return relayWord(message.payload);
   }
 
   private _ensureOnlineTopic(): void {
-    if ('onlineTopic' in this.config) return;
     const statusTopic = configTopic(this.config, 'statusTopic') ?? this.cardKey;
-    const onlineTopic = this.dependencies.getShellyOnlineTopic(statusTopic);
-    if (onlineTopic) this._mergeState({ onlineTopic });
+    const onlineTopic = missingOnlineTopic(this.config, statusTopic, this.dependencies);
+    if (onlineTopic !== null) this._mergeState({ onlineTopic });
   }
 }

@@ -1,5 +1,5 @@
-import type { CardMap, JsonValue } from '../framework';
-import { asTopic, parseNumber } from '../framework';
+import type { CardMap } from '../framework';
+import { asNumber, asTopic } from '../framework';
 import {
   isShellyGen2,
   shellyGen1SwitchPayload,
@@ -27,13 +27,6 @@ export function buildRefrigeratorSwitchCommand(card: CardMap): CardCommand | nul
   return { topic, qos: 1, payload };
 }
 
-/** A number from the card map; numeric text counts, anything else is absent. */
-export function refrigeratorNumber(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return parseNumber(value);
-  return null;
-}
-
 /**
  * Whether the unit cools: a reported flag counts only while the relay is not off;
  * without a flag, power above 0 means cooling. Null when nothing tells.
@@ -43,7 +36,7 @@ export function refrigeratorCooling(card: CardMap): boolean | null {
     if (card.state === false) return false;
     return card.isCooling === true;
   }
-  const power = refrigeratorNumber(card.power);
+  const power = asNumber(card.power);
   return power === null ? null : power > 0;
 }
 

@@ -1,12 +1,19 @@
 import {
   CardController,
+  asNumber,
   asStrictNumber,
   parseNumber,
   roundHalfAwayFromZero,
   type CardMap,
   type CardMessage,
 } from '../framework';
-import { configTopic, uniqueTopics } from './shellyValues';
+import {
+  configTopic,
+  isShellyOnline,
+  missingOnlineTopic,
+  relayWord,
+  uniqueTopics,
+} from './shellyValues';
 
 /**
  * One Shelly relay of either generation: generation 1 publishes plain words and numbers
@@ -33,12 +40,11 @@ export class ShellyCardController extends CardController {
     const topic = message.topic;
     const config = this.config;
     if (topic === configTopic(config, 'onlineTopic')) {
-      // Anything but "false" counts as online, "0" included.
-      this._mergeState({ online: message.payload !== 'false' });
+      this._mergeState({ online: isShellyOnline(message.payload) });
     } else if (this._isStatusTopic(topic)) {
       this._handleStatus(message);
     } else if (this._isRelayTopic(topic)) {
-      const state = this._parseBool(message.payload);
+      const state = relayWord(message.payload);
       if (state !== null) this._mergeState({ state });
     } else if (this._isPowerTopic(topic)) {
       this._mergeStateIfNotNull('power', this._extractPower(message));
@@ -87,31 +93,12 @@ export class ShellyCardController extends CardController {
   private _extractPower(message: CardMessage): number | null {
     const json = message.json;
     if (json === null) return parseNumber(message.payload);
-    const value = json.apower ?? json.power;
-    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-    if (typeof value === 'string') return parseNumber(value);
-    return null;
-  }
-
-  private _parseBool(text: string): boolean | null {
-    switch (text) {
-      case 'on':
-      case 'true':
-      case '1':
-        return true;
-      case 'off':
-      case 'false':
-      case '0':
-        return false;
-      default:
-        return null;
-    }
+    return asNumber(json.apower ?? json.power);
   }
 
   /** Fills in "shellies/<id>/online" once, so devices below "shellies/" need no extra setting. */
   private _ensureOnlineTopic(): void {
-    if ('onlineTopic' in this.config) return;
-    const onlineTopic = this.dependencies.getShellyOnlineTopic(this._statusTopic);
-    if (onlineTopic) this._mergeState({ onlineTopic });
+    const onlineTopic = missingOnlineTopic(this.config, this._statusTopic, this.dependencies);
+    if (onlineTopic !== null) this._mergeState({ onlineTopic });
   }
 }

@@ -1,5 +1,5 @@
-import type { CardMap } from '../framework';
-import { asTopic } from '../framework';
+import type { CardControllerDependencies, CardMap } from '../framework';
+import { asTopic, parseInteger } from '../framework';
 
 // Small readers shared by the Shelly relay and refrigerator cards.
 
@@ -20,9 +20,40 @@ export function configTopic(config: CardMap, key: string): string | null {
 /** An integer from a JSON number or integer text; else the fallback. */
 export function integerOr(value: unknown, fallback: number): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const parsed = Number(value);
-    return Number.isSafeInteger(parsed) ? parsed : fallback;
-  }
+  if (typeof value === 'string') return parseInteger(value) ?? fallback;
   return fallback;
+}
+
+/** The words a relay reports its state in; null for any other text. */
+export function relayWord(text: string): boolean | null {
+  switch (text) {
+    case 'on':
+    case 'true':
+    case '1':
+      return true;
+    case 'off':
+    case 'false':
+    case '0':
+      return false;
+    default:
+      return null;
+  }
+}
+
+/** A Shelly's last will is "false"; anything else, "0" included, counts as online. */
+export function isShellyOnline(payload: string): boolean {
+  return payload !== 'false';
+}
+
+/**
+ * "shellies/<id>/online" for a card that names no "onlineTopic" and whose status topic lies
+ * below "shellies/<id>/", so such devices need no extra setting; else null.
+ */
+export function missingOnlineTopic(
+  config: CardMap,
+  statusTopic: string,
+  dependencies: CardControllerDependencies,
+): string | null {
+  if ('onlineTopic' in config) return null;
+  return dependencies.getShellyOnlineTopic(statusTopic) || null;
 }
