@@ -402,15 +402,14 @@ export class DataProvider extends ChangeNotifier {
       settle: null,
     };
     this._session = session;
-    const s = isCloud ? ' cloud' : '';
-    this._log(`[MQTT client${s}] MQTT client connecting....`);
+    this._logClient(isCloud, 'MQTT client connecting....');
     this.notifyListeners();
 
     let connected = false;
     if (client) {
       connected = await this._awaitFirstOutcome(session, client);
     } else {
-      this._log(`[MQTT client${s}] ERROR: ${errorText(createError)}`);
+      this._logClient(isCloud, `ERROR: ${errorText(createError)}`);
     }
     if (connected || this._disposed) return;
     // The broker must not be retried by the failed client itself: the retry below decides.
@@ -434,7 +433,6 @@ export class DataProvider extends ChangeNotifier {
   }
 
   private _attachHandlers(session: Session, client: MqttClientLike): void {
-    const s = session.isCloud ? ' cloud' : '';
     client.on('connect', () => {
       if (session !== this._session || this._disposed) return;
       session.state = 'connected';
@@ -448,9 +446,9 @@ export class DataProvider extends ChangeNotifier {
         this._ports.toaster.show(
           successToast(session.isCloud ? 'Mit der Cloud verbunden.' : 'Lokal verbunden.'),
         );
-        this._log(`[MQTT client${s}] connected`);
+        this._logClient(session.isCloud, 'connected');
       } else {
-        this._log(`[MQTT client${s}] reconnected`);
+        this._logClient(session.isCloud, 'reconnected');
       }
       // The broker has published the last will when the connection was lost: announce
       // ourselves again, and subscribe again (a clean session keeps nothing).
@@ -467,7 +465,7 @@ export class DataProvider extends ChangeNotifier {
       // Always listened to: an unhandled 'error' event would throw.
       if (typeof error.code === 'number') session.returnCode = error.code;
       if (session !== this._session) return;
-      this._log(`[MQTT client${s}] ERROR: ${redactSecrets(errorText(error))}`);
+      this._logClient(session.isCloud, `ERROR: ${errorText(error)}`);
       if (session.settle) {
         session.state = 'faulted';
         session.settle(false);
@@ -493,30 +491,31 @@ export class DataProvider extends ChangeNotifier {
   }
 
   _onConnected(session: Session | null = this._session): void {
-    this._log(`[MQTT client${session?.isCloud ? ' cloud' : ''}] _onConnected`);
+    this._logClient(session?.isCloud ?? false, '_onConnected');
     this.notifyListeners();
   }
 
   _onDisconnected(session: Session | null = this._session): void {
-    this._log(`[MQTT client${session?.isCloud ? ' cloud' : ''}] _onDisconnected`);
+    this._logClient(session?.isCloud ?? false, '_onDisconnected');
     this.notifyListeners();
   }
 
   private _handleConnectFailure(failed: Session, attempt: number): void {
-    const s = failed.isCloud ? ' cloud' : '';
     // Judged by the current client: a newer attempt that is under way or made it wins.
     const status = this.connectionStatus;
     if (!status || status.state === 'connected' || status.state === 'connecting') return;
     if (status.returnCode === NOT_AUTHORIZED) {
-      this._log(
-        `[MQTT client${s}] ERROR: MQTT client authorization failed - disconnecting, state is ${status.state}`,
+      this._logClient(
+        failed.isCloud,
+        `ERROR: MQTT client authorization failed - disconnecting, state is ${status.state}`,
       );
       this._showToast(failureToast('Nicht authorisiert!'));
       this._ports.navigator.replace('/auth');
       return;
     }
-    this._log(
-      `[MQTT client${s}] ERROR: MQTT client connection failed - disconnecting, state is ${status.state}`,
+    this._logClient(
+      failed.isCloud,
+      `ERROR: MQTT client connection failed - disconnecting, state is ${status.state}`,
     );
     const inVan = this._isInVanNetwork();
     const word = inVan
@@ -556,7 +555,7 @@ export class DataProvider extends ChangeNotifier {
 
   _disconnect(): void {
     const session = this._session;
-    this._log(`[MQTT client${session?.isCloud ? ' cloud' : ''}] _disconnect()`);
+    this._logClient(session?.isCloud ?? false, '_disconnect()');
     if (session) this._endSession(session);
   }
 
@@ -681,16 +680,18 @@ export class DataProvider extends ChangeNotifier {
     const prefixed = (session.prefix + topic).trim();
     if (session.subscribed.has(prefixed)) return;
     session.subscribed.add(prefixed);
-    this._log(`[MQTT client${session.isCloud ? ' cloud' : ''}] Subscribing to ${prefixed}`);
-    try {
-      session.client.subscribe(prefixed, { qos: 2 }, (error) => {
-        if (!error) return;
-        session.subscribed.delete(prefixed);
-        this._log(`Subscribing to ${prefixed} failed: ${errorText(error)}`);
-      });
-    } catch (error) {
+    this._logClient(session.isCloud, `Subscribing to ${prefixed}`);
+    // Forgotten on failure, so a later request for the topic tries again.
+    const fail = (error: unknown): void => {
       session.subscribed.delete(prefixed);
       this._log(`Subscribing to ${prefixed} failed: ${errorText(error)}`);
+    };
+    try {
+      session.client.subscribe(prefixed, { qos: 2 }, (error) => {
+        if (error) fail(error);
+      });
+    } catch (error) {
+      fail(error);
     }
   }
 
@@ -701,7 +702,7 @@ export class DataProvider extends ChangeNotifier {
     if (!session || !session.client) return;
     const prefixed = session.prefix + SystemTopics.sys;
     session.subscribed.delete(prefixed);
-    this._log(`[MQTT client${session.isCloud ? ' cloud' : ''}] Unsubscribing from ${prefixed}`);
+    this._logClient(session.isCloud, `Unsubscribing from ${prefixed}`);
     try {
       session.client.unsubscribe(prefixed);
     } catch {
@@ -720,12 +721,8 @@ export class DataProvider extends ChangeNotifier {
       return;
     }
     const topic = stripSerialPrefix(received.topic, this._serial);
-    const logger = this._ports.logger;
-    if (logger.isDebugEnabled) {
-      const s = this.isCloud ? ' cloud' : '';
-      logger.debug(
-        redactSecrets(`[MQTT client${s}] Data received for ${topic} (${batch.length}): ${payload}`),
-      );
+    if (this._ports.logger.isDebugEnabled) {
+      this._logClient(this.isCloud, `Data received for ${topic} (${batch.length}): ${payload}`);
     }
     const json = parseJsonObject(payload);
 
@@ -928,6 +925,11 @@ export class DataProvider extends ChangeNotifier {
   private _log(line: string): void {
     const logger = this._ports.logger;
     if (logger.isDebugEnabled) logger.debug(redactSecrets(line));
+  }
+
+  /** A line about one client, tagged so the cloud and the local client can be told apart. */
+  private _logClient(isCloud: boolean, text: string): void {
+    this._log(`[MQTT client${isCloud ? ' cloud' : ''}] ${text}`);
   }
 
   private _showToast(toast: Toast): void {
