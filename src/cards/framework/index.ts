@@ -1,6 +1,6 @@
 export { ChangeNotifier, ValueNotifier } from './notifier';
 export type { Listener } from './notifier';
-export { TopicPattern } from './topicPattern';
+export { TopicPattern, uniqueTopics } from './topicPattern';
 export { CardMessage } from './cardMessage';
 export { CardController } from './cardController';
 export type {

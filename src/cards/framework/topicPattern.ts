@@ -1,3 +1,12 @@
+/** Topic filters in order, nulls and repeats left out. */
+export function uniqueTopics(topics: readonly (string | null)[]): string[] {
+  const result: string[] = [];
+  for (const topic of topics) {
+    if (topic !== null && !result.includes(topic)) result.push(topic);
+  }
+  return result;
+}
+
 /** An MQTT topic filter; only whole "+" and "#" segments are wildcards. */
 export class TopicPattern {
   readonly pattern: string;

@@ -4,6 +4,7 @@ import {
   asStrictNumber,
   asTopic,
   parseNumber,
+  uniqueTopics,
   type CardMap,
   type CardMessage,
   type JsonValue,
@@ -23,17 +24,12 @@ export class GasLevelCardController extends CardController {
   }
 
   get subscriptions(): string[] {
-    const topics = [
+    return uniqueTopics([
       this._levelTopic,
       asTopic(this.config.temperatureTopic),
       asTopic(this.config.batteryTopic),
       asTopic(this.config.humidityTopic),
-    ];
-    const result: string[] = [];
-    for (const topic of topics) {
-      if (topic !== null && !result.includes(topic)) result.push(topic);
-    }
-    return result;
+    ]);
   }
 
   private get _levelTopic(): string {

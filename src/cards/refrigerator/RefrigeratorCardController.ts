@@ -1,18 +1,13 @@
 import {
   CardController,
   asNumber,
-  parseNumber,
   roundHalfAwayFromZero,
+  uniqueTopics,
   type CardMap,
   type CardMessage,
 } from '../framework';
-import {
-  configTopic,
-  isShellyOnline,
-  missingOnlineTopic,
-  relayWord,
-  uniqueTopics,
-} from '../shelly/shellyValues';
+import { configTopic, isShellyOnline, missingOnlineTopic, relayWord } from '../shelly/shellyValues';
+import { sensorNumber, temperatureSensorValues } from '../temperature/sensorValues';
 
 /**
  * A refrigerator or cool box: a temperature sensor (plain number, Shelly add-on or a
@@ -50,7 +45,7 @@ export class RefrigeratorCardController extends CardController {
     } else if (this._matchesTemperatureTopic(topic)) {
       this._handleTemperaturePayload(message);
     } else if (topic === configTopic(config, 'humidityTopic')) {
-      this._mergeStateIfNotNull('humidity', this._extractDouble(message, ['humidity']));
+      this._mergeStateIfNotNull('humidity', sensorNumber(message, ['humidity']));
     } else if (topic === configTopic(config, 'statusTopic')) {
       this._handleStatusPayload(message);
     } else if (topic === configTopic(config, 'coolingTopic')) {
@@ -58,9 +53,9 @@ export class RefrigeratorCardController extends CardController {
     } else if (topic === configTopic(config, 'relayTopic')) {
       this._mergeStateIfNotNull('state', this._extractBool(message));
     } else if (topic === configTopic(config, 'powerTopic')) {
-      this._mergeStateIfNotNull('power', this._extractDouble(message, ['apower', 'power']));
+      this._mergeStateIfNotNull('power', sensorNumber(message, ['apower', 'power']));
     } else if (topic === configTopic(config, 'batteryTopic')) {
-      this._mergeStateIfNotNull('battery', this._extractDouble(message, ['battery']));
+      this._mergeStateIfNotNull('battery', sensorNumber(message, ['battery']));
     }
   }
 
@@ -78,15 +73,7 @@ export class RefrigeratorCardController extends CardController {
   }
 
   private _handleTemperaturePayload(message: CardMessage): void {
-    const changes: CardMap = {};
-    const temperature = this._extractDouble(message, ['temperature', 'tC']);
-    if (temperature !== null) changes.temperature = temperature;
-    if (message.json !== null) {
-      const humidity = this._extractDouble(message, ['humidity']);
-      if (humidity !== null) changes.humidity = humidity;
-      const battery = this._extractDouble(message, ['battery']);
-      if (battery !== null) changes.battery = battery;
-    }
+    const changes = temperatureSensorValues(message);
     if (Object.keys(changes).length > 0) this._mergeState(changes);
   }
 
@@ -102,17 +89,6 @@ export class RefrigeratorCardController extends CardController {
     const power = asNumber(json.apower ?? json.power);
     if (power !== null) changes.power = roundHalfAwayFromZero(power);
     if (Object.keys(changes).length > 0) this._mergeState(changes);
-  }
-
-  /** The first key whose value is a number or numeric text; a plain payload is the number itself. */
-  private _extractDouble(message: CardMessage, keys: readonly string[]): number | null {
-    const json = message.json;
-    if (json === null) return parseNumber(message.payload);
-    for (const key of keys) {
-      const value = asNumber(json[key]);
-      if (value !== null) return value;
-    }
-    return null;
   }
 
   private _extractBool(message: CardMessage): boolean | null {

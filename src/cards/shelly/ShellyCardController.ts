@@ -4,16 +4,11 @@ import {
   asStrictNumber,
   parseNumber,
   roundHalfAwayFromZero,
+  uniqueTopics,
   type CardMap,
   type CardMessage,
 } from '../framework';
-import {
-  configTopic,
-  isShellyOnline,
-  missingOnlineTopic,
-  relayWord,
-  uniqueTopics,
-} from './shellyValues';
+import { configTopic, isShellyOnline, missingOnlineTopic, relayWord } from './shellyValues';
 
 /**
  * One Shelly relay of either generation: generation 1 publishes plain words and numbers

@@ -3,15 +3,6 @@ import { asTopic, parseInteger } from '../framework';
 
 // Small readers shared by the Shelly relay and refrigerator cards.
 
-/** Topic filters in order, nulls and repeats left out. */
-export function uniqueTopics(topics: readonly (string | null)[]): string[] {
-  const result: string[] = [];
-  for (const topic of topics) {
-    if (topic !== null && !result.includes(topic)) result.push(topic);
-  }
-  return result;
-}
-
 /** A configured topic of the card map, or null. */
 export function configTopic(config: CardMap, key: string): string | null {
   return asTopic(config[key]);

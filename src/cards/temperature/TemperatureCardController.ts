@@ -1,11 +1,5 @@
-import {
-  CardController,
-  asNumber,
-  asTopic,
-  parseNumber,
-  type CardMap,
-  type CardMessage,
-} from '../framework';
+import { CardController, asTopic, uniqueTopics, type CardMessage } from '../framework';
+import { sensorNumber, temperatureSensorValues } from './sensorValues';
 
 /**
  * Temperature, humidity and sensor battery from ESPHome-style topics (one number each) or
@@ -19,17 +13,12 @@ export class TemperatureCardController extends CardController {
   }
 
   get subscriptions(): string[] {
-    const topics = [
+    return uniqueTopics([
       this._temperatureTopic,
       asTopic(this.config.humidityTopic),
       asTopic(this.config.batteryTopic),
       asTopic(this.config.onlineTopic),
-    ];
-    const result: string[] = [];
-    for (const topic of topics) {
-      if (topic !== null && !result.includes(topic)) result.push(topic);
-    }
-    return result;
+    ]);
   }
 
   /** Older entries name the sensor topic by the card key itself. */
@@ -44,36 +33,17 @@ export class TemperatureCardController extends CardController {
       return;
     }
     if (topic === this._temperatureTopic) {
-      const values: CardMap = {};
-      const temperature =
-        this._extractDouble(message, ['temperature', 'tC']) ?? parseNumber(message.payload);
-      if (temperature !== null) values.temperature = temperature;
-      if (message.json !== null) {
-        const humidity = this._extractDouble(message, ['humidity']);
-        const battery = this._extractDouble(message, ['battery']);
-        if (humidity !== null) values.humidity = humidity;
-        if (battery !== null) values.battery = battery;
-      }
+      const values = temperatureSensorValues(message);
       if (Object.keys(values).length > 0) this._mergeState(values);
       return;
     }
     if (topic === asTopic(this.config.humidityTopic)) {
-      this._mergeStateIfNotNull('humidity', this._extractDouble(message, ['humidity']));
+      this._mergeStateIfNotNull('humidity', sensorNumber(message, ['humidity']));
       return;
     }
     if (topic === asTopic(this.config.batteryTopic)) {
-      this._mergeStateIfNotNull('battery', this._extractDouble(message, ['battery']));
+      this._mergeStateIfNotNull('battery', sensorNumber(message, ['battery']));
     }
-  }
-
-  /** The first key holding a number (or numeric text); a plain payload is read as a number. */
-  private _extractDouble(message: CardMessage, keys: readonly string[]): number | null {
-    if (message.json === null) return parseNumber(message.payload);
-    for (const key of keys) {
-      const value = asNumber(message.json[key]);
-      if (value !== null) return value;
-    }
-    return null;
   }
 }
 
