@@ -1,20 +1,11 @@
 import { ChangeNotifier } from '../cards/framework/notifier';
-import type { Toast, Toaster } from './ports';
+import { globalTimers } from './native/runtime';
+import type { TimerHandle, Timers, Toast, Toaster } from './ports';
 
 export interface ShownToast extends Toast {
   /** Changes with every toast, so the host restarts its fade even for an equal text. */
   readonly id: number;
 }
-
-interface ToastTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: ToastTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** Long enough to read a one-line message such as "Nicht verbunden: offline". */
 export const TOAST_DURATION_MS = 3000;
@@ -26,11 +17,11 @@ export const TOAST_DURATION_MS = 3000;
 export class ToastCenter extends ChangeNotifier implements Toaster {
   private _current: ShownToast | null = null;
   private _nextId = 1;
-  private _hideTimer: unknown = null;
+  private _hideTimer: TimerHandle = null;
 
   constructor(
     private readonly _durationMs: number = TOAST_DURATION_MS,
-    private readonly _timers: ToastTimers = globalTimers,
+    private readonly _timers: Timers = globalTimers,
   ) {
     super();
   }

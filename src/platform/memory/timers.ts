@@ -1,9 +1,8 @@
+import { globalTimers } from '../native/runtime';
 import type { TimerHandle, Timers } from '../ports';
 
-export const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** The runtime's own timers, for tests against a real broker or browser. */
+export const realTimers: Timers = globalTimers;
 
 interface PendingTimer {
   readonly id: number;
