@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { connect, type IClientOptions } from 'mqtt';
 
+import { mqttSessionOptions } from '../mqttSessionOptions';
 import type { MqttClientFactory, MqttClientLike, MqttConnectOptions } from '../ports';
 
 /** PEM text, or a path to read it from when the client is made. */
@@ -31,22 +32,10 @@ export function nodeClientOptions(
   options: MqttConnectOptions,
   tls: NodeMqttTlsSettings | null,
 ): { url: string; options: IClientOptions } {
+  const session = mqttSessionOptions(options);
   const common: IClientOptions = {
-    clientId: options.clientId,
-    username: options.username,
-    password: options.password,
-    will: {
-      topic: options.will.topic,
-      payload: Buffer.from(options.will.payload, 'utf8'),
-      qos: options.will.qos,
-      retain: options.will.retain,
-    },
-    keepalive: options.keepalive,
-    clean: options.clean,
-    reconnectPeriod: options.reconnectPeriod,
-    connectTimeout: options.connectTimeout,
-    resubscribe: options.resubscribe,
-    protocolVersion: 4,
+    ...session,
+    will: { ...session.will, payload: Buffer.from(session.will.payload, 'utf8') },
   };
   const broker = options.broker;
   if (broker.kind === 'local') {

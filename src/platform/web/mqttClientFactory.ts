@@ -1,7 +1,8 @@
 import { connect } from 'mqtt';
 
+import { mqttSessionOptions } from '../mqttSessionOptions';
 import type { MqttClientFactory, MqttClientLike } from '../ports';
-import { webSocketClientOptions, webSocketUrl } from './webSocketTarget';
+import { webSocketUrl } from './webSocketTarget';
 
 /**
  * WebSocket-only mqtt.js client. Metro picks mqtt's browser build through the package's
@@ -12,7 +13,7 @@ export function createWebSocketMqttClientFactory(): MqttClientFactory {
   return {
     create(options) {
       const url = webSocketUrl(options.broker);
-      return connect(url, webSocketClientOptions(options)) as unknown as MqttClientLike;
+      return connect(url, mqttSessionOptions(options)) as unknown as MqttClientLike;
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { MqttConnectOptions } from '../ports';
-import { webSocketClientOptions, webSocketUrl } from './webSocketTarget';
+import { mqttSessionOptions } from '../mqttSessionOptions';
+import { webSocketUrl } from './webSocketTarget';
 
 const local = { kind: 'local', host: '192.168.8.1', tcpPort: 1883, webSocketPort: 8080 } as const;
 
@@ -52,7 +53,7 @@ test('client options carry credentials, last will and MQTT 3.1.1', () => {
     connectTimeout: 10000,
     resubscribe: false,
   };
-  expect(webSocketClientOptions(options)).toEqual({
+  expect(mqttSessionOptions(options)).toEqual({
     protocolVersion: 4,
     clientId: 'VAN1_42',
     username: 'VAN1',

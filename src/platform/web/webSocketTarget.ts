@@ -26,24 +26,3 @@ function sameOriginUrl(path: string, pageLocation: { protocol: string; host: str
   const scheme = pageLocation.protocol === 'https:' ? 'wss' : 'ws';
   return `${scheme}://${pageLocation.host}${path}`;
 }
-
-/** mqtt.js options (MQTT 3.1.1) for a connect over WebSocket. */
-export function webSocketClientOptions(options: MqttConnectOptions) {
-  return {
-    protocolVersion: 4 as const,
-    clientId: options.clientId,
-    username: options.username,
-    password: options.password,
-    will: {
-      topic: options.will.topic,
-      payload: options.will.payload,
-      qos: options.will.qos,
-      retain: options.will.retain,
-    },
-    keepalive: options.keepalive,
-    clean: options.clean,
-    reconnectPeriod: options.reconnectPeriod,
-    connectTimeout: options.connectTimeout,
-    resubscribe: options.resubscribe,
-  };
-}
