@@ -33,6 +33,31 @@ function finiteOrNull(value: number): number | null {
 // `0 - x` rather than `-x`: a zero output stays 0, never -0.
 const negate = (value: number): number => 0 - value;
 
+/** Topic key of a source's entry and the card key its number goes to. */
+type TopicTable = readonly (readonly [topicKey: string, cardKey: string])[];
+
+// The Victron shunt and the Votronic monitor publish the same three values.
+const VOLTAGE_POWER_SOC: TopicTable = [
+  ['voltageTopic', 'voltage'],
+  ['powerTopic', 'power'],
+  ['socTopic', 'capacityLeft'],
+];
+// The current (card key null) becomes power = current × voltage.
+type CurrentTopicTable = readonly (readonly [topicKey: string, cardKey: string | null])[];
+const VICTRON_BATTERY_TOPICS: CurrentTopicTable = [
+  ['voltageTopic', 'voltage'],
+  ['currentTopic', null],
+  ['socTopic', 'capacityLeft'],
+  ['temperatureTopic', 'temperature'],
+];
+const JBD_BMS_TOPICS: CurrentTopicTable = [
+  ['voltageTopic', 'voltage'],
+  ['powerTopic', 'power'],
+  ['currentTopic', null],
+  ['socTopic', 'capacityLeft'],
+  ['temperatureTopic', 'temperature'],
+];
+
 function acOutValues(state: number): Values {
   return { acOutOpen: Math.trunc(state) === AC_OUT_ON, pendingAcOutActionId: 0 };
 }
@@ -48,28 +73,17 @@ export class BatteryCardController extends CardController {
 
   get subscriptions(): string[] {
     const topics = new Set<string>();
-    const add = (config: JsonObject | null, keys: string[]): void => {
+    const add = (config: JsonObject | null, table: CurrentTopicTable): void => {
       if (config === null) return;
-      for (const key of keys) {
+      for (const [key] of table) {
         const topic = asTopic(config[key]);
         if (topic !== null) topics.add(topic);
       }
     };
-    add(this._victronShuntConfig, ['voltageTopic', 'powerTopic', 'socTopic']);
-    add(this._victronBatteryConfig, [
-      'voltageTopic',
-      'currentTopic',
-      'socTopic',
-      'temperatureTopic',
-    ]);
-    add(this._votronicConfig, ['voltageTopic', 'powerTopic', 'socTopic']);
-    add(this._jbdBmsConfig, [
-      'voltageTopic',
-      'powerTopic',
-      'currentTopic',
-      'socTopic',
-      'temperatureTopic',
-    ]);
+    add(this._victronShuntConfig, VOLTAGE_POWER_SOC);
+    add(this._victronBatteryConfig, VICTRON_BATTERY_TOPICS);
+    add(this._votronicConfig, VOLTAGE_POWER_SOC);
+    add(this._jbdBmsConfig, JBD_BMS_TOPICS);
     const ecoflow = this._ecoflowConfig;
     if (ecoflow !== null) {
       const quota = this._ecoflowQuotaTopic(ecoflow);
@@ -82,62 +96,39 @@ export class BatteryCardController extends CardController {
 
   handleMessage(message: CardMessage): void {
     const shunt = this._victronShuntConfig;
-    if (shunt !== null && this._handleVictronShunt(shunt, message)) return;
+    if (shunt !== null && this._handleVoltagePowerSoc(shunt, message)) return;
     const victron = this._victronBatteryConfig;
-    if (victron !== null && this._handleVictronBattery(victron, message)) return;
+    if (victron !== null && this._handleWithCurrent(victron, message, VICTRON_BATTERY_TOPICS)) {
+      return;
+    }
     const votronic = this._votronicConfig;
-    if (votronic !== null && this._handleVotronicBattery(votronic, message)) return;
+    if (votronic !== null && this._handleVoltagePowerSoc(votronic, message)) return;
     const jbd = this._jbdBmsConfig;
-    if (jbd !== null && this._handleJbdBattery(jbd, message)) return;
+    if (jbd !== null && this._handleWithCurrent(jbd, message, JBD_BMS_TOPICS)) return;
     const ecoflow = this._ecoflowConfig;
     if (ecoflow !== null) this._handleEcoflow(ecoflow, message);
   }
 
   // --- sources ---
 
-  private _source(key: string): JsonObject | null {
-    const source = asObject(this.config[key]);
-    return source === null ? null : { ...source };
-  }
-
-  private get _isVictronShunt(): boolean {
-    return asObject(this.config['victron-shunt']) !== null;
-  }
-
-  private get _isVictronBattery(): boolean {
-    return asObject(this.config['victron-battery']) !== null;
-  }
-
-  private get _isVotronicBattery(): boolean {
-    return asObject(this.config['votronic']) !== null;
-  }
-
-  private get _isJbdBattery(): boolean {
-    return asObject(this.config['jbd-bms']) !== null;
-  }
-
-  private get _isEcoflowBattery(): boolean {
-    return asObject(this.config['ecoflow']) !== null;
-  }
-
   private get _victronShuntConfig(): JsonObject | null {
-    return this._isVictronShunt ? this._source('victron-shunt') : null;
+    return asObject(this.config['victron-shunt']);
   }
 
   private get _victronBatteryConfig(): JsonObject | null {
-    return this._isVictronBattery ? this._source('victron-battery') : null;
+    return asObject(this.config['victron-battery']);
   }
 
   private get _votronicConfig(): JsonObject | null {
-    return this._isVotronicBattery ? this._source('votronic') : null;
+    return asObject(this.config['votronic']);
   }
 
   private get _jbdBmsConfig(): JsonObject | null {
-    return this._isJbdBattery ? this._source('jbd-bms') : null;
+    return asObject(this.config['jbd-bms']);
   }
 
   private get _ecoflowConfig(): JsonObject | null {
-    return this._isEcoflowBattery ? this._source('ecoflow') : null;
+    return asObject(this.config['ecoflow']);
   }
 
   private _ecoflowQuotaTopic(config: JsonObject): string | null {
@@ -155,41 +146,10 @@ export class BatteryCardController extends CardController {
 
   /** Voltage, power and state of charge; shared by the Victron shunt and the Votronic monitor. */
   private _handleVoltagePowerSoc(config: JsonObject, message: CardMessage): boolean {
-    const key = this._keyFor(config, message.topic, [
-      ['voltageTopic', 'voltage'],
-      ['powerTopic', 'power'],
-      ['socTopic', 'capacityLeft'],
-    ]);
+    const key = this._keyFor(config, message.topic, VOLTAGE_POWER_SOC);
     if (key === null) return false;
-    this._merge({ [key]: parseNumber(message.payload) });
+    this._mergeNonNull({ [key]: parseNumber(message.payload) });
     return true;
-  }
-
-  private _handleVictronShunt(config: JsonObject, message: CardMessage): boolean {
-    return this._handleVoltagePowerSoc(config, message);
-  }
-
-  private _handleVotronicBattery(config: JsonObject, message: CardMessage): boolean {
-    return this._handleVoltagePowerSoc(config, message);
-  }
-
-  private _handleVictronBattery(config: JsonObject, message: CardMessage): boolean {
-    return this._handleWithCurrent(config, message, [
-      ['voltageTopic', 'voltage'],
-      ['currentTopic', null],
-      ['socTopic', 'capacityLeft'],
-      ['temperatureTopic', 'temperature'],
-    ]);
-  }
-
-  private _handleJbdBattery(config: JsonObject, message: CardMessage): boolean {
-    return this._handleWithCurrent(config, message, [
-      ['voltageTopic', 'voltage'],
-      ['powerTopic', 'power'],
-      ['currentTopic', null],
-      ['socTopic', 'capacityLeft'],
-      ['temperatureTopic', 'temperature'],
-    ]);
   }
 
   /**
@@ -199,26 +159,26 @@ export class BatteryCardController extends CardController {
   private _handleWithCurrent(
     config: JsonObject,
     message: CardMessage,
-    topics: [string, string | null][],
+    topics: CurrentTopicTable,
   ): boolean {
     for (const [topicKey, cardKey] of topics) {
       if (asTopic(config[topicKey]) !== message.topic) continue;
       const value = parseNumber(message.payload);
       if (cardKey !== null) {
-        this._merge({ [cardKey]: value });
+        this._mergeNonNull({ [cardKey]: value });
         return true;
       }
       if (value === null) return false;
       const voltage = asStrictNumber(this.config.voltage) ?? DEFAULT_VOLTAGE;
       const power = finiteOrNull(value * voltage);
       if (power === null) return false;
-      this._merge({ power });
+      this._mergeNonNull({ power });
       return true;
     }
     return false;
   }
 
-  private _keyFor(config: JsonObject, topic: string, topics: [string, string][]): string | null {
+  private _keyFor(config: JsonObject, topic: string, topics: TopicTable): string | null {
     for (const [topicKey, cardKey] of topics) {
       if (asTopic(config[topicKey]) === topic) return cardKey;
     }
@@ -237,17 +197,17 @@ export class BatteryCardController extends CardController {
     const quota = this._ecoflowQuotaTopic(config);
     if (quota === null) return false;
     if (topic === quota && json !== null) {
-      this._merge(this._extractEcoflowJson(json));
+      this._mergeNonNull(this._extractEcoflowJson(json));
       return true;
     }
     if (!quota.endsWith('/#') || !topic.startsWith(quota.slice(0, -1))) return false;
     if (json !== null) {
-      this._merge(this._extractEcoflowJson(json));
+      this._mergeNonNull(this._extractEcoflowJson(json));
       return true;
     }
     const values = this._ecoflowSingleValue(topic, message.payload);
     if (Object.keys(values).length === 0) return false;
-    this._merge(values);
+    this._mergeNonNull(values);
     return true;
   }
 
@@ -297,18 +257,6 @@ export class BatteryCardController extends CardController {
     const values: Values = { pendingAcOutActionId: 0 };
     const open = asBoolean(data.cfgHvAcOutOpen);
     if (open !== null && data.configOk === true) values.acOutOpen = open;
-    this._merge(values);
-  }
-
-  /** Drops null values and merges the rest at once; nothing left means no new map. */
-  private _merge(values: Values): void {
-    const kept: JsonObject = {};
-    let any = false;
-    for (const [key, value] of Object.entries(values)) {
-      if (value === null) continue;
-      kept[key] = value;
-      any = true;
-    }
-    if (any) this._mergeState(kept);
+    this._mergeNonNull(values);
   }
 }

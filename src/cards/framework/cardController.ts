@@ -74,6 +74,16 @@ export abstract class CardController {
     if (value !== null && value !== undefined) this._mergeState({ [key]: value });
   }
 
+  /** Merges the values that are not null at once; none left means no new map. */
+  protected _mergeNonNull(values: { readonly [key: string]: JsonValue | null }): void {
+    let kept: CardMap | null = null;
+    for (const key in values) {
+      const value = values[key];
+      if (value !== null) (kept ??= {})[key] = value;
+    }
+    if (kept !== null) this._mergeState(kept);
+  }
+
   /** Replaces the whole card map (for controllers whose rule is to assign a new map). */
   protected _setState(map: CardMap): void {
     this.stateNotifier.value = map;

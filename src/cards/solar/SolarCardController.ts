@@ -5,10 +5,7 @@ import {
   parseNumber,
   type CardMessage,
   type JsonObject,
-  type JsonValue,
 } from '../framework';
-
-type Values = Record<string, JsonValue | null>;
 
 // Victron chargers prefix the stage with its numeric code: "3: Bulk".
 const STATE_CODE = /^[0-9]+: /;
@@ -46,59 +43,39 @@ export class SolarCardController extends CardController {
     if (votronic !== null) this._handleVotronic(votronic, message);
   }
 
-  private get _isVictron(): boolean {
-    return asObject(this.config.victron) !== null;
-  }
-
   private get _victronConfig(): JsonObject | null {
-    return this._isVictron ? { ...(this.config.victron as JsonObject) } : null;
-  }
-
-  private get _isVotronic(): boolean {
-    return asObject(this.config.votronic) !== null;
+    return asObject(this.config.victron);
   }
 
   private get _votronicConfig(): JsonObject | null {
-    return this._isVotronic ? { ...(this.config.votronic as JsonObject) } : null;
+    return asObject(this.config.votronic);
   }
 
   private _handleVictron(config: JsonObject, message: CardMessage): void {
     const { topic, payload } = message;
     if (topic === asTopic(config.voltageTopic)) {
-      this._mergeState({ voltage: parseNumber(payload) });
+      this._mergeNonNull({ voltage: parseNumber(payload) });
     } else if (topic === asTopic(config.powerTopic)) {
-      this._mergeState({ solarPower: parseNumber(payload) });
+      this._mergeNonNull({ solarPower: parseNumber(payload) });
     } else if (topic === asTopic(config.energyTodayTopic)) {
-      this._mergeState({ energyToday: parseNumber(payload) });
+      this._mergeNonNull({ energyToday: parseNumber(payload) });
     } else if (topic === asTopic(config.statusTopic)) {
-      this._mergeState({ solarStatus: this._cleanStatus(payload) });
+      this._mergeNonNull({ solarStatus: this._cleanStatus(payload) });
     }
   }
 
   private _handleVotronic(config: JsonObject, message: CardMessage): void {
     const { topic, payload } = message;
     if (topic === asTopic(config.powerTopic)) {
-      this._mergeState({ solarPower: parseNumber(payload) });
+      this._mergeNonNull({ solarPower: parseNumber(payload) });
     } else if (topic === asTopic(config.energyTodayTopic)) {
-      this._mergeState({ energyToday: parseNumber(payload) });
+      this._mergeNonNull({ energyToday: parseNumber(payload) });
     } else if (topic === asTopic(config.statusTopic)) {
-      this._mergeState({ solarStatus: payload });
+      this._mergeNonNull({ solarStatus: payload });
     }
   }
 
   private _cleanStatus(status: string): string {
     return status.replace(STATE_CODE, '');
-  }
-
-  /** Drops null values; merges only when something is left. */
-  protected override _mergeState(values: Values): void {
-    const kept: JsonObject = {};
-    let any = false;
-    for (const [key, value] of Object.entries(values)) {
-      if (value === null) continue;
-      kept[key] = value;
-      any = true;
-    }
-    if (any) super._mergeState(kept);
   }
 }
