@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CardViewDescriptor } from '../../cards/framework';
 import type { DataProvider } from '../../hub/DataProvider';
+import { noticeToast } from '../../hub/toasts';
 import { getPlatformAdapters } from '../../platform/appAdapters';
 import type { Toaster } from '../../platform/ports';
 import { appToaster } from '../../platform/toaster';
@@ -58,7 +59,6 @@ export const TABLET_SHORTEST_SIDE = 550;
 const SPACING = 5;
 const DOUBLE_TAP_MS = 300;
 const DISABLED_COLOR = 'rgba(255, 255, 255, 0.38)';
-const NOTICE_TOAST = { backgroundColor: '#EEEEEE', textColor: '#000000' } as const;
 
 export function gridColumns(isTablet: boolean, portrait: boolean): number {
   if (isTablet) return portrait ? 3 : 5;
@@ -165,7 +165,7 @@ function AppBar({
 
   const onBrokerPress = () => {
     if (dataProvider.useCloud && !dataProvider.hasLocalBroker) {
-      toaster.show({ message: 'Die lokale Installation wurde nicht gefunden!', ...NOTICE_TOAST });
+      toaster.show(noticeToast('Die lokale Installation wurde nicht gefunden!'));
       return;
     }
     // Failures are reported by the hub's own toasts.
