@@ -279,26 +279,12 @@ export function LoginScreen() {
     });
   };
 
-  const submit = async () => {
-    if (busy) return;
-    const nError = validateName(name);
-    const pError = validatePassword(password);
-    setNameError(nError);
-    setPasswordError(pError);
-    setFormError(null);
-    if (nError || pError) return;
+  /** Runs a request with the form busy; what it resolves with is the form's error text. */
+  const runBusy = async (request: () => Promise<string | null>) => {
     setBusy(true);
     let error: string | null;
     try {
-      error = await loginUser(
-        {
-          auth: (serial, pw) => hub.auth(serial, pw),
-          goToDashboard: () => router.replace('/dashboard'),
-          delay,
-        },
-        name,
-        password,
-      );
+      error = await request();
     } catch {
       return; // the screen went away during the wait
     }
@@ -307,19 +293,31 @@ export function LoginScreen() {
     setFormError(error);
   };
 
+  const submit = async () => {
+    if (busy) return;
+    const nError = validateName(name);
+    const pError = validatePassword(password);
+    setNameError(nError);
+    setPasswordError(pError);
+    setFormError(null);
+    if (nError || pError) return;
+    await runBusy(() =>
+      loginUser(
+        {
+          auth: (serial, pw) => hub.auth(serial, pw),
+          goToDashboard: () => router.replace('/dashboard'),
+          delay,
+        },
+        name,
+        password,
+      ),
+    );
+  };
+
   const recover = async () => {
     if (busy) return;
-    setBusy(true);
     setFormError(null);
-    let error: string;
-    try {
-      error = await recoverPassword({ delay, log: (line) => console.log(line) }, name);
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    setFormError(error);
+    await runBusy(() => recoverPassword({ delay, log: (line) => console.log(line) }, name));
   };
 
   const editName = (text: string) => {
