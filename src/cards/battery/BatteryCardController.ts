@@ -10,6 +10,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../framework';
+import { pendingAcOutActionId, trimmedText } from './ecoflow';
 
 type Values = Record<string, JsonValue | null>;
 
@@ -17,13 +18,6 @@ type Values = Record<string, JsonValue | null>;
 const DEFAULT_VOLTAGE = 12;
 // The station reports its AC output as 2 while it is switched on.
 const AC_OUT_ON = 2;
-
-/** A non-empty topic with surrounding white space removed, else null. */
-function trimmedTopic(value: JsonValue | undefined): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed.length > 0 ? trimmed : null;
-}
 
 /** A product that overflowed is no reading. */
 function finiteOrNull(value: number): number | null {
@@ -132,13 +126,13 @@ export class BatteryCardController extends CardController {
   }
 
   private _ecoflowQuotaTopic(config: JsonObject): string | null {
-    return trimmedTopic(config.quotaTopic);
+    return trimmedText(config.quotaTopic);
   }
 
   private _ecoflowSetReplyTopic(config: JsonObject): string | null {
-    const reply = trimmedTopic(config.setReplyTopic);
+    const reply = trimmedText(config.setReplyTopic);
     if (reply !== null) return reply;
-    const set = trimmedTopic(config.setTopic);
+    const set = trimmedText(config.setTopic);
     return set === null ? null : `${set}_reply`;
   }
 
@@ -250,10 +244,8 @@ export class BatteryCardController extends CardController {
   private _handleEcoflowSetReply(reply: JsonObject): void {
     const data = asObject(reply.data);
     if (data === null) return;
-    const stored = asStrictNumber(this.config.pendingAcOutActionId);
-    const pending = stored === null ? 0 : Math.trunc(stored);
     const id = asStrictNumber(reply.id);
-    if (id === null || Math.trunc(id) !== pending) return;
+    if (id === null || Math.trunc(id) !== pendingAcOutActionId(this.config)) return;
     const values: Values = { pendingAcOutActionId: 0 };
     const open = asBoolean(data.cfgHvAcOutOpen);
     if (open !== null && data.configOk === true) values.acOutOpen = open;

@@ -16,8 +16,9 @@ import { AppIcon } from '../../ui/icons';
 import { MaterialColors, withOpacity } from '../../ui/theme/colors';
 import { FittedText } from '../../ui/widgets/FittedText';
 import type { CardMap, CardNotifier } from '../framework';
-import { asObject, asStrictNumber } from '../framework';
+import { asStrictNumber } from '../framework';
 import { BatteryLevelPainter } from './BatteryLevelPainter';
+import { buildEcoflowAcOutCommand, ecoflowTarget, pendingAcOutActionId } from './ecoflow';
 
 const formatVoltage = numberFormat('0.0');
 const formatSoc = numberFormat('0');
@@ -32,36 +33,6 @@ function takeCommandId(): number {
   const id = _commandCounter;
   _commandCounter += 1;
   return id;
-}
-
-/** The EcoFlow set command that switches the AC output, as compact JSON. */
-export function buildEcoflowAcOutCommand(sn: string, id: number, open: boolean): string {
-  return JSON.stringify({
-    sn,
-    id,
-    version: '1.0',
-    cmdId: 17,
-    dirDest: 1,
-    dirSrc: 1,
-    cmdFunc: 254,
-    dest: 2,
-    needAck: true,
-    params: { cfgHvAcOutOpen: open },
-  });
-}
-
-/** Set topic and serial of an EcoFlow card, both trimmed and non-empty, else null. */
-export function ecoflowTarget(map: CardMap): { setTopic: string; sn: string } | null {
-  const ecoflow = asObject(map.ecoflow);
-  if (ecoflow === null) return null;
-  const setTopic = typeof ecoflow.setTopic === 'string' ? ecoflow.setTopic.trim() : '';
-  const sn = typeof ecoflow.sn === 'string' ? ecoflow.sn.trim() : '';
-  return setTopic.length > 0 && sn.length > 0 ? { setTopic, sn } : null;
-}
-
-function pendingIdOf(map: CardMap): number {
-  const pending = asStrictNumber(map.pendingAcOutActionId);
-  return pending === null ? 0 : Math.trunc(pending);
 }
 
 function writePendingId(notifier: CardNotifier, id: number): void {
@@ -99,7 +70,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
     _updatePendingActionId(id);
     const fail = (error: unknown) => {
       // Only this command's pending look is undone; a later one keeps its own.
-      if (pendingIdOf(notifier.value) === id) _updatePendingActionId(0);
+      if (pendingAcOutActionId(notifier.value) === id) _updatePendingActionId(0);
       console.debug(`Failed to publish Ecoflow command: ${String(error)}`);
     };
     try {
@@ -193,7 +164,7 @@ type ButtonLook = 'pending' | 'on' | 'off';
 function _powerButtonLook(map: CardMap): ButtonLook | null {
   const open = map.acOutOpen;
   if (typeof open !== 'boolean' || ecoflowTarget(map) === null) return null;
-  if (pendingIdOf(map) >= 1) return 'pending';
+  if (pendingAcOutActionId(map) >= 1) return 'pending';
   return open ? 'on' : 'off';
 }
 
