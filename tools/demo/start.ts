@@ -1,5 +1,5 @@
 import { START_USAGE, parseStartArgs } from './args';
-import { startDemo } from './index';
+import { DEFAULT_PASSWORD, startDemo } from './index';
 
 async function main(): Promise<void> {
   const args = parseStartArgs(process.argv.slice(2), process.env);
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`Demo van running: ${demo.url}`);
   console.log(
-    `  Login  serial: ${demo.serial}   password: ${process.env.DEMO_PASSWORD ?? 'demo-van'}`,
+    `  Login  serial: ${demo.serial}   password: ${process.env.DEMO_PASSWORD ?? DEFAULT_PASSWORD}`,
   );
   console.log(`  Broker ${demo.mqttUrl} (topics under "${demo.serial}/")`);
   console.log(`  Scenario ${scenario}, rate x${rate}. Ctrl-C stops.`);

@@ -69,14 +69,14 @@ export function staticHandler(distDir: string) {
     let file = target;
     if (!(await isFile(file))) {
       const index = resolve(root, 'index.html');
-      if (extname(pathname) !== '' || !(await isFile(index))) {
-        const missingApp = !(await isFile(index));
+      const hasApp = await isFile(index);
+      if (extname(pathname) !== '' || !hasApp) {
         send(
           res,
           404,
-          missingApp
-            ? 'The web app is not built: run npx expo export --platform web --output-dir dist'
-            : 'Not found',
+          hasApp
+            ? 'Not found'
+            : 'The web app is not built: run npx expo export --platform web --output-dir dist',
         );
         return;
       }

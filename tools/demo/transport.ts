@@ -1,5 +1,6 @@
 import type { MqttClient } from 'mqtt';
 
+import { TopicPattern } from '../../src/cards/framework/topicPattern';
 import type { Aedes, AedesPublishPacket, PublishPacket } from './aedes';
 
 interface RetainedStore {
@@ -16,14 +17,7 @@ export interface Transport {
 
 /** MQTT filter matching: "+" one level, "#" the rest (also nothing). */
 export function topicMatches(filter: string, topic: string): boolean {
-  const f = filter.split('/');
-  const t = topic.split('/');
-  for (let i = 0; i < f.length; i++) {
-    if (f[i] === '#') return true;
-    if (i >= t.length) return false;
-    if (f[i] !== '+' && f[i] !== t[i]) return false;
-  }
-  return f.length === t.length;
+  return new TopicPattern(filter).matches(topic);
 }
 
 /**
@@ -72,16 +66,20 @@ export function inProcessTransport(broker: Aedes): Transport {
 
 /** Over a client connection to any broker (the simulator against a real Mosquitto). */
 export function mqttTransport(client: MqttClient): Transport {
-  const handlers = new Set<{ filter: string; handler: (topic: string, payload: Buffer) => void }>();
+  const handlers = new Set<{
+    filter: string;
+    pattern: TopicPattern;
+    handler: (topic: string, payload: Buffer) => void;
+  }>();
   client.on('message', (topic, payload) => {
-    for (const h of handlers) if (topicMatches(h.filter, topic)) h.handler(topic, payload);
+    for (const h of handlers) if (h.pattern.matches(topic)) h.handler(topic, payload);
   });
   return {
     publish(topic, payload, qos, retain) {
       client.publish(topic, payload, { qos, retain });
     },
     async subscribe(filter, handler) {
-      const entry = { filter, handler };
+      const entry = { filter, pattern: new TopicPattern(filter), handler };
       handlers.add(entry);
       await client.subscribeAsync(filter, { qos: 1 });
       return () => {
