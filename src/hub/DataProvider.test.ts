@@ -622,6 +622,26 @@ describe('connection', () => {
     expect(hub.useCloud).toBe(false);
   });
 
+  test('connectivity: a change before the protected password is read waits for it', async () => {
+    const timers = new ManualTimers();
+    const ports = createMemoryHubPorts({ stored: CREDENTIALS, secure: { password: 'pw' }, timers });
+    let release: () => void = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const readNow = ports.secureStore.get.bind(ports.secureStore);
+    ports.secureStore.get = async (key) => {
+      await slow;
+      return readNow(key);
+    };
+    const hub = new DataProvider(ports, SETTINGS);
+    ports.connectivity.set(['ethernet']);
+    await timers.advance(0);
+    expect(ports.mqttClientFactory.clients).toHaveLength(0);
+    release();
+    await timers.advance(0);
+    expect(ports.mqttClientFactory.last.options.password).toBe('pw');
+    hub.dispose();
+  });
+
   test('connectivity: no Wi-Fi address within ten tries falls back to the cloud', async () => {
     const { ports, timers } = await connectedHub({ wifiIP: '192.168.1.57' });
     ports.wifiAddress.address = null;

@@ -579,6 +579,10 @@ export class DataProvider extends ChangeNotifier {
       this._log('Connectivity is NOT wifi');
       this._useCloud = true;
     }
+    // Right after start the protected password may still be on its way; connecting without
+    // it would be refused and send the user to the login.
+    await this._passwordLoaded;
+    if (epoch !== this._connectivityEpoch || this._disposed) return;
     if (!this.isConnected && !this.isConnecting) {
       this._log(`Reconnect ${this._useCloud ? 'to the cloud' : 'local'}`);
       await this._connect();
