@@ -60,7 +60,7 @@ describe('card schemas', () => {
     const registry = new CardRegistry(deps);
     for (const { type } of getAllCardSchemas()) {
       const controller = registry.updateController(type, notifierFor({ key: type, card: type }));
-      expect(controller?.buildCard()).toMatchObject({ type, cardKey: type });
+      expect(controller?.buildCard({})).toMatchObject({ type, cardKey: type });
     }
     expect(registry.controllers).toHaveLength(20);
   });

@@ -911,7 +911,7 @@ export class DataProvider extends ChangeNotifier {
       return;
     }
     for (const filter of controller.subscriptions) this._subscribeToTopic(filter);
-    views.push(controller.buildCard());
+    views.push(controller.buildCard(entry));
   }
 
   _refreshCardRegistry(): void {

@@ -1,5 +1,4 @@
-import type { CardMap } from '../framework';
-import type { CardCommand } from '../shelly/commands';
+import type { CardCommand, CardMap } from '../framework';
 
 // The payload carries the gateway's access token: hand it to the publisher only, never to
 // a log line or an error text.

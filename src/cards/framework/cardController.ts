@@ -19,6 +19,8 @@ export interface CardViewDescriptor {
   readonly type: string;
   readonly cardKey: string;
   readonly notifier: CardNotifier;
+  /** The card's own entry of the document: its configuration, as opposed to decoded values. */
+  readonly entry: CardMap;
 }
 
 export abstract class CardController {
@@ -50,8 +52,8 @@ export abstract class CardController {
   /** The card type key this controller serves ("Battery", "Shelly", ...). */
   abstract get cardType(): string;
 
-  buildCard(): CardViewDescriptor {
-    return { type: this.cardType, cardKey: this.cardKey, notifier: this.stateNotifier };
+  buildCard(entry: CardMap): CardViewDescriptor {
+    return { type: this.cardType, cardKey: this.cardKey, notifier: this.stateNotifier, entry };
   }
 
   handlesTopic(topic: string): boolean {

@@ -2,6 +2,7 @@ export { ChangeNotifier, ValueNotifier } from './notifier';
 export type { Listener } from './notifier';
 export { TopicPattern, uniqueTopics } from './topicPattern';
 export { CardMessage } from './cardMessage';
+export type { CardCommand, QoS } from './command';
 export { CardController } from './cardController';
 export type {
   CardMap,

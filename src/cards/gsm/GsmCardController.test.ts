@@ -11,7 +11,7 @@ describe('GsmCardController', () => {
     const { controller } = setup();
     expect(controller.subscriptions).toEqual(['gsm']);
     expect(controller.handlesTopic('gsm/switch')).toBe(false);
-    expect(controller.buildCard()).toMatchObject({ type: 'GSM', cardKey: 'k' });
+    expect(controller.buildCard({})).toMatchObject({ type: 'GSM', cardKey: 'k' });
   });
 
   test('decodes a full status and keeps the entry', () => {

@@ -1,11 +1,6 @@
-import type { CardMap } from '../framework';
+import type { CardCommand, CardMap } from '../framework';
 import { asNumber, asTopic } from '../framework';
-import {
-  isShellyGen2,
-  shellyGen1SwitchPayload,
-  shellyGen2SwitchPayload,
-  type CardCommand,
-} from '../shelly/commands';
+import { isShellyGen2, shellyGen1SwitchPayload, shellyGen2SwitchPayload } from '../shelly/commands';
 import { integerOr } from '../shelly/shellyValues';
 
 /** "relayTopic" when the entry has that key (the relay echoes commands there), else "commandTopic". */

@@ -1,15 +1,6 @@
-import type { CardMap } from '../framework';
+import type { CardCommand, CardMap } from '../framework';
 import { asTopic } from '../framework';
 import { integerOr } from './shellyValues';
-
-export type QoS = 0 | 1 | 2;
-
-/** One publish a card view hands to the data hub; never retained. */
-export interface CardCommand {
-  readonly topic: string;
-  readonly qos: QoS;
-  readonly payload: string;
-}
 
 /** Generation 2 when "gen" says so; without it, when the command topic is an RPC topic. */
 export function isShellyGen2(gen: unknown, commandTopic: string | null): boolean {

@@ -1,4 +1,4 @@
-import type { CardMap, JsonObject } from '../framework';
+import type { CardCommand, CardMap, JsonObject } from '../framework';
 import { asTopic } from '../framework';
 import {
   OPAQUE_WHITE,
@@ -11,7 +11,6 @@ import {
   withAlpha,
   type ArgbColor,
 } from '../colorHelpers';
-import type { CardCommand } from '../shelly/commands';
 
 /** Source name the device sees in our calls; replies would go to "app/rpc", which we do not read. */
 export const RPC_SOURCE = 'app';

@@ -1,19 +1,13 @@
-import type { CardMap, JsonValue } from '../framework';
+import type { CardCommand, CardMap, JsonValue } from '../framework';
 import { WifiNetwork, WifiRadioStatusError } from './WifiNetwork';
 
-export interface OutgoingCommand {
-  readonly topic: string;
-  readonly qos: 0 | 1 | 2;
-  readonly payload: string;
-}
-
 /** Asks both radios to scan. */
-export function scanCommand(): OutgoingCommand {
+export function scanCommand(): CardCommand {
   return { topic: 'wifi/scan', qos: 2, payload: 'all' };
 }
 
 /** Start, stop or reset the Travelmate service. */
-export function travelmateCommand(action: 'start' | 'stop' | 'reset'): OutgoingCommand {
+export function travelmateCommand(action: 'start' | 'stop' | 'reset'): CardCommand {
   return { topic: 'trm/cmd', qos: 2, payload: action };
 }
 
@@ -22,10 +16,7 @@ export function travelmateCommand(action: 'start' | 'stop' | 'reset'): OutgoingC
  * exactly as typed. Null when an encrypted network lacks a password that passes the check.
  * Built by the JSON writer so that quotes or backslashes in an SSID or key stay data.
  */
-export function joinCommand(
-  network: WifiNetwork,
-  password?: string | null,
-): OutgoingCommand | null {
+export function joinCommand(network: WifiNetwork, password?: string | null): CardCommand | null {
   let payload: Record<string, string>;
   if (network.isOpen) {
     payload = { radio: network.radio, ssid: network.ssid, encryption: network.encryption };

@@ -1,7 +1,6 @@
-import type { CardMap } from '../framework';
+import type { CardCommand, CardMap } from '../framework';
 import { asTopic } from '../framework';
 import { OPAQUE_WHITE, asColor, colorAlpha, type ArgbColor } from '../colorHelpers';
-import type { CardCommand } from '../shelly/commands';
 import { HexColor } from './HexColor';
 
 export function wledSetTopic(card: CardMap): string {

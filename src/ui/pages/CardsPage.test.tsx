@@ -45,6 +45,7 @@ function descriptor(cardKey: string, map: CardMap = {}): CardViewDescriptor {
     type: 'Temperature',
     cardKey,
     notifier: new ValueNotifier<CardMap>({ key: cardKey, ...map }),
+    entry: { key: cardKey, card: 'Temperature' },
   };
 }
 
