@@ -11,7 +11,7 @@ import type { KeyValueStore } from '../platform/ports';
 import { ToastCenter } from '../platform/toaster';
 import { AppRoot } from './AppRoot';
 import { useCardTheme, useDataProvider, useInitialRoute } from './providers';
-import { actAsync, actSync, renderWeb } from './widgets/renderForTest';
+import { actAsync, actSync, renderWeb } from './testing/renderWeb';
 
 function adaptersWith(openStore: () => Promise<KeyValueStore>, stored: Record<string, string>) {
   const ports = createMemoryHubPorts({ stored, timers: realTimers, debug: false });

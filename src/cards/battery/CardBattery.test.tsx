@@ -1,35 +1,18 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import React from 'react';
 
-import type { CardHub } from '../../ui/cardViews';
-import { NORMAL_CARD_THEME } from '../../ui/theme/AppCardThemeData';
-import { actAsync, actSync, renderWeb } from '../../ui/widgets/renderForTest';
-import { ValueNotifier, type CardMap } from '../framework';
+import { fakeCardHub, renderCard } from '../../ui/testing/renderCard';
+import { actAsync, actSync, renderWeb } from '../../ui/testing/renderWeb';
+import type { CardMap } from '../framework';
 import { BatteryLevelPainter, batteryFillColor } from './BatteryLevelPainter';
 import { CardBattery } from './CardBattery';
 
 function fakeHub(publish: (topic: string, qos: number, payload: string) => Promise<number>) {
-  return {
-    publishMessage: jest.fn(publish),
-    isConnected: true,
-    isCloud: false,
-    getShellyOnlineTopic: () => null,
-    dashboard: '{}',
-  };
+  return fakeCardHub({ publish });
 }
 
 function renderBattery(map: CardMap, hub = fakeHub(async () => 1)) {
-  const notifier = new ValueNotifier<CardMap>({ card: 'Battery', key: 'battery', ...map });
-  const rendered = renderWeb(
-    <CardBattery
-      type="Battery"
-      cardKey="battery"
-      notifier={notifier}
-      theme={NORMAL_CARD_THEME}
-      dataProvider={hub as unknown as CardHub}
-    />,
-  );
-  return { ...rendered, notifier, hub };
+  return renderCard(CardBattery, { card: 'Battery', key: 'battery', ...map }, { hub });
 }
 
 const text = (testId: string) => screen.queryByTestId(testId)?.textContent ?? null;
@@ -153,6 +136,7 @@ describe('EcoFlow AC output button', () => {
       1,
       `{"sn":"R331ZEB4ZE","id":${id},"version":"1.0","cmdId":17,"dirDest":1,"dirSrc":1,` +
         `"cmdFunc":254,"dest":2,"needAck":true,"params":{"cfgHvAcOutOpen":true}}`,
+      false,
     );
     expect(button()?.getAttribute('aria-label')).toBe('AC-Ausgang wird geschaltet');
     expect(screen.getByTestId('ecoflow-pending')).toBeTruthy();
@@ -185,7 +169,7 @@ describe('EcoFlow AC output button', () => {
     expect(notifier.value.pendingAcOutActionId).toBe(0);
     expect(button()?.getAttribute('aria-label')).toBe('AC-Ausgang ausschalten');
     expect(debug).toHaveBeenCalledWith(
-      'Failed to publish Ecoflow command: Error: Not connected: disconnected',
+      'Failed to publish on ecoflow/set: Error: Not connected: disconnected',
     );
     debug.mockRestore();
   });

@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import type { CardViewProps } from '../../ui/cardViews';
+import { sendCardCommand } from '../../ui/cards/sendCardCommand';
+import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { AppIcon } from '../../ui/icons';
@@ -68,17 +69,10 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
     if (target === null) return;
     const id = takeCommandId();
     _updatePendingActionId(id);
-    const fail = (error: unknown) => {
+    void sendCardCommand(dataProvider, buildEcoflowAcOutCommand(target, id, open)).then((sent) => {
       // Only this command's pending look is undone; a later one keeps its own.
-      if (pendingAcOutActionId(notifier.value) === id) _updatePendingActionId(0);
-      console.debug(`Failed to publish Ecoflow command: ${String(error)}`);
-    };
-    try {
-      const payload = buildEcoflowAcOutCommand(target.sn, id, open);
-      Promise.resolve(dataProvider.publishMessage(target.setTopic, 1, payload)).catch(fail);
-    } catch (error) {
-      fail(error);
-    }
+      if (!sent && pendingAcOutActionId(notifier.value) === id) _updatePendingActionId(0);
+    });
   };
 
   return (

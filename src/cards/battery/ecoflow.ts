@@ -1,4 +1,10 @@
-import { asObject, asStrictNumber, type CardMap, type JsonValue } from '../framework';
+import {
+  asObject,
+  asStrictNumber,
+  type CardCommand,
+  type CardMap,
+  type JsonValue,
+} from '../framework';
 
 /** Text with surrounding white space removed when something is left, else null. */
 export function trimmedText(value: JsonValue | undefined): string | null {
@@ -22,8 +28,16 @@ export function pendingAcOutActionId(map: CardMap): number {
   return pending === null ? 0 : Math.trunc(pending);
 }
 
-/** The EcoFlow set command that switches the AC output, as compact JSON. */
-export function buildEcoflowAcOutCommand(sn: string, id: number, open: boolean): string {
+/** The EcoFlow set command that switches the AC output; its payload is compact JSON. */
+export function buildEcoflowAcOutCommand(
+  target: { setTopic: string; sn: string },
+  id: number,
+  open: boolean,
+): CardCommand {
+  return { topic: target.setTopic, qos: 1, payload: ecoflowAcOutPayload(target.sn, id, open) };
+}
+
+function ecoflowAcOutPayload(sn: string, id: number, open: boolean): string {
   return JSON.stringify({
     sn,
     id,

@@ -11,11 +11,14 @@ export type {
   CardViewDescriptor,
 } from './cardController';
 export type {
+  CardControllerClass,
+  CardDefinition,
   CardParameter,
   CardParameterKind,
   CardTypeSchema,
   CardTypeRegistration,
 } from './schema';
+export { cardTitle, defineCard, param } from './schema';
 export type { JsonObject, JsonValue } from './json';
 export { isJsonObject, parseJsonObject } from './json';
 export * from './values';

@@ -28,3 +28,49 @@ export interface CardTypeRegistration {
     dependencies: CardControllerDependencies,
   ) => CardController;
 }
+
+export type CardControllerClass = new (
+  dependencies: CardControllerDependencies,
+  cardKey: string,
+  notifier: CardNotifier,
+) => CardController;
+
+/** A registered card type: its schema for the editor and the controller it builds. */
+export interface CardDefinition<Type extends string = string> extends CardTypeRegistration {
+  readonly schema: CardTypeSchema & { readonly type: Type };
+}
+
+export function param(
+  key: string,
+  label: string,
+  kind: CardParameterKind,
+  required: boolean,
+  hint: string | null = null,
+  defaultValue: JsonValue | null = null,
+): CardParameter {
+  return { key, label, kind, required, hint, defaultValue };
+}
+
+/** The "Titel" parameter most card types start with. */
+export const cardTitle = (defaultTitle: string, required = true): CardParameter =>
+  param('title', 'Titel', 'text', required, null, defaultTitle);
+
+export function defineCard<Type extends string>(card: {
+  readonly type: Type;
+  readonly displayName: string;
+  readonly description: string;
+  readonly icon: string;
+  readonly controller: CardControllerClass;
+  readonly parameters?: readonly CardParameter[];
+}): CardDefinition<Type> {
+  const { controller, parameters = [], ...identity } = card;
+  const schema = Object.freeze({
+    ...identity,
+    parameters: Object.freeze(parameters.map((p) => Object.freeze({ ...p }))),
+  });
+  return Object.freeze({
+    schema,
+    create: (cardKey: string, notifier: CardNotifier, dependencies: CardControllerDependencies) =>
+      new controller(dependencies, cardKey, notifier),
+  });
+}

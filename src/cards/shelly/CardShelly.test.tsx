@@ -1,14 +1,13 @@
 import { fireEvent, screen } from '@testing-library/dom';
-import React from 'react';
 
-import type { CardHub } from '../../ui/cardViews';
 import {
   DIMMED_CARD_THEME,
   NORMAL_CARD_THEME,
   type CardTheme,
 } from '../../ui/theme/AppCardThemeData';
-import { actAsync, actSync, renderWeb } from '../../ui/widgets/renderForTest';
-import { ValueNotifier, type CardMap } from '../framework';
+import { fakeCardHub, renderCard } from '../../ui/testing/renderCard';
+import { actAsync, actSync } from '../../ui/testing/renderWeb';
+import type { CardMap } from '../framework';
 import { CardShelly } from './CardShelly';
 
 function renderShelly(
@@ -16,24 +15,8 @@ function renderShelly(
   publish: () => Promise<number> = async () => 1,
   theme: CardTheme = NORMAL_CARD_THEME,
 ) {
-  const hub = {
-    publishMessage: jest.fn(publish),
-    isConnected: true,
-    isCloud: false,
-    getShellyOnlineTopic: () => null,
-    dashboard: '{}',
-  };
-  const notifier = new ValueNotifier<CardMap>({ card: 'Shelly', key: 'shelly', ...map });
-  const rendered = renderWeb(
-    <CardShelly
-      type="Shelly"
-      cardKey="shelly"
-      notifier={notifier}
-      theme={theme}
-      dataProvider={hub as unknown as CardHub}
-    />,
-  );
-  return { ...rendered, notifier, hub };
+  const hub = fakeCardHub({ publish });
+  return renderCard(CardShelly, { card: 'Shelly', key: 'shelly', ...map }, { hub, theme });
 }
 
 const segment = (label: 'Aus' | 'Ein') => screen.getByRole('radio', { name: label });
@@ -59,7 +42,7 @@ describe('switch commands', () => {
   ] as const)('%s: tapping %s sends %s with QoS 1', async (_name, label, payload, map) => {
     const { hub } = renderShelly(map);
     await actAsync(() => fireEvent.click(segment(label)));
-    expect(hub.publishMessage).toHaveBeenCalledWith(map.commandTopic, 1, payload);
+    expect(hub.publishMessage).toHaveBeenCalledWith(map.commandTopic, 1, payload, false);
   });
 
   test('the tapped segment shows at once; the next card map shows the reported state', async () => {

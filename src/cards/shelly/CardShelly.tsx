@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { CardViewProps } from '../../ui/cardViews';
+import { sendCardCommand } from '../../ui/cards/sendCardCommand';
+import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { AppIcon } from '../../ui/icons';
@@ -52,14 +53,10 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
     const command = buildShellySwitchCommand(map, on);
     if (command === null) return;
     setTapped({ on, map, theme });
-    try {
-      Promise.resolve(
-        dataProvider.publishMessage(command.topic, command.qos, command.payload),
-      ).catch(() => setTapped(null));
-    } catch {
-      // The hub has shown its toast; the switch shows the relay's real state again.
-      setTapped(null);
-    }
+    void sendCardCommand(dataProvider, command).then((sent) => {
+      // After a failure the switch shows the relay's real state again.
+      if (!sent) setTapped(null);
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/dom';
+import { fireEvent, screen, within } from '@testing-library/dom';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,9 +9,12 @@ import {
   type CardMap,
   type CardViewDescriptor,
 } from '../../cards/framework';
-import type { Toaster } from '../../platform/ports';
+import type { Logger, Toaster } from '../../platform/ports';
+import * as cardViews from '../cards/cardViews';
+import type { CardViewProps } from '../cards/types';
+import { useCardMap } from '../hooks/useCardMap';
 import { AppCardThemeData, DIMMED_CARD_THEME, NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
-import { actAsync, actSync, renderWeb } from '../widgets/renderForTest';
+import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { CardsPageView, type DashboardHub } from './CardsPage';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -72,7 +75,7 @@ const metrics = {
 
 function renderPage(
   hub: FakeHub,
-  options: { toaster?: Toaster; releaseWakeLock?: () => void } = {},
+  options: { toaster?: Toaster; releaseWakeLock?: () => void; logger?: Logger } = {},
 ) {
   const theme = new AppCardThemeData();
   const onOpenEditor = jest.fn();
@@ -84,6 +87,7 @@ function renderPage(
         onOpenEditor={onOpenEditor}
         toaster={options.toaster ?? { show: jest.fn(), cancel: jest.fn() }}
         releaseWakeLock={options.releaseWakeLock}
+        logger={options.logger}
       />
     </SafeAreaProvider>,
   );
@@ -274,5 +278,46 @@ describe('app bar actions', () => {
     const { onOpenEditor } = renderPage(hubWithCards(1));
     actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Dashboard bearbeiten' })));
     expect(onOpenEditor).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a card view that throws', () => {
+  /** Throws while its map says "broken"; otherwise shows its level. */
+  function FragileView({ notifier }: CardViewProps): React.JSX.Element {
+    const map = useCardMap(notifier);
+    if (map.broken === true) throw new Error('odd card map');
+    return <>{`level ${String(map.level)}`}</>;
+  }
+
+  test('shows "Karte fehlerhaft" in its own cell, keeps the others and recovers', () => {
+    setWindow(390, 844);
+    const real = cardViews.cardViewFor;
+    const viewFor = jest
+      .spyOn(cardViews, 'cardViewFor')
+      .mockImplementation((card) => (card.type === 'Fragile' ? FragileView : real(card)));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logger = { isDebugEnabled: false, debug: jest.fn() };
+    const hub = new FakeHub();
+    const fragile: CardViewDescriptor = {
+      ...descriptor('tank', { title: 'Tank', broken: true }),
+      type: 'Fragile',
+    };
+    hub.cards = [descriptor('plain', { title: 'Innen' }), fragile];
+    renderPage(hub, { logger });
+
+    const failed = within(screen.getByTestId('cell-tank'));
+    expect(failed.getByText('Karte fehlerhaft')).toBeTruthy();
+    expect(failed.getByText('Tank')).toBeTruthy();
+    expect(failed.getByText('tank')).toBeTruthy();
+    expect(within(screen.getByTestId('cell-plain')).getByText('Innen')).toBeTruthy();
+    expect(logger.debug).toHaveBeenCalledWith(expect.stringContaining('odd card map'));
+
+    actSync(() => {
+      fragile.notifier.value = { ...fragile.notifier.value, broken: false, level: 40 };
+    });
+    expect(within(screen.getByTestId('cell-tank')).getByText('level 40')).toBeTruthy();
+    expect(screen.queryByText('Karte fehlerhaft')).toBeNull();
+    viewFor.mockRestore();
+    errors.mockRestore();
   });
 });

@@ -1,9 +1,8 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  FlatList,
   Modal,
   Platform,
   Pressable,
@@ -11,17 +10,16 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CardViewDescriptor } from '../../cards/framework';
 import type { DataProvider } from '../../hub/DataProvider';
 import { noticeToast } from '../../hub/toasts';
 import { getPlatformAdapters } from '../../platform/appAdapters';
-import type { Toaster } from '../../platform/ports';
+import type { Logger, Toaster } from '../../platform/ports';
 import { appToaster } from '../../platform/toaster';
-import { cardViewFor, type CardHub } from '../cardViews';
+import { CardGrid } from '../cards/CardGrid';
+import type { CardHub } from '../cards/types';
 import { formatHourMinute, formatWeekday } from '../format';
 import { AppIcon } from '../icons';
 import { useCardTheme, useDataProvider } from '../providers';
@@ -53,10 +51,13 @@ export interface CardsPageViewProps {
   readonly toaster?: Toaster;
   /** Switches the screen wake lock off when the page goes away. */
   readonly releaseWakeLock?: () => void;
+  /** Where a card view that fails is reported. */
+  readonly logger?: Logger;
 }
 
 export const TABLET_SHORTEST_SIDE = 550;
-const SPACING = 5;
+
+const consoleLogger: Logger = { isDebugEnabled: true, debug: (line) => console.warn(line) };
 const DOUBLE_TAP_MS = 300;
 const DISABLED_COLOR = 'rgba(255, 255, 255, 0.38)';
 
@@ -94,6 +95,7 @@ export function CardsPageView({
   onOpenEditor,
   toaster = appToaster,
   releaseWakeLock,
+  logger = consoleLogger,
 }: CardsPageViewProps): React.JSX.Element {
   useSyncExternalStore(dataProvider.subscribe, dataProvider.getSnapshot, dataProvider.getSnapshot);
   const theme = useSyncExternalStore(
@@ -137,6 +139,7 @@ export function CardsPageView({
           theme={theme}
           dataProvider={dataProvider}
           initialWidth={width}
+          logger={logger}
         />
       )}
     </SafeAreaView>
@@ -337,89 +340,6 @@ function ClockHeader({
   );
 }
 
-/** Keys for the grid: a card key that appears twice in a document still gets two cells. */
-function cellKeys(cards: readonly CardViewDescriptor[]): string[] {
-  const seen = new Map<string, number>();
-  return cards.map((card) => {
-    const count = (seen.get(card.cardKey) ?? 0) + 1;
-    seen.set(card.cardKey, count);
-    return count === 1 ? card.cardKey : `${card.cardKey}#${count}`;
-  });
-}
-
-function CardGrid({
-  cards,
-  columns,
-  theme,
-  dataProvider,
-  initialWidth,
-}: {
-  cards: readonly CardViewDescriptor[];
-  columns: number;
-  theme: CardTheme;
-  dataProvider: CardHub;
-  initialWidth: number;
-}): React.JSX.Element {
-  const [gridWidth, setGridWidth] = useState(initialWidth);
-  const onLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
-  const size = Math.max(0, Math.floor((gridWidth - SPACING * (columns - 1)) / columns));
-  const keys = cellKeys(cards);
-  const items = cards.map((descriptor, index) => ({ descriptor, key: keys[index] }));
-
-  return (
-    <View style={styles.gridBox} onLayout={onLayout}>
-      <FlatList
-        // A new column count needs a new list.
-        key={`grid-${columns}`}
-        data={items}
-        numColumns={columns}
-        keyExtractor={(item) => item.key}
-        columnWrapperStyle={styles.gridRow}
-        ItemSeparatorComponent={RowSpacer}
-        renderItem={({ item }) => (
-          <CardCell
-            descriptor={item.descriptor}
-            size={size}
-            theme={theme}
-            dataProvider={dataProvider}
-          />
-        )}
-        testID="card-grid"
-      />
-    </View>
-  );
-}
-
-function RowSpacer(): React.JSX.Element {
-  return <View style={styles.rowSpacer} />;
-}
-
-/** One square cell; re-renders only for a new descriptor, size or theme. */
-const CardCell = memo(function CardCell({
-  descriptor,
-  size,
-  theme,
-  dataProvider,
-}: {
-  descriptor: CardViewDescriptor;
-  size: number;
-  theme: CardTheme;
-  dataProvider: CardHub;
-}): React.JSX.Element {
-  const view = React.createElement(cardViewFor(descriptor), {
-    type: descriptor.type,
-    cardKey: descriptor.cardKey,
-    notifier: descriptor.notifier,
-    theme,
-    dataProvider,
-  });
-  return (
-    <View style={{ width: size, height: size }} testID={`cell-${descriptor.cardKey}`}>
-      {view}
-    </View>
-  );
-});
-
 // The lock the hub took; stable, so the page releases it only when it goes away.
 const releaseWakeLock = () =>
   void getPlatformAdapters()
@@ -437,6 +357,7 @@ export default function CardsPage(): React.JSX.Element {
       cardTheme={cardTheme}
       onOpenEditor={() => router.push('/editor')}
       releaseWakeLock={releaseWakeLock}
+      logger={getPlatformAdapters().logger}
     />
   );
 }
@@ -478,7 +399,4 @@ const styles = StyleSheet.create({
   clockSide: { width: 100, alignSelf: 'stretch', justifyContent: 'center' },
   clockText: { fontWeight: 'bold', textAlign: 'center' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gridBox: { flex: 1 },
-  gridRow: { gap: SPACING },
-  rowSpacer: { height: SPACING },
 });

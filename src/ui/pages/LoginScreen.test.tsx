@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { DataProvider } from '../../hub';
 import { DataProviderContext } from '../providers';
-import { actAsync, actSync, renderWeb } from '../widgets/renderForTest';
+import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { LoginScreen } from './LoginScreen';
 
 const mockReplace = jest.fn();

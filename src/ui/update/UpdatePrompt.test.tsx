@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import { Linking, Text } from 'react-native';
 
-import { actAsync, actSync, renderWeb } from '../widgets/renderForTest';
+import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import type { AppcastItem, AvailableUpdate } from './appcast';
 import { UpdatePrompt, UpdateSessionContext } from './UpdatePrompt';
 import { UpdateSession } from './updateCheck';

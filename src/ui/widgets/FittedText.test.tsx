@@ -2,7 +2,7 @@ import { screen } from '@testing-library/dom';
 import React from 'react';
 
 import { FittedText, fittedFontSize } from './FittedText';
-import { actAsync, renderWeb } from './renderForTest';
+import { actAsync, renderWeb } from '../testing/renderWeb';
 
 // jsdom lays nothing out: every text is 0.6 em per letter wide, every box 100 px.
 const BOX_WIDTH = 100;

@@ -1,13 +1,9 @@
 import { fireEvent, screen } from '@testing-library/dom';
-import React, { Profiler } from 'react';
+import React from 'react';
 
-import { ValueNotifier, type CardMap } from '../../cards/framework';
 import { ToastCenter } from '../../platform/toaster';
-import type { CardHub } from '../cardViews';
-import { NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
 import { fittedFontSize } from './FittedText';
-import { PlainCard, decodedValueLines, entryKeys } from './PlainCard';
-import { actSync, renderWeb } from './renderForTest';
+import { actSync, renderWeb } from '../testing/renderWeb';
 import { SegmentToggle } from './SegmentToggle';
 import { ToastHost } from './ToastHost';
 
@@ -69,84 +65,5 @@ describe('ToastHost', () => {
 
     actSync(() => fireEvent.click(toast));
     expect(screen.queryByTestId('toast')).toBeNull();
-  });
-});
-
-describe('PlainCard', () => {
-  const dashboard = JSON.stringify({
-    cards: [
-      { card: 'Alarm', title: 'Alarm', statusTopic: 'alarm/status', token: 's3cr3t', key: 'alarm' },
-    ],
-  });
-
-  test('entryKeys are the keys of the card entry in the document', () => {
-    expect([...entryKeys(dashboard, 'alarm')].sort()).toEqual(
-      ['card', 'key', 'statusTopic', 'title', 'token'].sort(),
-    );
-    expect([...entryKeys('not json', 'alarm')].sort()).toEqual(['card', 'key', 'title']);
-  });
-
-  test('value lines skip configuration and secrets, also inside objects', () => {
-    const map: CardMap = {
-      card: 'Alarm',
-      key: 'alarm',
-      statusTopic: 'alarm/status',
-      token: 's3cr3t',
-      armed: true,
-      level: 13.5,
-      password: 'pw',
-      networks: [{ ssid: 'Van', key: 'x', psk: 'hidden' }],
-    };
-    const lines = decodedValueLines(map, entryKeys(dashboard, 'alarm'));
-    expect(lines).toEqual(['armed: true', 'level: 13,5', 'networks: [{"ssid":"Van","key":"x"}]']);
-  });
-
-  test('shows title, the not-built-yet note and the values as they arrive', () => {
-    const notifier = new ValueNotifier<CardMap>({ card: 'Alarm', key: 'alarm', title: 'Alarm' });
-    renderWeb(
-      <PlainCard
-        type="Alarm"
-        cardKey="alarm"
-        notifier={notifier}
-        theme={NORMAL_CARD_THEME}
-        dataProvider={{ dashboard } as CardHub}
-      />,
-    );
-    expect(screen.getByText('Ansicht folgt')).toBeTruthy();
-    expect(screen.getByText('Noch keine Werte')).toBeTruthy();
-    actSync(() => {
-      notifier.value = { ...notifier.value, armed: false };
-    });
-    expect(screen.getByText('armed: false')).toBeTruthy();
-  });
-});
-
-describe('re-render discipline', () => {
-  test('a new map re-renders only the card that owns it', () => {
-    const first = new ValueNotifier<CardMap>({ key: 'a' });
-    const second = new ValueNotifier<CardMap>({ key: 'b' });
-    const renders: string[] = [];
-    const card = (id: string, notifier: ValueNotifier<CardMap>) => (
-      <Profiler id={id} onRender={(profilerId) => renders.push(profilerId)}>
-        <PlainCard
-          type="Alarm"
-          cardKey={id}
-          notifier={notifier}
-          theme={NORMAL_CARD_THEME}
-          dataProvider={{ dashboard: '{}' } as CardHub}
-        />
-      </Profiler>
-    );
-    renderWeb(
-      <>
-        {card('a', first)}
-        {card('b', second)}
-      </>,
-    );
-    renders.length = 0;
-    actSync(() => {
-      second.value = { key: 'b', temperature: 21.5 };
-    });
-    expect(renders).toEqual(['b']);
   });
 });

@@ -4,35 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CardMap, JsonValue } from '../../cards/framework';
 import { isJsonObject } from '../../cards/framework';
 import { getCardSchema } from '../../cards/registrations';
-import type { CardViewProps } from '../cardViews';
 import { formatPlainNumber } from '../format';
 import { useCardMap } from '../hooks/useCardMap';
-import { FittedText } from './FittedText';
+import type { CardTheme } from '../theme/AppCardThemeData';
+import { FittedText } from '../widgets/FittedText';
+import type { CardViewProps } from './types';
 
 // Names of members whose values never reach the screen (alarm token, Wi-Fi keys ...).
 const SECRET_NAME = /token|password|passwd|secret|psk|apikey|api_key|credential/i;
 
-/** The keys of the card's entry in the document text; they are configuration, not values. */
-export function entryKeys(dashboard: string, cardKey: string): Set<string> {
-  const keys = new Set(['key', 'card', 'title']);
-  let document: unknown;
-  try {
-    document = JSON.parse(dashboard);
-  } catch {
-    return keys;
-  }
-  if (!isJsonObject(document)) return keys;
-  const cards = document.cards;
-  let entries: JsonValue[] = [];
-  if (Array.isArray(cards)) {
-    entries = cards.filter((entry) => isJsonObject(entry) && entry.key === cardKey);
-  } else if (isJsonObject(cards) && cardKey in cards) {
-    entries = [cards[cardKey]];
-  }
-  for (const entry of entries) {
-    if (isJsonObject(entry)) for (const key of Object.keys(entry)) keys.add(key);
-  }
-  return keys;
+/** The keys of the card's entry; they are configuration, not values. */
+export function entryKeys(entry: CardMap): Set<string> {
+  return new Set(['key', 'card', 'title', ...Object.keys(entry)]);
 }
 
 function withoutSecrets(value: JsonValue): JsonValue {
@@ -61,23 +44,30 @@ export function decodedValueLines(map: CardMap, configKeys: ReadonlySet<string>)
   return lines;
 }
 
-/** The card of a type whose view is not built yet: its title and the values that arrive. */
-export function PlainCard({
-  type,
-  cardKey,
-  notifier,
-  theme,
-  dataProvider,
-}: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
-  const dashboard = dataProvider.dashboard;
-  const configKeys = useMemo(() => entryKeys(dashboard, cardKey), [dashboard, cardKey]);
-  const lines = decodedValueLines(map, configKeys);
-  const title =
-    typeof map.title === 'string' && map.title.length > 0
-      ? map.title
-      : (getCardSchema(type)?.displayName ?? type);
+/** The card's own title, else the display name of its type, else the type itself. */
+export function cardTitleOf(map: CardMap, type: string): string {
+  return typeof map.title === 'string' && map.title.length > 0
+    ? map.title
+    : (getCardSchema(type)?.displayName ?? type);
+}
 
+/** Title, a dim note and plain lines: the frame of the plain and the failed card. */
+export function PlainCardFrame({
+  cardKey,
+  title,
+  note,
+  lines,
+  placeholder = null,
+  theme,
+}: {
+  cardKey: string;
+  title: string;
+  note: string;
+  lines: readonly string[];
+  /** Shown dimmed while there are no lines. */
+  placeholder?: string | null;
+  theme: CardTheme;
+}): React.JSX.Element {
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
       <FittedText
@@ -87,23 +77,45 @@ export function PlainCard({
       >
         {title}
       </FittedText>
-      <Text style={[styles.note, { color: theme.dimColor }]}>Ansicht folgt</Text>
+      <Text style={[styles.note, { color: theme.dimColor }]}>{note}</Text>
       <View style={styles.values}>
-        {lines.length === 0 ? (
-          <Text style={[styles.line, { color: theme.dimColor }]}>Noch keine Werte</Text>
-        ) : (
-          lines.map((line) => (
-            <Text
-              key={line.slice(0, line.indexOf(':'))}
-              style={[styles.line, { color: theme.textColor }]}
-              numberOfLines={1}
-            >
-              {line}
-            </Text>
-          ))
-        )}
+        {lines.length === 0 && placeholder !== null ? (
+          <Text style={[styles.line, { color: theme.dimColor }]}>{placeholder}</Text>
+        ) : null}
+        {lines.map((line) => (
+          <Text
+            key={line.slice(0, line.indexOf(':'))}
+            style={[styles.line, { color: theme.textColor }]}
+            numberOfLines={1}
+          >
+            {line}
+          </Text>
+        ))}
       </View>
     </View>
+  );
+}
+
+/** The card of a type whose view is not built yet: its title and the values that arrive. */
+export function PlainCard({
+  type,
+  cardKey,
+  notifier,
+  entry,
+  theme,
+}: CardViewProps): React.JSX.Element {
+  const map = useCardMap(notifier);
+  const configKeys = useMemo(() => entryKeys(entry), [entry]);
+  const lines = decodedValueLines(map, configKeys);
+  return (
+    <PlainCardFrame
+      cardKey={cardKey}
+      title={cardTitleOf(map, type)}
+      note="Ansicht folgt"
+      lines={lines}
+      placeholder="Noch keine Werte"
+      theme={theme}
+    />
   );
 }
 

@@ -1,0 +1,10 @@
+import { defineCard } from '../framework';
+import { BubbleLevelCardController } from './BubbleLevelCardController';
+
+export const bubbleLevelCard = defineCard({
+  type: 'BubbleLevel',
+  displayName: 'Wasserwaage',
+  description: '',
+  icon: 'level',
+  controller: BubbleLevelCardController,
+});

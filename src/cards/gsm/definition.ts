@@ -1,0 +1,11 @@
+import { defineCard, cardTitle } from '../framework';
+import { GsmCardController } from './GsmCardController';
+
+export const gsmCard = defineCard({
+  type: 'GSM',
+  displayName: 'GSM',
+  description: 'Mobilfunk Signal & SIM',
+  icon: 'tower-cell',
+  controller: GsmCardController,
+  parameters: [cardTitle('GSM', false)],
+});

@@ -1,0 +1,34 @@
+import { defineCard, cardTitle, param } from '../framework';
+import { ShellyRgbwPmCardController } from './ShellyRgbwPmCardController';
+
+export const shellyRgbwPmCard = defineCard({
+  type: 'ShellyRGBWPM',
+  displayName: 'Shelly RGBW PM (Gen 2)',
+  description: 'Shelly Plus RGBW PM LED Controller (Gen 2) mit RGB + White Channel',
+  icon: 'lightbulb',
+  controller: ShellyRgbwPmCardController,
+  parameters: [
+    cardTitle('LED'),
+    param(
+      'topic',
+      'Basis-Topic',
+      'text',
+      true,
+      'z.B. shellies/shellyplusrgbwpm-30c92256fb34 (leitet automatisch status/rgbw:0 und rpc ab)',
+    ),
+    param(
+      'statusTopic',
+      'Status Topic (optional)',
+      'text',
+      false,
+      'Nur angeben wenn abweichend vom Standard: {topic}/status/rgbw:0',
+    ),
+    param(
+      'rpcTopic',
+      'RPC Topic (optional)',
+      'text',
+      false,
+      'Nur angeben wenn abweichend vom Standard: {topic}/rpc',
+    ),
+  ],
+});

@@ -1,0 +1,20 @@
+import { defineCard, cardTitle, param } from '../framework';
+import { TrafficCardController } from './TrafficCardController';
+
+export const trafficCard = defineCard({
+  type: 'Traffic',
+  displayName: 'Datenverkehr',
+  description: 'Mobiler Datenverkehr Monitor',
+  icon: 'chart-line',
+  controller: TrafficCardController,
+  parameters: [
+    cardTitle('Datenverkehr'),
+    param(
+      'statusTopic',
+      'MQTT Topic',
+      'text',
+      true,
+      'Basis-Topic. Nutzt automatisch /24h und /month Sub-Topics',
+    ),
+  ],
+});

@@ -1,0 +1,14 @@
+import { defineCard, cardTitle, param } from '../framework';
+import { WaterLevelCardController } from './WaterLevelCardController';
+
+export const waterLevelCard = defineCard({
+  type: 'WaterLevel',
+  displayName: 'Wasser-Füllstand',
+  description: 'Wassertank Füllstand Monitor',
+  icon: 'droplet',
+  controller: WaterLevelCardController,
+  parameters: [
+    cardTitle('Füllstand', false),
+    param('statusTopic', 'MQTT Topic', 'text', true, 'Topic für ADC-Spannung'),
+  ],
+});
