@@ -4,7 +4,7 @@ import type { Scenario } from './devices/types';
 import { startDemoServer } from './server';
 import { startSimulator } from './simulator';
 import { inProcessTransport } from './transport';
-import { buildWeb as exportWeb, isWebBuildStale } from './webBuild';
+import { ensureWebBuild } from './webBuild';
 
 export type { Scenario } from './devices/types';
 export { SCENARIOS, isScenario } from './devices/types';
@@ -48,10 +48,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   const distDir = resolve(options.distDir ?? resolve(ROOT, 'dist'));
   const log = options.log ?? ((line: string) => console.log(line));
 
-  if (options.buildWeb && isWebBuildStale(ROOT, distDir)) {
-    log('Building the web app (npx expo export --platform web) ...');
-    await exportWeb(ROOT, distDir);
-  }
+  if (options.buildWeb) await ensureWebBuild(ROOT, distDir, log);
 
   const server = await startDemoServer({
     port: options.port ?? DEFAULT_PORT,

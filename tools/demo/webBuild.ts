@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** What the web export is made from. */
@@ -42,4 +42,44 @@ export function buildWeb(rootDir: string, distDir: string): Promise<void> {
         : reject(new Error(`web build failed (${signal ?? `exit code ${code}`})`)),
     );
   });
+}
+
+const LOCK_WAIT_MS = 500;
+// A build takes well under this; an older lock was left by a process that died.
+const LOCK_STALE_MS = 10 * 60_000;
+
+function tryLock(lockDir: string): boolean {
+  try {
+    mkdirSync(lockDir);
+    return true;
+  } catch {
+    try {
+      if (Date.now() - statSync(lockDir).mtimeMs > LOCK_STALE_MS)
+        rmSync(lockDir, { force: true, recursive: true });
+    } catch {
+      // Released in the meantime.
+    }
+    return false;
+  }
+}
+
+/**
+ * Builds the web app when it is stale. Suites that run side by side share one dist folder,
+ * so one build at a time, and a suite that waited finds the fresh build and skips its own.
+ */
+export async function ensureWebBuild(
+  rootDir: string,
+  distDir: string,
+  log: (line: string) => void = () => undefined,
+): Promise<void> {
+  const lockDir = `${distDir}.lock`;
+  while (!tryLock(lockDir)) await new Promise((done) => setTimeout(done, LOCK_WAIT_MS));
+  try {
+    if (isWebBuildStale(rootDir, distDir)) {
+      log('Building the web app (npx expo export --platform web) ...');
+      await buildWeb(rootDir, distDir);
+    }
+  } finally {
+    rmSync(lockDir, { force: true, recursive: true });
+  }
 }
