@@ -5,11 +5,9 @@ import { PlainCard } from './PlainCard';
 // Types whose view is still to come; they show the plain card until then.
 const PENDING_VIEWS = [
   'Temperature',
-  'GSM',
   'Refrigerator',
   'GasLevel',
   'Traffic',
-  'Wifi',
   'Travelmate',
   'Leveling',
   'BubbleLevel',
@@ -17,10 +15,8 @@ const PENDING_VIEWS = [
   'Altitude',
   'Alarm',
   'WLED',
-  'Balancer',
   'ShellyRGBW2',
   'ShellyRGBWPM',
-  'Solar',
   'WaterLevel',
 ];
 

@@ -1,7 +1,11 @@
+import { CardBalancer } from '../../cards/balancer/CardBalancer';
 import { CardBattery } from '../../cards/battery/CardBattery';
 import type { CardViewDescriptor } from '../../cards/framework';
 import { CARD_DEFINITIONS, type CardTypeName } from '../../cards/registrations';
+import { CardGsm } from '../../cards/gsm/CardGsm';
 import { CardShelly } from '../../cards/shelly/CardShelly';
+import { CardSolar } from '../../cards/solar/CardSolar';
+import { CardWifi } from '../../cards/wifi/CardWifi';
 import { PlainCard } from './PlainCard';
 import type { CardView } from './types';
 
@@ -10,6 +14,10 @@ import type { CardView } from './types';
 const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
   Battery: CardBattery,
   Shelly: CardShelly,
+  GSM: CardGsm,
+  Wifi: CardWifi,
+  Solar: CardSolar,
+  Balancer: CardBalancer,
 };
 
 const VIEW_TABLE: ReadonlyMap<string, CardView> = new Map(
