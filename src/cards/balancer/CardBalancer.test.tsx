@@ -24,7 +24,7 @@ test.each([
   [16, [1]],
   [-1, []],
   ['x', []],
-])('bitmask %p flags cells %j', (bitmask, cells) => {
+] as [unknown, number[]][])('bitmask %p flags cells %j', (bitmask, cells) => {
   renderBalancer({ bitmask } as CardMap);
   expect(flagged()).toEqual(cells);
   for (const cell of [1, 2, 3, 4].filter((c) => !cells.includes(c))) {

@@ -16,9 +16,11 @@ function renderGsm(map: CardMap, hub = fakeCardHub()) {
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const glyph = (name: string) =>
   String.fromCodePoint(
-    MaterialCommunityIcons.glyphMap[
-      resolveIcon(name).name as keyof typeof MaterialCommunityIcons.glyphMap
-    ],
+    Number(
+      MaterialCommunityIcons.glyphMap[
+        resolveIcon(name).name as keyof typeof MaterialCommunityIcons.glyphMap
+      ],
+    ),
   );
 const segment = (label: 'SIM1' | 'SIM2') => screen.getByRole('radio', { name: label });
 

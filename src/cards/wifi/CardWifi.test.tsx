@@ -14,9 +14,11 @@ function renderWifi(map: CardMap) {
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const glyph = (name: string) =>
   String.fromCodePoint(
-    MaterialCommunityIcons.glyphMap[
-      resolveIcon(name).name as keyof typeof MaterialCommunityIcons.glyphMap
-    ],
+    Number(
+      MaterialCommunityIcons.glyphMap[
+        resolveIcon(name).name as keyof typeof MaterialCommunityIcons.glyphMap
+      ],
+    ),
   );
 
 test.each([

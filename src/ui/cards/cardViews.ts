@@ -5,6 +5,7 @@ import { CARD_DEFINITIONS, type CardTypeName } from '../../cards/registrations';
 import { CardGsm } from '../../cards/gsm/CardGsm';
 import { CardShelly } from '../../cards/shelly/CardShelly';
 import { CardSolar } from '../../cards/solar/CardSolar';
+import { CardTraffic } from '../../cards/traffic/CardTraffic';
 import { CardWifi } from '../../cards/wifi/CardWifi';
 import { PlainCard } from './PlainCard';
 import type { CardView } from './types';
@@ -18,6 +19,7 @@ const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
   Wifi: CardWifi,
   Solar: CardSolar,
   Balancer: CardBalancer,
+  Traffic: CardTraffic,
 };
 
 const VIEW_TABLE: ReadonlyMap<string, CardView> = new Map(
