@@ -65,33 +65,16 @@ export class DataProvider extends ChangeNotifier {
       message: (topic, payload) => this._onMessage([{ topic, payload }]),
     });
     this._connection = connection;
-    const hub = this;
-    this._router = new MessageRouter(
-      context,
-      {
-        get serial() {
-          return credentials.serial;
-        },
-        get isCloud() {
-          return connection.isCloud;
-        },
-        get controllers() {
-          return hub._cardRegistry.controllers;
-        },
+    // The hub itself tells the router the serial, the broker in use and the controllers.
+    this._router = new MessageRouter(context, this, {
+      dashboard: (json, payload) => this._applyReceivedDashboard(json, payload),
+      sys: (ip) => connection.applyRouterAddress(ip),
+      esphomeStatus: (online) => {
+        this._esphomeOnline = online;
+        this.notifyListeners();
       },
-      {
-        dashboard: (json, payload) => this._applyReceivedDashboard(json, payload),
-        sys: (ip) => connection.applyRouterAddress(ip),
-        esphomeStatus: (online) => {
-          this._esphomeOnline = online;
-          this.notifyListeners();
-        },
-      },
-    );
+    });
     this._document = new DashboardDocument(context, {
-      get cardRegistry() {
-        return hub._cardRegistry;
-      },
       controllersChanging: () => this._router.clearRoutes(),
       subscribe: (topic) => connection.subscribe(topic),
     });
@@ -373,11 +356,11 @@ export class DataProvider extends ChangeNotifier {
 
   /** The views of the cards value; throws when a controller fails to give its topics or view. */
   createWidgetsFromJSON(value: JsonValue | undefined): CardViewDescriptor[] {
-    return this._document.buildCards(value);
+    return this._document.buildCards(this._cardRegistry, value);
   }
 
   _processCard(key: string, entry: JsonValue, views: CardViewDescriptor[], keys: string[]): void {
-    this._document.processCard(key, entry, views, keys);
+    this._document.processCard(this._cardRegistry, key, entry, views, keys);
   }
 
   _refreshCardRegistry(): void {

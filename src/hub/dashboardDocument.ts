@@ -12,7 +12,6 @@ import type { HubContext } from './hubContext';
 
 /** What building the cards needs from the rest of the hub. */
 export interface CardBuildHost {
-  readonly cardRegistry: CardRegistry;
   /** Called before the controllers change, even when the build stops half-way. */
   controllersChanging(): void;
   subscribe(topic: string): void;
@@ -93,24 +92,31 @@ export class DashboardDocument {
   }
 
   /** The views of the cards value; throws when a controller fails to give its topics or view. */
-  buildCards(value: JsonValue | undefined): CardViewDescriptor[] {
+  buildCards(registry: CardRegistry, value: JsonValue | undefined): CardViewDescriptor[] {
     const views: CardViewDescriptor[] = [];
     const keys: string[] = [];
     this._host.controllersChanging();
     if (isJsonObject(value)) {
-      for (const [key, entry] of Object.entries(value)) this.processCard(key, entry, views, keys);
+      for (const [key, entry] of Object.entries(value))
+        this.processCard(registry, key, entry, views, keys);
     } else if (Array.isArray(value)) {
       for (const entry of value) {
         if (isJsonObject(entry) && typeof entry['key'] === 'string') {
-          this.processCard(entry['key'], entry, views, keys);
+          this.processCard(registry, entry['key'], entry, views, keys);
         }
       }
     }
-    this._host.cardRegistry.pruneControllers(keys);
+    registry.pruneControllers(keys);
     return views;
   }
 
-  processCard(key: string, entry: JsonValue, views: CardViewDescriptor[], keys: string[]): void {
+  processCard(
+    registry: CardRegistry,
+    key: string,
+    entry: JsonValue,
+    views: CardViewDescriptor[],
+    keys: string[],
+  ): void {
     keys.push(key);
     if (!isJsonObject(entry)) return;
     let notifier = this._cardNotifiers.get(key);
@@ -120,7 +126,7 @@ export class DashboardDocument {
       notifier = new ValueNotifier<JsonObject>({ ...entry });
       this._cardNotifiers.set(key, notifier);
     }
-    const controller = this._host.cardRegistry.updateController(key, notifier);
+    const controller = registry.updateController(key, notifier);
     if (!controller) {
       this._context.log(`[CardRegistry] No controller available for card "${key}"`);
       return;

@@ -26,8 +26,8 @@ export interface SystemMessageHandlers {
 export interface RoutingSource {
   readonly serial: string | null;
   readonly isCloud: boolean;
-  /** The live controllers, in registry order. */
-  readonly controllers: readonly CardController[];
+  /** Holds the live controllers, in registry order; replaced on a new login. */
+  readonly cardRegistry: { readonly controllers: readonly CardController[] };
 }
 
 const MAX_ROUTES = 2000;
@@ -110,7 +110,7 @@ export class MessageRouter {
     const known = this._routes.get(topic);
     if (known) return known;
     const matching: CardController[] = [];
-    for (const controller of this._source.controllers) {
+    for (const controller of this._source.cardRegistry.controllers) {
       try {
         if (controller.handlesTopic(topic)) matching.push(controller);
       } catch {
