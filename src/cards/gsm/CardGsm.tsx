@@ -8,6 +8,7 @@ import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
 import { asStrictNumber, asString } from '../framework';
 import { simSwitchCommand } from './GsmCardController';
@@ -80,13 +81,14 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
           </Text>
         )}
       </View>
-      <View style={styles.valueRow}>
-        <Text style={[styles.label, text]}>Signal</Text>
-        <Text style={[styles.value, text]} numberOfLines={1} testID="gsm-signal">
-          {formatSignal(signal)}
-        </Text>
-        <Text style={[styles.unit, text]}>dBm</Text>
-      </View>
+      <LabelValueRow
+        label="Signal"
+        value={formatSignal(signal)}
+        unit="dBm"
+        color={theme.textColor}
+        height={SIGNAL_ROW}
+        testID="gsm-signal"
+      />
       <View style={styles.bottom}>
         <SegmentToggle
           segments={[
@@ -127,15 +129,5 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   mainLine: { justifyContent: 'center', overflow: 'hidden' },
   noSignal: { fontSize: 20, textAlign: 'center' },
-  valueRow: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    justifyContent: 'flex-end',
-    height: SIGNAL_ROW,
-    paddingHorizontal: 4,
-  },
-  label: { fontSize: 16, marginRight: 6 },
-  value: { fontSize: 30, fontWeight: 'bold', flexShrink: 1 },
-  unit: { fontSize: 18, fontWeight: 'bold', marginLeft: 2 },
   bottom: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { formatNumber } from '../../ui/format';
@@ -7,6 +7,7 @@ import { useCardMap } from '../../ui/hooks/useCardMap';
 import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { asString } from '../framework';
 import {
   INITIAL_CHART_MAX_Y,
@@ -73,24 +74,14 @@ function AmountRow({
   testID: string;
 }): React.JSX.Element {
   const amount = trafficAmount(counters);
-  const text = { color: theme.textColor };
-  const shown = formatNumber(amount.value, amount.decimals === 2 ? '0.00' : '0.0');
   return (
-    <View style={styles.row}>
-      <Text style={[styles.label, text]}>{label}</Text>
-      <FittedText
-        maxFontSize={30}
-        minFontSize={12}
-        containerStyle={styles.flex}
-        style={[styles.bold, styles.right, text]}
-        testID={testID}
-      >
-        {shown}
-      </FittedText>
-      <Text style={[styles.bold, styles.unit, text]} testID={`${testID}-unit`}>
-        {amount.unit}
-      </Text>
-    </View>
+    <LabelValueRow
+      label={label}
+      value={formatNumber(amount.value, amount.decimals === 2 ? '0.00' : '0.0')}
+      unit={amount.unit}
+      color={theme.textColor}
+      testID={testID}
+    />
   );
 }
 
@@ -100,10 +91,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
-  right: { textAlign: 'right' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  label: { fontSize: 16 },
-  unit: { fontSize: 18, width: 30 },
   // A box of 50 at the foot of the card; it gives way on a small cell.
   chartBox: { marginTop: 'auto', height: 50, flexShrink: 1, minHeight: 16 },
 });

@@ -7,6 +7,7 @@ import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { asStrictNumber, asString } from '../framework';
 import { wifiSignalIcon } from './wifiSignal';
 
@@ -72,13 +73,14 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
           </Text>
         )}
       </View>
-      <View style={styles.valueRow}>
-        <Text style={[styles.label, text]}>Rate</Text>
-        <Text style={[styles.value, text]} numberOfLines={1} testID="wifi-rate">
-          {formatRate(bitrate / 1000)}
-        </Text>
-        <Text style={[styles.unit, text]}>Mbit/s</Text>
-      </View>
+      <LabelValueRow
+        label="Rate"
+        value={formatRate(bitrate / 1000)}
+        unit="Mbit/s"
+        color={theme.textColor}
+        height={RATE_ROW}
+        testID="wifi-rate"
+      />
     </View>
   );
 }
@@ -92,14 +94,4 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   mainLine: { justifyContent: 'center', overflow: 'hidden' },
   idle: { fontSize: 20, textAlign: 'center' },
-  valueRow: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    justifyContent: 'flex-end',
-    height: RATE_ROW,
-    paddingHorizontal: 4,
-  },
-  label: { fontSize: 16, marginRight: 6 },
-  value: { fontSize: 30, fontWeight: 'bold', flexShrink: 1 },
-  unit: { fontSize: 18, fontWeight: 'bold', marginLeft: 2 },
 });

@@ -73,3 +73,18 @@ describe('FittedText', () => {
     expect(screen.getByTestId('fitted').style.fontSize).toBe(fontSize);
   });
 });
+
+test('a live value of the same width keeps its fitted size without a new layout', async () => {
+  const fitted = (value: string) => (
+    <FittedText maxFontSize={30} minFontSize={8} testID="fitted">
+      {value}
+    </FittedText>
+  );
+  const { rerender } = renderWeb(fitted('12345678'));
+  await layout();
+  await layout();
+  expect(screen.getByTestId('fitted').style.fontSize).toBe('20.8px');
+  // The copy keeps its width, so the browser reports no layout for it.
+  rerender(fitted('12345679'));
+  expect(screen.getByTestId('fitted').style.fontSize).toBe('20.8px');
+});
