@@ -1,19 +1,28 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { FittedText } from './FittedText';
+import { useLayoutSize } from '../hooks/useLayoutSize';
 
 export interface LabelValueRowProps {
   readonly label: string;
   readonly value: string;
   readonly unit: string;
   readonly color: string;
-  /** Height of the row; the value shrinks to fit its width. */
+  /** Height of the row. */
   readonly height?: number;
   readonly testID?: string;
 }
 
-/** "Signal  -71 dBm": a small label, a large bold value that shrinks to fit, and its unit. */
+const LABEL = 16;
+const VALUE = 30;
+const UNIT = 18;
+// The value never gets smaller than 12 px.
+const MIN_SCALE = 12 / VALUE;
+
+/**
+ * "Signal  -71 dBm", right-aligned: a small label, a large bold value and its unit. Where
+ * the row is too narrow, all three shrink together, so that nothing is cut.
+ */
 export function LabelValueRow({
   label,
   value,
@@ -22,35 +31,62 @@ export function LabelValueRow({
   height = 38,
   testID,
 }: LabelValueRowProps): React.JSX.Element {
-  const text = { color };
-  return (
-    <View style={[styles.row, { height }]}>
-      <Text style={[styles.label, text]}>{label}</Text>
-      <FittedText
-        maxFontSize={30}
-        minFontSize={12}
-        containerStyle={styles.value}
-        style={[styles.bold, styles.right, text]}
-        testID={testID}
+  const [box, onBoxLayout] = useLayoutSize();
+  // The width at full size, measured in an invisible copy; kept while the copy's size holds.
+  const [natural, setNatural] = useState(0);
+  const onNaturalLayout = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width);
+  // Two pixels of slack for fractional text widths.
+  const room = box.width - 2 * PADDING - 2;
+  const scale = natural > 0 && room > 0 ? Math.max(MIN_SCALE, Math.min(1, room / natural)) : 1;
+  const size = (full: number) => Math.floor(full * scale * 10) / 10;
+
+  const parts = (fontSize: (full: number) => number, ids: boolean) => (
+    <>
+      <Text style={[styles.label, { color, fontSize: fontSize(LABEL) }]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text
+        style={[styles.bold, { color, fontSize: fontSize(VALUE) }]}
+        numberOfLines={1}
+        testID={ids ? testID : undefined}
       >
         {value}
-      </FittedText>
+      </Text>
       <Text
-        style={[styles.bold, styles.unit, text]}
+        style={[styles.bold, { color, fontSize: fontSize(UNIT) }]}
         numberOfLines={1}
-        testID={testID ? `${testID}-unit` : undefined}
+        testID={ids && testID ? `${testID}-unit` : undefined}
       >
         {unit}
       </Text>
+    </>
+  );
+
+  return (
+    <View style={[styles.row, { height }]} onLayout={onBoxLayout}>
+      <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+        <View style={styles.measureRow} onLayout={onNaturalLayout}>
+          {parts((full) => full, false)}
+        </View>
+      </View>
+      {parts(size, true)}
     </View>
   );
 }
 
+const PADDING = 4;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', paddingHorizontal: 4, gap: 4 },
-  label: { fontSize: 16 },
-  value: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'flex-end',
+    paddingHorizontal: PADDING,
+    gap: 4,
+    overflow: 'hidden',
+  },
+  measureBox: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  measureRow: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', gap: 4 },
+  label: { marginRight: 2 },
   bold: { fontWeight: 'bold' },
-  right: { textAlign: 'right' },
-  unit: { fontSize: 18 },
 });
