@@ -80,8 +80,8 @@ export class GasLevelCardController extends CardController {
     const values: CardMap = {};
     const height = asStrictNumber(message.json?.fluidheight);
     const heightCm = asStrictNumber(message.json?.[THEENGS_LEVEL_CM]);
-    // The small addend keeps 19.9 cm from becoming 198.99... and so 198 mm.
-    const heightMm = height ?? (heightCm === null ? null : heightCm * 10 + 1e-9);
+    // Rounded to a millionth first, so that 2.3 cm (22.999... in binary) is 23 mm.
+    const heightMm = height ?? (heightCm === null ? null : Math.round(heightCm * 1e7) / 1e6);
     if (heightMm !== null && Number.isFinite(heightMm)) {
       values.fluidheight = Math.trunc(heightMm) + 0; // + 0 turns -0 into 0
     }
