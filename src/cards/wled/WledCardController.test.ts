@@ -3,7 +3,7 @@ import { controllerHarness } from '../framework/controllerHarness';
 import { argb } from '../colorHelpers';
 import { HexColor } from './HexColor';
 import { WledCardController } from './WledCardController';
-import { WLED_COLOR_REPORTS } from './realPayloads';
+import { WLED_BRIGHTNESS_COMMAND, WLED_COLOR_COMMAND, WLED_COLOR_REPORTS } from './realPayloads';
 import {
   wledBrightnessCommand,
   wledColorText,
@@ -142,5 +142,21 @@ describe('WLED with the documented device payloads', () => {
     const { commands } = wledPickerCommands(card, shown, argb(128, 0, 0, 255));
     expect(commands).toEqual([{ topic: 'wled/col', qos: 2, payload: '#c00000ff' }]);
     expect(wledColorText({ white: 0 }, argb(255, 1, 2, 3))).toBe('#010203');
+  });
+
+  test('every command has the documented form', () => {
+    for (const value of [0, 0.4, 1, 50, 99.6, 100]) {
+      const gain = wledGainFromSlider(value);
+      expect(wledBrightnessCommand({}, gain).payload).toMatch(WLED_BRIGHTNESS_COMMAND);
+    }
+    for (const white of [0, 1, 0x40, 255]) {
+      for (const picked of [argb(128, 0, 0, 255), argb(255, 1, 2, 3), argb(0, 9, 9, 9)]) {
+        const shown = { brightness: 200, color: argb(200, 7, 7, 7) };
+        for (const command of wledPickerCommands({ white }, shown, picked).commands) {
+          const form = command.topic === 'wled/col' ? WLED_COLOR_COMMAND : WLED_BRIGHTNESS_COMMAND;
+          expect(command.payload).toMatch(form);
+        }
+      }
+    }
   });
 });

@@ -13,3 +13,7 @@ export const WLED_COLOR_REPORTS: readonly (readonly [
   ['#FF000000', [0, 0, 0], 0xff], // the white channel alone
   ['#00ff6a00', [0xff, 0x6a, 0x00], 0],
 ];
+
+/** What the device topic and "/col" take, by the same page. */
+export const WLED_BRIGHTNESS_COMMAND = /^(25[0-5]|2[0-4]\d|1?\d?\d|ON|OFF|T)$/;
+export const WLED_COLOR_COMMAND = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
