@@ -293,6 +293,16 @@ describe('current firmware', () => {
     await sim.stop();
   });
 
+  it('the RGBW2 answers a command on ".../set" on all three topics', async () => {
+    const { sent, deliver, sim } = await run('normal', { firmware: 'current' });
+    const white = 'shellies/shellyrgbw2-E8DB84A17B3C/white/1';
+    deliver(`${white}/set`, '{"brightness": 40,"turn": "on"}');
+    expect(last(sent, white)).toBe('on');
+    expect(json(last(sent, `${white}/status`))).toMatchObject({ ison: true, brightness: 40 });
+    expect(Number(last(sent, `${white}/power`))).toBeCloseTo(2.7);
+    await sim.stop();
+  });
+
   it('WLED keeps or clears its white byte as the colour command says', async () => {
     const { sent, deliver, sim } = await run('normal', { firmware: 'current' });
     deliver('wled/col', '#800000ff');

@@ -77,7 +77,7 @@ export class ShellyRgbw2CardController extends CardController {
     const mode =
       asString(json.mode) ??
       rgbw2ModeOfTopic(message.topic) ??
-      asString(this.config.mode) ??
+      asTopic(this.config.mode) ??
       'white';
     const colorMode = mode === 'color';
     const number = (key: string): number => asNumber(json[key]) ?? 0;

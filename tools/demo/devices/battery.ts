@@ -117,8 +117,9 @@ export const VENUS_BATTERY = {
 
 /** A reading as text, or wrapped as Venus OS publishes it. */
 function venusOr(firmware: Firmware, value: number, decimals: number): string {
-  const rounded = round(value, decimals);
-  return firmware === 'current' ? JSON.stringify({ value: rounded }) : rounded.toFixed(decimals);
+  return firmware === 'current'
+    ? JSON.stringify({ value: round(value, decimals) })
+    : text(value, decimals);
 }
 
 export const ECOFLOW_SN = 'P231ZEB4ZE1A0042';
