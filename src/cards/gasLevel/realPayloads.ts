@@ -4,6 +4,7 @@
 // topic is "home/OpenMQTTGateway/BTtoMQTT/<MAC without colons>" (OpenMQTTGateway, BLE).
 export const OMG_MOPEKA_TOPIC = 'home/OpenMQTTGateway/BTtoMQTT/C464E3A1527B';
 
+/** One report, made of the decoder's property names with values in their units. */
 export const THEENGS_MOPEKA_REPORT = {
   id: 'C4:64:E3:A1:52:7B',
   rssi: -71,

@@ -1,9 +1,9 @@
-// A generation 1 Shelly RGBW2 over MQTT (Shelly Gen1 API docs, "Shelly RGBW2: MQTT"; the
-// same text in the LoxBerry wiki's ShellyRGBW2 page). In colour mode it publishes
+// A generation 1 Shelly RGBW2 over MQTT, as Shelly documents it (quoted in the LoxBerry
+// wiki's ShellyRGBW2 page, after the Shelly RGBW2 user guide). In colour mode it publishes
 //   shellies/shellyrgbw2-<deviceid>/color/0         current on/off state ("on", "off")
 //   shellies/shellyrgbw2-<deviceid>/color/0/status  a JSON payload with the entire state
 // and takes JSON commands on shellies/shellyrgbw2-<deviceid>/color/0/set. White mode has
-// the same set per output under white/<n>, with "brightness" 0..100.
+// "an identical set of MQTT topics" per output under white/<n>, with "brightness" 0..100.
 
 export const DEVICE = 'shellyrgbw2-11ABD9';
 
@@ -20,7 +20,7 @@ export const COLOR_STATUS_EXAMPLE = {
   overpower: false,
 };
 
-/** A white-mode output's status as it comes on white/<n>/status. */
+/** A white-mode output's status on white/<n>/status (the fields of the device's white status). */
 export const WHITE_STATUS_EXAMPLE = {
   ison: true,
   has_timer: false,
