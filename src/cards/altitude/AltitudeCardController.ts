@@ -11,8 +11,9 @@ const OWNTRACKS_VEHICLE_PREFIX = 'owntracks/Duzazuz/';
 /**
  * A location report that carries a position but no "alt". OwnTracks documents "alt" as
  * optional (owntracks.org booklet, JSON, _type=location: "alt Altitude measured above sea
- * level (iOS,Android/integer/meters/optional)"); an app may leave it out, at height 0 for one. Keeping
- * the height of an older report would show a stale value, so such a report means 0.
+ * level (iOS,Android/integer/meters/optional)"); an app may leave it out, at height 0 for
+ * one. Keeping the height of an older report would show a stale value, so such a report
+ * means 0.
  */
 function isPositionWithoutAltitude(message: CardMessage): boolean {
   const json = message.json;
