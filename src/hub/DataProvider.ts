@@ -2,6 +2,7 @@ import { CardRegistry } from '../cards/CardRegistry';
 import {
   ChangeNotifier,
   parseJsonObject,
+  type CardActivity,
   type CardControllerDependencies,
   type CardNotifier,
   type CardViewDescriptor,
@@ -152,6 +153,11 @@ export class DataProvider extends ChangeNotifier {
 
   getCardNotifier(cardKey: string): CardNotifier | undefined {
     return this._document.getCardNotifier(cardKey);
+  }
+
+  /** When the card last received data; the same object across new documents. */
+  getCardActivity(cardKey: string): CardActivity | undefined {
+    return this._document.getCardActivity(cardKey);
   }
 
   /** The stored serial and password for the login form ("" when absent). */

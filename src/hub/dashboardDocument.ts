@@ -1,5 +1,6 @@
 import type { CardRegistry } from '../cards/CardRegistry';
 import {
+  CardActivity,
   ValueNotifier,
   isJsonObject,
   type CardNotifier,
@@ -32,6 +33,7 @@ export class DashboardDocument {
   /** The document as text, made once per document: views read it on every render. */
   private _text: string | null = null;
   private readonly _cardNotifiers = new Map<string, CardNotifier>();
+  private readonly _activities = new Map<string, CardActivity>();
 
   constructor(context: HubContext, host: CardBuildHost) {
     this._context = context;
@@ -49,6 +51,10 @@ export class DashboardDocument {
 
   getCardNotifier(cardKey: string): CardNotifier | undefined {
     return this._cardNotifiers.get(cardKey);
+  }
+
+  getCardActivity(cardKey: string): CardActivity | undefined {
+    return this._activities.get(cardKey);
   }
 
   /** Takes the stored document; an unreadable one leaves the default in place. */
@@ -131,6 +137,12 @@ export class DashboardDocument {
       this._context.log(`[CardRegistry] No controller available for card "${key}"`);
       return;
     }
+    let activity = this._activities.get(key);
+    if (!activity) {
+      activity = new CardActivity();
+      this._activities.set(key, activity);
+    }
+    controller.activity = activity;
     for (const filter of controller.subscriptions) this._host.subscribe(filter);
     views.push(controller.buildCard(entry));
   }

@@ -42,6 +42,7 @@ export class MessageRouter {
   private readonly _context: HubContext;
   private readonly _source: RoutingSource;
   private readonly _handlers: SystemMessageHandlers;
+  private readonly _clock: () => number;
   /** Topic -> matching controllers; cleared whenever the controllers change. */
   private readonly _routes = new Map<string, readonly CardController[]>();
 
@@ -49,6 +50,7 @@ export class MessageRouter {
     this._context = context;
     this._source = source;
     this._handlers = handlers;
+    this._clock = context.ports.clock ?? Date.now;
   }
 
   /** "<serial>/" on the cloud broker, nothing on the router's. */
@@ -92,10 +94,13 @@ export class MessageRouter {
       this._handlers.esphomeStatus(payload === 'online');
       return;
     }
+    const controllers = this.controllersFor(topic);
+    if (controllers.length === 0) return;
     const message = new CardMessage(topic, payload, json);
-    for (const controller of this.controllersFor(topic)) {
+    const now = this._clock();
+    for (const controller of controllers) {
       try {
-        controller.handleMessage(message);
+        controller.receive(message, now);
       } catch (error) {
         // One faulty card must not keep the message from the others.
         context.log(

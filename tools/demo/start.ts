@@ -14,15 +14,15 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const { port, scenario, rate, build } = args.value;
-  const demo = await startDemo({ port, scenario, rateFactor: rate, buildWeb: build });
+  const { port, scenario, firmware, rate, build } = args.value;
+  const demo = await startDemo({ port, scenario, firmware, rateFactor: rate, buildWeb: build });
   console.log('');
   console.log(`Demo van running: ${demo.url}`);
   console.log(
     `  Login  serial: ${demo.serial}   password: ${process.env.DEMO_PASSWORD ?? DEFAULT_PASSWORD}`,
   );
   console.log(`  Broker ${demo.mqttUrl} (topics under "${demo.serial}/")`);
-  console.log(`  Scenario ${scenario}, rate x${rate}. Ctrl-C stops.`);
+  console.log(`  Scenario ${scenario}, firmware ${firmware}, rate x${rate}. Ctrl-C stops.`);
 
   let stopping = false;
   const stop = (signal: string) => {
