@@ -320,11 +320,13 @@ export default function CardsPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: UiColors.screen },
+  // Above the grid, so the buttons' tooltips are not covered by the cards.
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
     paddingHorizontal: Spacing.xxs,
+    zIndex: 1,
   },
   // A double tap dims the cards; on the web it must not select the text as well.
   appBarTitle: {

@@ -50,14 +50,6 @@ export function BottomSheet({
       {...({ 'aria-label': title ?? accessibilityLabel } as object)}
     >
       <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          focusable={false}
-          accessibilityLabel="Schließen"
-          accessibilityRole="none"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
         <View
           style={[
             styles.sheet,
@@ -74,6 +66,15 @@ export function BottomSheet({
           ) : null}
           {children}
         </View>
+        {/* After the sheet, so the modal's first focus lands in the sheet, and under it. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          focusable={false}
+          accessibilityLabel="Schließen"
+          accessibilityRole="none"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
       </View>
     </Modal>
   );
@@ -81,7 +82,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: UiColors.backdrop },
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 0, backgroundColor: UiColors.backdrop },
   sheet: {
     maxHeight: '80%',
     borderTopLeftRadius: Radii.lg,
@@ -89,6 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingTop: Spacing.sm,
     elevation: 16,
+    zIndex: 1,
   },
   handle: {
     alignSelf: 'center',

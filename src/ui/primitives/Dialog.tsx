@@ -64,24 +64,8 @@ export function Dialog({
       onRequestClose={onDismiss ?? noop}
       {...({ 'aria-label': name } as object)}
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={backdropPress}
-        disabled={!backdropPress}
-        accessibilityLabel={backdropPress ? 'Schließen' : undefined}
-        accessibilityRole="none"
-        // A mouse click on the backdrop must not move focus out of the dialog.
-        focusable={false}
-        testID={backdropTestID}
-      >
-        {/* Taps on the panel itself must not reach the backdrop. */}
-        <Pressable
-          style={[styles.panel, { backgroundColor }, style]}
-          onPress={noop}
-          focusable={false}
-          accessibilityRole="none"
-          testID={testID}
-        >
+      <View style={styles.root}>
+        <View style={[styles.panel, { backgroundColor }, style]} testID={testID}>
           {title ? (
             <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
               {title}
@@ -89,8 +73,18 @@ export function Dialog({
           ) : null}
           {children}
           {actions ? <View style={styles.actions}>{actions}</View> : null}
-        </Pressable>
-      </Pressable>
+        </View>
+        {/* After the panel, so the modal's first focus lands in the panel, and under it. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={backdropPress}
+          disabled={!backdropPress}
+          accessibilityLabel={backdropPress ? 'Schließen' : undefined}
+          accessibilityRole="none"
+          focusable={false}
+          testID={backdropTestID}
+        />
+      </View>
     </Modal>
   );
 }
@@ -105,12 +99,16 @@ export const dialogStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
+  root: {
     flex: 1,
-    backgroundColor: UiColors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.xxl,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 0,
+    backgroundColor: UiColors.backdrop,
     cursor: 'auto',
   } as object,
   panel: {
@@ -123,8 +121,8 @@ const styles = StyleSheet.create({
     paddingTop: 22,
     paddingBottom: Spacing.md,
     elevation: 24,
-    cursor: 'auto',
-  } as object,
+    zIndex: 1,
+  },
   title: { fontSize: FontSizes.heading, fontWeight: '700', marginBottom: Spacing.md },
   actions: {
     flexDirection: 'row',

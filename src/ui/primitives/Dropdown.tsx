@@ -286,7 +286,7 @@ function MenuOption({
         styles.option,
         noOutline,
         (pressed || hovered || ring.focusVisible || selected) && styles.optionActive,
-        ring.focusVisible && focusRingStyle,
+        ring.focusVisible && [focusRingStyle, styles.ringInset],
       ]}
     >
       <Text style={[styles.optionText, { color }]} numberOfLines={1}>
@@ -334,5 +334,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
   },
   optionActive: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  // The menu clips what reaches beyond its edges.
+  ringInset: { outlineOffset: -2 } as object,
   optionText: { fontSize: FontSizes.body },
 });
