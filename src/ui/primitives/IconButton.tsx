@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -28,6 +28,19 @@ export interface IconButtonProps {
   readonly testID?: string;
 }
 
+// One tooltip at a time: the latest hovered, held or keyboard-focused button owns it.
+let tooltipOwner: object | null = null;
+const tooltipListeners = new Set<() => void>();
+function setTooltipOwner(owner: object | null): void {
+  tooltipOwner = owner;
+  for (const listener of tooltipListeners) listener();
+}
+function subscribeTooltip(listener: () => void): () => void {
+  tooltipListeners.add(listener);
+  return () => tooltipListeners.delete(listener);
+}
+const readTooltipOwner = () => tooltipOwner;
+
 /** An icon that acts as a button; its label shows as a tooltip on hover, long press and keyboard focus. */
 export function IconButton({
   icon,
@@ -43,7 +56,20 @@ export function IconButton({
   const ring = useFocusRing();
   const [hovered, setHovered] = useState(false);
   const [held, setHeld] = useState(false);
-  const tooltip = hovered || held || ring.focusVisible;
+  const [self] = useState(() => ({}));
+  const wanted = hovered || held || ring.focusVisible;
+  useEffect(() => {
+    if (wanted) setTooltipOwner(self);
+    else if (readTooltipOwner() === self) setTooltipOwner(null);
+  }, [wanted, self]);
+  useEffect(
+    () => () => {
+      if (readTooltipOwner() === self) setTooltipOwner(null);
+    },
+    [self],
+  );
+  const owner = useSyncExternalStore(subscribeTooltip, readTooltipOwner, readTooltipOwner);
+  const tooltip = wanted && owner === self;
   return (
     <View style={[styles.wrap, tooltip && styles.raised]}>
       <Pressable
