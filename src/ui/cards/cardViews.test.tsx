@@ -7,7 +7,6 @@ const PENDING_VIEWS = [
   'Temperature',
   'Refrigerator',
   'GasLevel',
-  'Travelmate',
   'Leveling',
   'BubbleLevel',
   'Map',

@@ -6,6 +6,7 @@ import { CardGsm } from '../../cards/gsm/CardGsm';
 import { CardShelly } from '../../cards/shelly/CardShelly';
 import { CardSolar } from '../../cards/solar/CardSolar';
 import { CardTraffic } from '../../cards/traffic/CardTraffic';
+import { CardTravelmate } from '../../cards/travelmate/CardTravelmate';
 import { CardWifi } from '../../cards/wifi/CardWifi';
 import { PlainCard } from './PlainCard';
 import type { CardView } from './types';
@@ -20,6 +21,7 @@ const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
   Solar: CardSolar,
   Balancer: CardBalancer,
   Traffic: CardTraffic,
+  Travelmate: CardTravelmate,
 };
 
 const VIEW_TABLE: ReadonlyMap<string, CardView> = new Map(
