@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   outlined: {
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     paddingVertical: 3,
     justifyContent: 'center',
   },

@@ -217,6 +217,6 @@ const styles = StyleSheet.create({
   ssid: { flex: 1 },
   band: { width: 48 },
   encr: { width: 72 },
-  signal: { width: 40, textAlign: 'right' },
+  signal: { width: 50, textAlign: 'right' },
   addBox: { width: 32, alignItems: 'center' },
 });
