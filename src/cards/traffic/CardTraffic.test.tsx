@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/dom';
 
 import { renderCard } from '../../ui/testing/renderCard';
+import { actAsync } from '../../ui/testing/renderWeb';
 import type { CardMap } from '../framework';
 import { CardTraffic } from './CardTraffic';
-import { chartPaths } from './TrafficChart';
+import { chartPaths, interpolateChart } from './TrafficChart';
 
 // A chart box of 240 x 50: ten pixels per hour.
 jest.mock('../../ui/hooks/useLayoutSize', () => ({
@@ -16,6 +17,8 @@ const hours = (...megabytes: number[]) => ({
   used_data: megabytes.map((mb) => ({ tx: mb * MB, rx: 0 })),
 });
 const linePath = () => document.querySelectorAll('[data-testid="traffic-chart"] path')[1];
+// Lets the chart's 150 ms move to its new state run to its end.
+const settle = () => actAsync(() => new Promise((resolve) => setTimeout(resolve, 250)));
 
 function renderTraffic(map: CardMap) {
   return renderCard(CardTraffic, { card: 'Traffic', key: 'traffic', title: 'Daten', ...map });
@@ -47,16 +50,19 @@ describe('chart', () => {
     expect(screen.getByTestId('traffic-chart')).toBeTruthy();
   });
 
-  test('the upper bound starts at 100, grows with a larger hour and is never lowered', () => {
+  test('the upper bound starts at 100, grows with a larger hour and is never lowered', async () => {
     const { merge } = renderTraffic({ trafficMonth: { tx: MB }, traffic24h: hours(50) });
     // 50 of 100 MB: half way up the 50 px box.
     expect(linePath().getAttribute('d')).toBe('M0.0,25.0');
     merge({ traffic24h: hours(0, 250.04) });
+    await settle();
     expect(linePath().getAttribute('d')).toBe('M0.0,50.0 L10.0,0.0');
     merge({ traffic24h: hours(100) });
+    await settle();
     expect(linePath().getAttribute('d')).toBe('M0.0,30.0');
     // Without "used_data" the card keeps the chart it had.
     merge({ traffic24h: { hours: [] } });
+    await settle();
     expect(linePath().getAttribute('d')).toBe('M0.0,30.0');
   });
 });
@@ -72,4 +78,23 @@ test('the area closes along the foot of the box', () => {
     area: 'M0.0,50 L0.0,25.0 L120.0,0.0 L230.0,50.0 L230.0,50 Z',
   });
   expect(chartPaths([], 20, 240, 50)).toBeNull();
+});
+
+test('a change moves every point and the bound linearly; new hours rise from 0', () => {
+  const from = { points: [{ x: 0, y: 10 }], maxY: 100 };
+  const to = {
+    points: [
+      { x: 0, y: 30 },
+      { x: 1, y: 40 },
+    ],
+    maxY: 200,
+  };
+  expect(interpolateChart(from, to, 0.5)).toEqual({
+    points: [
+      { x: 0, y: 20 },
+      { x: 1, y: 20 },
+    ],
+    maxY: 150,
+  });
+  expect(interpolateChart(from, to, 1)).toEqual(to);
 });
