@@ -67,6 +67,9 @@ export function WifiNetworksSheet({
   };
 
   const cell = [styles.cell, narrow && styles.cellNarrow];
+  const band = [styles.band, narrow && styles.bandNarrow];
+  const encr = [styles.encr, narrow && styles.encrNarrow];
+  const signal = [styles.signal, narrow && styles.signalNarrow];
   return (
     <BottomSheet
       visible
@@ -83,9 +86,9 @@ export function WifiNetworksSheet({
         </Text>
         <View style={[styles.row, styles.headRow, narrow && styles.rowNarrow]}>
           <Text style={[cell, styles.head, styles.ssid]}>SSID</Text>
-          <Text style={[cell, styles.head, styles.band]}>Band</Text>
-          <Text style={[cell, styles.head, styles.encr]}>Encr</Text>
-          <Text style={[cell, styles.head, styles.signal]}>Signal</Text>
+          <Text style={[cell, styles.head, band]}>Band</Text>
+          <Text style={[cell, styles.head, encr]}>Encr</Text>
+          <Text style={[cell, styles.head, signal]}>Signal</Text>
           <View style={styles.addBox} />
         </View>
         <ScrollView style={styles.flex}>
@@ -98,9 +101,9 @@ export function WifiNetworksSheet({
               <Text style={[cell, styles.ssid]} numberOfLines={2}>
                 {network.ssid}
               </Text>
-              <Text style={[cell, styles.band]}>{network.band}</Text>
-              <Text style={[cell, styles.encr]}>{network.encryption}</Text>
-              <Text style={[cell, styles.signal]}>{String(network.signal)}</Text>
+              <Text style={[cell, band]}>{network.band}</Text>
+              <Text style={[cell, encr]}>{network.encryption}</Text>
+              <Text style={[cell, signal]}>{String(network.signal)}</Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${network.ssid} (${network.band}) hinzufügen`}
@@ -215,8 +218,12 @@ const styles = StyleSheet.create({
   cellNarrow: { fontSize: 12 },
   head: { fontWeight: 'bold' },
   ssid: { flex: 1 },
-  band: { width: 48 },
-  encr: { width: 72 },
-  signal: { width: 50, textAlign: 'right' },
+  // Wide enough for "2.4GHz", "sae-mixed" and "Signal" in the row's font.
+  band: { width: 64 },
+  encr: { width: 84 },
+  signal: { width: 56, textAlign: 'right' },
+  bandNarrow: { width: 48 },
+  encrNarrow: { width: 66 },
+  signalNarrow: { width: 44 },
   addBox: { width: 32, alignItems: 'center' },
 });
