@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { bundledCertificates } from './native/bundledCertificates';
 import { createNetInfoConnectivity, createNetInfoWifiAddress } from './native/connectivity';
 import { openAsyncStorageStore } from './native/keyValueStore';
 import { createNativeMqttClientFactory } from './native/mqttClientFactory';
@@ -23,7 +24,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     wifiAddress: createNetInfoWifiAddress(),
     wakeLock: createKeepAwakeWakeLock(),
     navigator: createRouterNavigator(),
-    mqttClientFactory: createNativeMqttClientFactory(),
+    mqttClientFactory: createNativeMqttClientFactory(bundledCertificates()),
     timers: globalTimers,
     logger: consoleLogger,
     osVersionText: osVersionText(),
