@@ -15,7 +15,8 @@ const NODE_SHIMS = {
   crypto: path.join(shimFolder, 'crypto.ts'),
   util: path.join(shimFolder, 'util.ts'),
   url: path.join(shimFolder, 'url.ts'),
-  stream: require.resolve('readable-stream'),
+  // The package's browser entry; its main one asks for Node's stream itself.
+  stream: path.join(path.dirname(require.resolve('readable-stream')), 'browser.js'),
 };
 const DRIVER_PACKAGES = ['websocket-driver', 'websocket-extensions', 'http-parser-js'].map(
   (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
