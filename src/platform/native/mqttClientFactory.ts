@@ -181,7 +181,13 @@ function cloudTransport(
   timeout: number,
 ): Transport {
   if (typeof tls === 'string') throw new Error(tls);
-  const parsed = new URL(url);
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // The web build's relative default ("/mqtt") means nothing here.
+    throw new Error(`Die Adresse des Cloud-Brokers ist keine vollständige URL: ${url}`);
+  }
   const host = parsed.hostname.replace(/^\[(.*)\]$/, '$1');
   if (parsed.protocol === 'wss:') {
     const port = Number(parsed.port || WSS_PORT);

@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { MqttConnectOptions } from '../ports';
+import { createNativeMqttClientFactory, type NativeMqttTlsSettings } from './mqttClientFactory';
+
+// What the factory refuses before any socket opens; the transports themselves run against
+// Mosquitto in tests/integration/nativeTransport.test.ts.
+
+const dir = mkdtempSync(join(tmpdir(), 'native-factory-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function keyPair(algorithm: string[]): { certificate: string; key: string; publicKey: string } {
+  const run = (args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: 'pipe' });
+  const name = algorithm.join('').replace(/\W/g, '');
+  run(['genpkey', ...algorithm, '-out', `${name}.key`]);
+  run(['req', '-x509', '-new', '-key', `${name}.key`, '-out', `${name}.crt`, '-subj', '/CN=x']);
+  run(['pkey', '-in', `${name}.key`, '-pubout', '-out', `${name}.pub`]);
+  const read = (ext: string) => readFileSync(join(dir, `${name}.${ext}`), 'utf8');
+  return { certificate: read('crt'), key: read('key'), publicKey: read('pub') };
+}
+
+const rsa = keyPair(['-algorithm', 'RSA', '-pkeyopt', 'rsa_keygen_bits:2048']);
+const ec = keyPair(['-algorithm', 'EC', '-pkeyopt', 'ec_paramgen_curve:P-256']);
+
+const options = (url: string): MqttConnectOptions => ({
+  broker: { kind: 'cloud', url },
+  clientId: 'S1_1',
+  username: 'S1',
+  password: 'pw',
+  will: { topic: 'S1/app/S1_1', payload: 'disconnected', qos: 1, retain: true },
+  keepalive: 30,
+  clean: true,
+  reconnectPeriod: 0,
+  connectTimeout: 1000,
+  resubscribe: false,
+});
+
+const good: NativeMqttTlsSettings = {
+  clientCertificate: rsa.certificate,
+  clientKey: rsa.key,
+  serverPublicKeys: rsa.publicKey,
+};
+
+test.each<[string, NativeMqttTlsSettings | null, string, string]>([
+  ['no certificate', null, 'wss://c/', 'Kein Client-Zertifikat für die Cloud vorhanden'],
+  [
+    'an empty certificate file',
+    { ...good, clientCertificate: '' },
+    'wss://c/',
+    'Kein Client-Zertifikat für die Cloud vorhanden',
+  ],
+  [
+    'an EC key',
+    { ...good, clientCertificate: ec.certificate, clientKey: ec.key },
+    'wss://c/',
+    'Der Schlüssel des Client-Zertifikats muss ein RSA-Schlüssel im PKCS#8-Format sein',
+  ],
+  [
+    'no server key to check against',
+    { ...good, serverPublicKeys: rsa.certificate },
+    'mqtts://c',
+    'Kein Schlüssel des Cloud-Servers hinterlegt',
+  ],
+  [
+    "the web build's relative URL",
+    good,
+    '/mqtt',
+    'Die Adresse des Cloud-Brokers ist keine vollständige URL: /mqtt',
+  ],
+])('the cloud with %s is refused with a German reason', (_name, tls, url, message) => {
+  expect(() => createNativeMqttClientFactory(tls).create(options(url))).toThrow(message);
+});
