@@ -9,10 +9,11 @@ import { isRsaPkcs8PrivateKey, publicKeyPins } from './pem';
 import { channelStream, withCode, type Channel, type ChannelEvents } from './socketStream';
 
 /**
- * The cloud identity of the app, as PEM text. react-native-tcp-socket's Android side does
- * not verify the server at all once a client certificate is given (it installs a
- * trust-all manager then, and keeps a `ca` only in the key store), so the server is
- * identified by its public key instead of a trust anchor.
+ * The cloud identity of the app, as PEM text. react-native-tcp-socket's Android side
+ * presents a client certificate only together with a `ca` or `rejectUnauthorized: false`,
+ * and then verifies the server not at all (a trust-all manager; a `ca` lands in the key
+ * store only), so the server is identified by its public key instead of a trust anchor.
+ * It also sends the first certificate of the file alone, without intermediates.
  */
 export interface NativeMqttTlsSettings {
   /** The client certificate (first certificate of the PEM text). */
@@ -51,6 +52,7 @@ export interface TcpSocketModule {
     port: number;
     cert: string;
     key: string;
+    rejectUnauthorized: boolean;
     connectTimeout?: number;
   }): TlsSocketLike;
 }
@@ -117,6 +119,9 @@ function tlsTransport(
       port,
       cert: tls.certificate,
       key: tls.key,
+      // The Android side presents cert and key only with this flag (or a ca) and then
+      // verifies nothing either way; verifyServer below does the check.
+      rejectUnauthorized: false,
       connectTimeout: timeout,
     });
     let send: (bytes: Uint8Array) => void = () => {

@@ -5,9 +5,10 @@ import { connect as tlsConnect, type TLSSocket as NodeTlsSocket } from 'node:tls
 
 // react-native-tcp-socket's API over Node's net and tls, for running the Android transport
 // in Node. It keeps the Android side's TLS behaviour, not Node's, so that what passes here
-// also passes on a device: with a client certificate the server is not verified at all;
-// without one only the chain is checked, never the host name; private keys are read as
-// PKCS#8 RSA only; the peer certificate can be read for RSA keys only.
+// also passes on a device: a client certificate is presented only when a ca is given or
+// rejectUnauthorized is false, and then the server is not verified at all; otherwise cert
+// and key are ignored and only the chain is checked, never the host name; private keys are
+// read as PKCS#8 RSA only; the peer certificate can be read for RSA keys only.
 
 interface ConnectionOptions {
   readonly host?: string;
@@ -19,6 +20,7 @@ interface TlsOptions extends ConnectionOptions {
   readonly ca?: string;
   readonly cert?: string;
   readonly key?: string;
+  readonly rejectUnauthorized?: boolean;
 }
 
 class Socket extends EventEmitter {
@@ -120,7 +122,9 @@ function connectTLS(options: TlsOptions, callback?: () => void): TLSSocket {
   const socket = new TLSSocket();
   if (callback) socket.once('secureConnect', callback);
   const host = options.host ?? 'localhost';
-  const identity = Boolean(options.cert && options.key);
+  const identity = Boolean(
+    options.cert && options.key && (options.ca || options.rejectUnauthorized === false),
+  );
   if (identity && !readsAsAndroidKey(options.key ?? '')) {
     socket._failLater('Failed to parse private key from PEM');
     return socket;
@@ -132,7 +136,8 @@ function connectTLS(options: TlsOptions, callback?: () => void): TLSSocket {
     cert: identity ? options.cert : undefined,
     key: identity ? options.key : undefined,
     ca: identity ? undefined : options.ca,
-    rejectUnauthorized: !identity,
+    // Without an identity the flag is honoured: false trusts every server.
+    rejectUnauthorized: !identity && options.rejectUnauthorized !== false,
     checkServerIdentity: () => undefined,
   });
   if (options.connectTimeout) {
