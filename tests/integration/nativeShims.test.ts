@@ -1,11 +1,14 @@
+import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { createNativeMqttClientFactory } from '../../src/platform/native/mqttClientFactory';
 import type { MqttClientLike } from '../../src/platform/ports';
 import { BROKER_USERS, SERIAL } from '../support/hubHarness';
 import { MosquittoBroker, describeWithMosquitto, waitFor } from '../support/mosquitto';
 
 // The WebSocket transport with the stand-ins the device bundle gives websocket-driver in
-// place of Node's crypto, util, url and stream (see metro.config.js).
+// place of Node's crypto, util, url and stream (see metro.config.js); jest hoists the
+// mocks above the imports.
 
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (size: number) =>
@@ -36,11 +39,6 @@ describeWithMosquitto('the device stand-ins under websocket-driver', (tools) => 
     expect(jest.requireMock<{ Stream: unknown }>('stream').Stream).toBe(
       jest.requireActual<{ Stream: unknown }>('readable-stream/lib/ours/browser.js').Stream,
     );
-    // Loaded here, after the mocks are in place for everything it pulls in.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createNativeMqttClientFactory } =
-      require('../../src/platform/native/mqttClientFactory') as typeof import('../../src/platform/native/mqttClientFactory');
-    const { X509Certificate } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
     const c = broker.certificates;
     const client: MqttClientLike = createNativeMqttClientFactory({
       clientCertificate: readFileSync(c.clientCertFile, 'utf8'),
