@@ -1,10 +1,16 @@
 import { execFileSync } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { MqttConnectOptions } from '../ports';
-import { createNativeMqttClientFactory, type NativeMqttTlsSettings } from './mqttClientFactory';
+import {
+  createNativeMqttClientFactory,
+  type NativeMqttTlsSettings,
+  type TcpSocketModule,
+} from './mqttClientFactory';
+import { publicKeyPins } from './pem';
 
 // What the factory refuses before any socket opens; the transports themselves run against
 // Mosquitto in tests/integration/nativeTransport.test.ts.
@@ -72,4 +78,46 @@ test.each<[string, NativeMqttTlsSettings | null, string, string]>([
   ],
 ])('the cloud with %s is refused with a German reason', (_name, tls, url, message) => {
   expect(() => createNativeMqttClientFactory(tls).create(options(url))).toThrow(message);
+});
+
+describe('a socket that fails inside a native event', () => {
+  // Stands in for the library's TLS socket: connects, shows the pinned key, then throws on
+  // write as the library does for a socket that has closed meanwhile.
+  function closingSockets(): TcpSocketModule {
+    const socket = Object.assign(new EventEmitter(), {
+      write: () => {
+        throw new Error('Socket is closed.');
+      },
+      destroy: () => undefined,
+      getPeerCertificate: async () => ({
+        pubkey: publicKeyPins(rsa.publicKey)[0],
+      }),
+    });
+    setImmediate(() => socket.emit('secureConnect'));
+    return {
+      createConnection: () => socket,
+      connectTLS: () => socket,
+    } as unknown as TcpSocketModule;
+  }
+
+  test.each(['wss://c/', 'mqtts://c'])(
+    'over %s it ends as the client error event, not as an exception',
+    async (url) => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const client = createNativeMqttClientFactory(good, closingSockets()).create(options(url));
+        const error = await new Promise<Error & { code?: number | string }>((resolve) =>
+          client.on('error', (failure) => resolve(failure)),
+        );
+        client.end(true);
+        expect(error.message).toBe('Socket is closed.');
+        expect(error.code).toBe('ESOCKET');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
 });

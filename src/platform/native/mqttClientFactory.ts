@@ -68,8 +68,16 @@ function bytesOf(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? Buffer.from(data, 'binary') : data;
 }
 
+// Socket events arrive from the native side: nothing thrown in them may escape, so every
+// failure becomes the channel's error.
 function onSocket(socket: TcpSocketLike, events: ChannelEvents, data: (bytes: Uint8Array) => void) {
-  socket.on('data', (chunk) => data(bytesOf(chunk)));
+  socket.on('data', (chunk) => {
+    try {
+      data(bytesOf(chunk));
+    } catch (error) {
+      events.fail(withCode(error, 'ESOCKET'));
+    }
+  });
   socket.on('error', (error) => events.fail(error));
   socket.on('close', () => events.end());
 }
@@ -130,8 +138,8 @@ function tlsTransport(
     let receive: (bytes: Uint8Array) => void = () => undefined;
     onSocket(socket, events, (bytes) => receive(bytes));
     socket.on('secureConnect', () => {
-      verifyServer(socket, tls.pins).then(
-        () => {
+      verifyServer(socket, tls.pins)
+        .then(() => {
           if (webSocketUrl === null) {
             receive = events.data;
             send = (bytes) => socket.write(bytes);
@@ -142,7 +150,14 @@ function tlsTransport(
             protocols: ['mqtt'],
             maxLength: MAX_MESSAGE_BYTES,
           });
-          driver.io.on('data', (bytes: Uint8Array) => socket.write(bytes));
+          // The driver also writes on its own (pong, close): the socket throws once closed.
+          driver.io.on('data', (bytes: Uint8Array) => {
+            try {
+              socket.write(bytes);
+            } catch (error) {
+              events.fail(withCode(error, 'ESOCKET'));
+            }
+          });
           driver.on('open', () => {
             send = (bytes) => driver.binary(Buffer.from(bytes));
             events.open();
@@ -152,9 +167,8 @@ function tlsTransport(
           driver.on('close', () => events.end());
           receive = (bytes) => driver.parse(Buffer.from(bytes));
           driver.start();
-        },
-        (error: Error) => events.fail(error),
-      );
+        })
+        .catch((error: unknown) => events.fail(withCode(error, 'ESOCKET')));
     });
     return { send: (bytes) => send(bytes), close: () => socket.destroy() };
   };

@@ -44,7 +44,10 @@ class Socket extends EventEmitter {
     encoding?: BufferEncoding,
     callback?: (error?: Error | null) => void,
   ) {
-    return this._inner?.write(data, encoding ?? 'utf8', callback) ?? false;
+    // As the library does: writing before the connection is up or after it closed throws.
+    const inner = this._inner;
+    if (!inner || inner.pending || inner.destroyed) throw new Error('Socket is closed.');
+    return inner.write(data, encoding ?? 'utf8', callback);
   }
 
   end(data?: Uint8Array | string): this {
