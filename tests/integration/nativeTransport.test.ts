@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -139,6 +140,18 @@ describeWithMosquitto('Android MQTT transport against Mosquitto', (tools) => {
       expect(echoed[0]!.payload).toBe('grüße');
     },
   );
+
+  test('a client key in the older PKCS#1 form is presented as well', async () => {
+    const pkcs1 = execFileSync(tools.openssl, [
+      'pkey',
+      '-in',
+      broker.certificates.clientKeyFile,
+      '-traditional',
+    ]).toString();
+    expect(pkcs1).toContain('BEGIN RSA PRIVATE KEY');
+    const client = connect({ ...identity(broker.certificates), clientKey: pkcs1 }, targets().wss!);
+    await expect(outcome(client)).resolves.toBe('connected');
+  });
 
   test('a wrong password over TCP is refused with return code 5', async () => {
     const client = connect(null, targets().tcp!, 'wrong');

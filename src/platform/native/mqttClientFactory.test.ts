@@ -62,7 +62,7 @@ test.each<[string, NativeMqttTlsSettings | null, string, string]>([
     'an EC key',
     { ...good, clientCertificate: ec.certificate, clientKey: ec.key },
     'wss://c/',
-    'Der Schlüssel des Client-Zertifikats muss ein RSA-Schlüssel im PKCS#8-Format sein',
+    'Der Schlüssel des Client-Zertifikats muss ein unverschlüsselter RSA-Schlüssel sein',
   ],
   [
     'no server key to check against',

@@ -5,7 +5,7 @@ import { client as webSocketClient } from 'websocket-driver';
 
 import { mqttSessionOptions } from '../mqttSessionOptions';
 import type { BrokerTarget, MqttClientFactory, MqttClientLike, MqttConnectOptions } from '../ports';
-import { isRsaPkcs8PrivateKey, publicKeyPins } from './pem';
+import { isRsaPkcs8PrivateKey, publicKeyPins, toPkcs8 } from './pem';
 import { channelStream, withCode, type Channel, type ChannelEvents } from './socketStream';
 
 /**
@@ -18,7 +18,7 @@ import { channelStream, withCode, type Channel, type ChannelEvents } from './soc
 export interface NativeMqttTlsSettings {
   /** The client certificate (first certificate of the PEM text). */
   readonly clientCertificate: string;
-  /** Its private key: RSA, unencrypted PKCS#8 ("BEGIN PRIVATE KEY"); Android reads no other form. */
+  /** Its private key: RSA, unencrypted, PKCS#8 or PKCS#1; Android reads no other kind. */
   readonly clientKey: string;
   /** The cloud server's public keys as PEM "PUBLIC KEY" blocks; one of them must match. */
   readonly serverPublicKeys: string;
@@ -185,12 +185,13 @@ function resolveTls(tls: NativeMqttTlsSettings | null): ResolvedTls | string {
   if (!tls || !tls.clientCertificate.includes('-----BEGIN CERTIFICATE-----') || !tls.clientKey) {
     return 'Kein Client-Zertifikat für die Cloud vorhanden';
   }
-  if (!isRsaPkcs8PrivateKey(tls.clientKey)) {
-    return 'Der Schlüssel des Client-Zertifikats muss ein RSA-Schlüssel im PKCS#8-Format sein';
+  const key = toPkcs8(tls.clientKey);
+  if (!isRsaPkcs8PrivateKey(key)) {
+    return 'Der Schlüssel des Client-Zertifikats muss ein unverschlüsselter RSA-Schlüssel sein';
   }
   const pins = publicKeyPins(tls.serverPublicKeys);
   if (pins.length === 0) return 'Kein Schlüssel des Cloud-Servers hinterlegt';
-  return { certificate: tls.clientCertificate, key: tls.clientKey, pins };
+  return { certificate: tls.clientCertificate, key, pins };
 }
 
 function cloudTransport(

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { X509Certificate } from 'node:crypto';
+import { X509Certificate, createPrivateKey } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { isRsaPkcs8PrivateKey, publicKeyPins } from './pem';
+import { isRsaPkcs8PrivateKey, publicKeyPins, toPkcs8 } from './pem';
 
 describe('client key forms the Android TLS layer can read', () => {
   const dir = mkdtempSync(join(tmpdir(), 'pem-'));
@@ -21,12 +21,35 @@ describe('client key forms the Android TLS layer can read', () => {
     expect(isRsaPkcs8PrivateKey(readFileSync(join(dir, file), 'utf8'))).toBe(expected);
   });
 
-  test('an RSA key in the older PKCS#1 form is refused (convert with openssl pkcs8 -topk8)', () => {
-    openssl(['genpkey', '-algorithm', 'RSA', '-pkeyopt', 'rsa_keygen_bits:2048', '-out', 'k8.key']);
-    openssl(['pkey', '-in', 'k8.key', '-traditional', '-out', 'k1.key']);
-    const pkcs1 = readFileSync(join(dir, 'k1.key'), 'utf8');
-    expect(pkcs1).toContain('BEGIN RSA PRIVATE KEY');
-    expect(isRsaPkcs8PrivateKey(pkcs1)).toBe(false);
+  test.each([1024, 2048, 4096])(
+    'an RSA key of %i bits in the older PKCS#1 form becomes the same key in PKCS#8',
+    (bits) => {
+      openssl(
+        ['genpkey', '-algorithm', 'RSA', '-pkeyopt', `rsa_keygen_bits:${bits}`].concat([
+          '-out',
+          `k8-${bits}.key`,
+        ]),
+      );
+      openssl(['pkey', '-in', `k8-${bits}.key`, '-traditional', '-out', `k1-${bits}.key`]);
+      const pkcs1 = readFileSync(join(dir, `k1-${bits}.key`), 'utf8');
+      expect(pkcs1).toContain('BEGIN RSA PRIVATE KEY');
+      expect(isRsaPkcs8PrivateKey(pkcs1)).toBe(false);
+
+      const converted = toPkcs8(pkcs1);
+      expect(isRsaPkcs8PrivateKey(converted)).toBe(true);
+      const expected = readFileSync(join(dir, `k8-${bits}.key`), 'utf8');
+      // Byte for byte what openssl writes as PKCS#8.
+      expect(converted.replace(/\s+/g, '')).toBe(expected.replace(/\s+/g, ''));
+      expect(createPrivateKey(converted).export({ type: 'pkcs1', format: 'pem' })).toBe(
+        createPrivateKey(pkcs1).export({ type: 'pkcs1', format: 'pem' }),
+      );
+    },
+  );
+
+  test('other key texts pass through unchanged', () => {
+    expect(toPkcs8('-----BEGIN EC PRIVATE KEY-----\nAA==\n-----END EC PRIVATE KEY-----\n')).toBe(
+      '-----BEGIN EC PRIVATE KEY-----\nAA==\n-----END EC PRIVATE KEY-----\n',
+    );
   });
 
   test('pins are the DER public keys of every PEM block, as the socket reports them', () => {
