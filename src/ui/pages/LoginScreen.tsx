@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -16,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RaisedButton, TextButton, TextField } from '../primitives';
 import { useDataProvider } from '../providers';
+import { AppIcon } from '../icons';
 import { FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
 import {
   LoginTexts,
@@ -76,7 +76,7 @@ function ErrorBanner({ text }: { text: string | null }) {
     <View style={styles.bannerSlot}>
       {text ? (
         <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-          <MaterialIcons name="error-outline" size={20} color="#FFCDD2" />
+          <AppIcon name="error-outline" size={20} color="#FFCDD2" />
           <Text style={styles.bannerText}>{text}</Text>
         </View>
       ) : null}
