@@ -4,6 +4,7 @@ export const ICON_GLYPH_MAPS = {
     "arrows-rotate": 61473,
     "car-battery": 62943,
     "chart-line": 61953,
+    "circle-plus": 61525,
     "clock": 61463,
     "clock-rotate-left": 61914,
     "droplet": 61507,
@@ -16,7 +17,9 @@ export const ICON_GLYPH_MAPS = {
     "plug-circle-bolt": 58715,
     "plug-circle-xmark": 58720,
     "route": 62679,
+    "scale-balanced": 62030,
     "solar-panel": 62906,
+    "sun": 61829,
     "temperature-half": 62153,
     "tower-cell": 58757,
     "wifi": 61931
@@ -32,8 +35,18 @@ export const ICON_GLYPH_MAPS = {
     "cloud-outline": 983395,
     "fridge-outline": 983695,
     "help-circle-outline": 984613,
+    "network-strength-1": 985332,
+    "network-strength-2": 985334,
+    "network-strength-3": 985336,
+    "network-strength-4": 985338,
+    "network-strength-off-outline": 985341,
+    "sim-outline": 988629,
     "spirit-level": 988401,
-    "string-lights": 987834
+    "string-lights": 987834,
+    "wifi-strength-1": 985375,
+    "wifi-strength-2": 985378,
+    "wifi-strength-4": 985384,
+    "wifi-strength-off-outline": 985390
   },
   "mi": {
     "arrow-drop-down": 58821,
@@ -45,6 +58,7 @@ export const ICON_GLYPH_MAPS = {
     "error-outline": 57345,
     "lock": 59543,
     "power-settings-new": 59564,
+    "solar-power": 60431,
     "thermostat": 61558,
     "visibility": 59636,
     "visibility-off": 59637

@@ -18,6 +18,22 @@ const VALUE = 30;
 const UNIT = 18;
 // The value never gets smaller than 12 px.
 const MIN_SCALE = 12 / VALUE;
+const PADDING = 4;
+const GAP = 4;
+const LABEL_MARGIN = 2;
+const GAPS = 2 * GAP + LABEL_MARGIN;
+
+/**
+ * How much the texts of a row this wide shrink, given the row's width at full size (gaps
+ * included); 1 until both are measured.
+ */
+export function rowScale(rowWidth: number, natural: number): number {
+  // Two pixels of slack for fractional text widths.
+  const room = rowWidth - 2 * PADDING - 2;
+  if (natural <= GAPS || room <= GAPS) return 1;
+  // The gaps between the parts keep their width; only the texts shrink.
+  return Math.max(MIN_SCALE, Math.min(1, (room - GAPS) / (natural - GAPS)));
+}
 
 /**
  * "Signal  -71 dBm", right-aligned: a small label, a large bold value and its unit. Where
@@ -35,9 +51,7 @@ export function LabelValueRow({
   // The width at full size, measured in an invisible copy; kept while the copy's size holds.
   const [natural, setNatural] = useState(0);
   const onNaturalLayout = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width);
-  // Two pixels of slack for fractional text widths.
-  const room = box.width - 2 * PADDING - 2;
-  const scale = natural > 0 && room > 0 ? Math.max(MIN_SCALE, Math.min(1, room / natural)) : 1;
+  const scale = rowScale(box.width, natural);
   const size = (full: number) => Math.floor(full * scale * 10) / 10;
 
   const parts = (fontSize: (full: number) => number, ids: boolean) => (
@@ -74,19 +88,17 @@ export function LabelValueRow({
   );
 }
 
-const PADDING = 4;
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'flex-end',
     paddingHorizontal: PADDING,
-    gap: 4,
+    gap: GAP,
     overflow: 'hidden',
   },
   measureBox: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
-  measureRow: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', gap: 4 },
-  label: { marginRight: 2 },
+  measureRow: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', gap: GAP },
+  label: { marginRight: LABEL_MARGIN },
   bold: { fontWeight: 'bold' },
 });
