@@ -12,10 +12,7 @@ const PENDING_VIEWS = [
   'BubbleLevel',
   'Map',
   'Altitude',
-  'WLED',
   'Balancer',
-  'ShellyRGBW2',
-  'ShellyRGBWPM',
   'Solar',
 ];
 
