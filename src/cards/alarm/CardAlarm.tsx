@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
+import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
@@ -12,6 +13,7 @@ import type { CardMap } from '../framework';
 import { buildAlarmCommand, canCommandAlarm } from './commands';
 
 const ON = 1;
+const SEGMENT_WIDTH = 80;
 
 function mutedColor(theme: CardTheme): string {
   return theme.isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
@@ -28,6 +30,10 @@ export function CardAlarm({
   dataProvider,
 }: CardViewProps): React.JSX.Element {
   const map = useCardMap(notifier);
+  const [size, onLayout] = useLayoutSize();
+  // Two segments of 80 do not fit a small phone's cell: there they share its width.
+  const segmentWidth =
+    size.width > 0 ? Math.min(SEGMENT_WIDTH, Math.floor((size.width - 12) / 2)) : SEGMENT_WIDTH;
   // A tapped segment shows at once; the next rebuild (new card map or theme) shows "state" again.
   const [tapped, setTapped] = useState<{ arm: boolean; map: CardMap; theme: CardTheme } | null>(
     null,
@@ -46,7 +52,11 @@ export function CardAlarm({
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
+    <View
+      style={[styles.card, { backgroundColor: theme.cardColor }]}
+      onLayout={onLayout}
+      testID={`card-${cardKey}`}
+    >
       <View style={styles.header}>
         <View style={styles.iconBox}>
           <CodePointIcon
@@ -77,7 +87,7 @@ export function CardAlarm({
             inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
             textColor={theme.textColor}
             borderColor={theme.textColor}
-            minSegmentWidth={80}
+            minSegmentWidth={segmentWidth}
             height={40}
             testID="alarm-switch"
           />

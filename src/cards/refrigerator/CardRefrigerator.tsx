@@ -5,6 +5,7 @@ import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
+import { cellScale, useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
@@ -22,8 +23,15 @@ import { fridgeThermometerCodePoint } from './fridgeIcons';
 const formatTemperature = numberFormat('0.0');
 const formatPower = numberFormat('0');
 const SYMBOL_SIZE = 40;
+// The cell height at which everything shows at its full size.
+const FULL_HEIGHT = 185;
 const GLOW_RADIUS = 40;
 const GLOW_COLOR = 'rgba(255, 255, 255, 0.38)';
+
+/** A figure's font size with a line height that leaves little room above and below. */
+function scaled(fontSize: number, scale: number) {
+  return { fontSize: fontSize * scale, lineHeight: Math.round(fontSize * scale * 1.1) };
+}
 
 function mutedColor(theme: CardTheme): string {
   return theme.isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
@@ -40,6 +48,9 @@ export function CardRefrigerator({
   dataProvider,
 }: CardViewProps): React.JSX.Element {
   const map = useCardMap(notifier);
+  const [size, onLayout] = useLayoutSize();
+  // Small phones: temperature, power and symbol shrink together so the symbol keeps clear.
+  const scale = cellScale(size.height, FULL_HEIGHT);
   const online = typeof map.online === 'boolean' ? map.online : true;
   const title = typeof map.title === 'string' ? map.title : 'Refrigerator';
   const temperature = asStrictNumber(map.temperature) ?? 0;
@@ -60,7 +71,11 @@ export function CardRefrigerator({
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
+    <View
+      style={[styles.card, { backgroundColor: theme.cardColor }]}
+      onLayout={onLayout}
+      testID={`card-${cardKey}`}
+    >
       <View style={styles.header}>
         <CodePointIcon
           codePoint={codePoint}
@@ -79,24 +94,24 @@ export function CardRefrigerator({
       </View>
       <View style={styles.row}>
         <Text
-          style={[styles.bold, styles.temperature, text]}
+          style={[styles.bold, styles.temperature, text, scaled(42, scale)]}
           numberOfLines={1}
           testID="temperature"
         >
           {formatTemperature(temperature)}
         </Text>
-        <Text style={[styles.bold, styles.size25, text]}>°C</Text>
+        <Text style={[styles.bold, text, { fontSize: 25 * scale }]}>°C</Text>
       </View>
       {humidity !== null && switchTopic === null && cooling === null ? (
         <HumidityRows humidity={humidity} temperature={temperature} theme={theme} />
       ) : null}
       {power !== null && online ? (
         <View style={styles.row} testID="fridge-power">
-          <Text style={[styles.watt, text]}>Watt</Text>
-          <Text style={[styles.bold, styles.size30, text]} numberOfLines={1}>
+          <Text style={[styles.watt, text, { fontSize: 16 * scale }]}>Watt</Text>
+          <Text style={[styles.bold, styles.size30, text, scaled(30, scale)]} numberOfLines={1}>
             {formatPower(power)}
           </Text>
-          <Text style={[styles.bold, styles.size18, text]}>W</Text>
+          <Text style={[styles.bold, text, { fontSize: 18 * scale }]}>W</Text>
         </View>
       ) : null}
       {!online ? (
@@ -115,20 +130,24 @@ export function CardRefrigerator({
               testID="fridge-power-button"
               style={styles.button}
             >
-              <PulsingGlow active={cooling === true} radius={GLOW_RADIUS} color={GLOW_COLOR}>
+              <PulsingGlow
+                active={cooling === true}
+                radius={GLOW_RADIUS * scale}
+                color={GLOW_COLOR}
+              >
                 <CodePointIcon
                   codePoint={0xf011}
-                  size={SYMBOL_SIZE}
+                  size={Math.round(SYMBOL_SIZE * scale)}
                   color={map.state === true ? theme.whiteColor : theme.dimColor}
                   testID={map.state === true ? 'fridge-relay-on' : 'fridge-relay-off'}
                 />
               </PulsingGlow>
             </Pressable>
           ) : (
-            <PulsingGlow active={cooling === true} radius={GLOW_RADIUS} color={GLOW_COLOR}>
+            <PulsingGlow active={cooling === true} radius={GLOW_RADIUS * scale} color={GLOW_COLOR}>
               <CodePointIcon
                 codePoint={0xf2dc}
-                size={SYMBOL_SIZE}
+                size={Math.round(SYMBOL_SIZE * scale)}
                 color={cooling === true ? theme.whiteColor : theme.dimColor}
                 testID={cooling === true ? 'fridge-cooling' : 'fridge-idle'}
               />
@@ -152,11 +171,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 6,
   },
-  temperature: { fontSize: 42, lineHeight: 46, flexShrink: 1 },
-  size30: { fontSize: 30, lineHeight: 32, flexShrink: 1 },
-  size25: { fontSize: 25 },
-  size18: { fontSize: 18 },
-  watt: { fontSize: 16, marginRight: 6 },
+  temperature: { flexShrink: 1 },
+  size30: { flexShrink: 1 },
+  watt: { marginRight: 6 },
   offline: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
   symbolBox: {
     position: 'absolute',

@@ -12,7 +12,7 @@ import { lightLook, sliderTrackColor, whiteThumbColor } from '../shellyRgbwPm/li
 import {
   ColorButton,
   LightHeader,
-  LightPower,
+  LightFooter,
   writeCardValues,
 } from '../shellyRgbwPm/LightControls';
 import {
@@ -107,19 +107,22 @@ export function CardShellyRGBW2({
           />
         </View>
       ) : null}
-      <LightPower power={values.power} theme={theme} />
-      {values.isColorMode ? (
-        <View style={styles.bottom} pointerEvents="box-none">
-          <ColorButton
-            color={values.color}
-            theme={theme}
-            onPress={() => {
-              pickedGain.current = null;
-              setPicking(true);
-            }}
-          />
-        </View>
-      ) : null}
+      <LightFooter
+        power={values.power}
+        theme={theme}
+        button={
+          values.isColorMode ? (
+            <ColorButton
+              color={values.color}
+              theme={theme}
+              onPress={() => {
+                pickedGain.current = null;
+                setPicking(true);
+              }}
+            />
+          ) : undefined
+        }
+      />
       {picking ? (
         <ColorPickerDialog
           title={title}
@@ -146,5 +149,4 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   error: { textAlign: 'center', fontSize: 14 },
   slider: { paddingHorizontal: 4 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 6, alignItems: 'center' },
 });

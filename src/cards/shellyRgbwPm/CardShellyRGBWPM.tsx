@@ -17,7 +17,7 @@ import {
   type RgbwChange,
 } from './commands';
 import { argbCss, lightLook, rowIconColor, sliderTrackColor, whiteThumbColor } from './lightColors';
-import { ColorButton, LightHeader, LightPower, writeCardValues } from './LightControls';
+import { ColorButton, LightFooter, LightHeader, writeCardValues } from './LightControls';
 
 const whiteLabel = (value: number) => String(Math.round(value));
 const brightnessLabel = (value: number) => `${getSmartPercentage(value)}%`;
@@ -86,10 +86,11 @@ export function CardShellyRGBWPM({
           />
         </View>
       </View>
-      <LightPower power={power} theme={theme} />
-      <View style={styles.bottom} pointerEvents="box-none">
-        <ColorButton color={color} theme={theme} onPress={() => setPicking(true)} />
-      </View>
+      <LightFooter
+        power={power}
+        theme={theme}
+        button={<ColorButton color={color} theme={theme} onPress={() => setPicking(true)} />}
+      />
       {picking ? (
         <ColorPickerDialog
           title={title}
@@ -111,5 +112,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 2 },
   rowIcon: { width: 16, textAlign: 'center' },
   slider: { flex: 1 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 6, alignItems: 'center' },
 });

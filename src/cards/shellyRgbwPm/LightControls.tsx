@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberFormat } from '../../ui/format';
+import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
@@ -42,20 +43,44 @@ export function LightHeader({
   );
 }
 
-/** The power drawn, bottom right. */
-export function LightPower({
-  power,
-  theme,
-}: {
-  power: number;
-  theme: CardTheme;
-}): React.JSX.Element {
+/** The power drawn. */
+function LightPower({ power, theme }: { power: number; theme: CardTheme }): React.JSX.Element {
   return (
     <View style={styles.power} pointerEvents="none">
       <Text style={[styles.powerValue, { color: theme.textColor }]} testID="light-power">
         {formatPower(power)}
       </Text>
       <Text style={[styles.powerUnit, { color: theme.textColor }]}>W</Text>
+    </View>
+  );
+}
+
+// Below this card width the power and a centred button would touch.
+const NARROW = 175;
+
+/**
+ * The card's foot: the "Farbe" button in the middle and the power at the right; in a narrow
+ * cell the power moves up beside the button's top so neither covers the other.
+ */
+export function LightFooter({
+  power,
+  button,
+  theme,
+}: {
+  power?: number;
+  button?: React.ReactNode;
+  theme: CardTheme;
+}): React.JSX.Element {
+  const [size, onLayout] = useLayoutSize();
+  const narrow = size.width > 0 && size.width < NARROW && button !== undefined;
+  return (
+    <View style={styles.footer} onLayout={onLayout} pointerEvents="box-none">
+      {power !== undefined ? (
+        <View style={narrow ? styles.powerAbove : styles.powerBeside} pointerEvents="none">
+          <LightPower power={power} theme={theme} />
+        </View>
+      ) : null}
+      {button ?? null}
     </View>
   );
 }
@@ -87,13 +112,18 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
   titleBox: { flex: 1 },
   title: { fontWeight: 'bold', textAlign: 'center' },
-  power: {
+  footer: {
     position: 'absolute',
-    right: 8,
-    bottom: 8,
-    flexDirection: 'row',
-    alignItems: 'baseline',
+    left: 0,
+    right: 0,
+    bottom: 6,
+    minHeight: 34,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
   },
+  power: { flexDirection: 'row', alignItems: 'baseline' },
+  powerBeside: { position: 'absolute', right: 6, bottom: 4 },
+  powerAbove: { alignSelf: 'flex-end', paddingRight: 6, marginBottom: 2 },
   powerValue: { fontSize: 18 },
   powerUnit: { fontSize: 12, marginLeft: 2 },
   button: {

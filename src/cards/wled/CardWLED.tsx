@@ -8,7 +8,12 @@ import { CardSlider } from '../../ui/widgets/CardSlider';
 import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
 import { colorAlpha } from '../colorHelpers';
 import { lightLook, sliderTrackColor } from '../shellyRgbwPm/lightColors';
-import { ColorButton, LightHeader, writeCardValues } from '../shellyRgbwPm/LightControls';
+import {
+  ColorButton,
+  LightFooter,
+  LightHeader,
+  writeCardValues,
+} from '../shellyRgbwPm/LightControls';
 import {
   wledBrightnessCommand,
   wledColor,
@@ -76,9 +81,10 @@ export function CardWLED({
           testID="wled-brightness"
         />
       </View>
-      <View style={styles.bottom} pointerEvents="box-none">
-        <ColorButton color={color} theme={theme} onPress={openPicker} />
-      </View>
+      <LightFooter
+        theme={theme}
+        button={<ColorButton color={color} theme={theme} onPress={openPicker} />}
+      />
       {picking ? (
         <ColorPickerDialog
           title={title}
@@ -98,5 +104,4 @@ export function CardWLED({
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
   slider: { paddingHorizontal: 4, marginTop: 4 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
 });
