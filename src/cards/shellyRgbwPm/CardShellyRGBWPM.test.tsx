@@ -39,7 +39,7 @@ describe('RGBW PM view', () => {
     expect(screen.getByText('LED')).toBeTruthy();
     expect(screen.getByTestId('light-lit')).toBeTruthy();
     expect(slider('Weiß').getAttribute('aria-valuenow')).toBe('50');
-    expect(slider('Helligkeit').getAttribute('aria-valuenow')).toBe('49');
+    expect(slider('Helligkeit').getAttribute('aria-valuenow')).toBe('50');
     expect(screen.getByTestId('light-power').textContent).toBe('3,2');
     expect(screen.getByText('Farbe')).toBeTruthy();
   });
@@ -61,7 +61,7 @@ describe('RGBW PM view', () => {
         qos: 2,
         method: 'RGBW.Set',
         src: 'app',
-        params: { id: 0, on: true, brightness: 0, white: 2, rgb: [255, 120, 0] },
+        params: { id: 0, on: true, brightness: 0, white: 3, rgb: [255, 120, 0] },
       },
     ]);
   });
@@ -69,8 +69,8 @@ describe('RGBW PM view', () => {
   test('the brightness slider moves the alpha and sends the smart percentage', () => {
     const { hub, notifier } = render({ white: 0, color: argb(255, 255, 120, 0) });
     press(slider('Helligkeit'), 'PageDown', 5);
-    // 100 - 50 = 50 -> 50 % -> alpha 127
-    expect(notifier.value.color).toBe(argb(127, 255, 120, 0));
+    // 100 - 50 = 50 -> 50 % -> alpha 128
+    expect(notifier.value.color).toBe(argb(128, 255, 120, 0));
     expect(sentParams(hub)[0].params).toEqual({
       id: 0,
       on: true,

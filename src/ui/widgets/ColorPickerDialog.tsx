@@ -1,6 +1,9 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
 import type { ArgbColor } from '../../cards/colorHelpers';
+import { Dialog } from '../primitives';
+import { Spacing, UiColors } from '../theme/tokens';
 import type { ColorWheelProps } from './ColorWheel';
 
 export interface ColorPickerDialogProps {
@@ -16,6 +19,8 @@ export interface ColorPickerDialogProps {
 }
 
 const WHEEL = 300;
+// The dialog's margin and padding on each side.
+const DIALOG_INSET = 2 * Spacing.xxl + 4;
 
 function loadWheel(): React.ComponentType<ColorWheelProps> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -23,8 +28,8 @@ function loadWheel(): React.ComponentType<ColorWheelProps> {
 }
 
 /**
- * The light cards' colour dialog: a hue ring around a saturation and brightness square, an
- * opacity slider and the colour's hex text. No buttons; a tap beside it closes it.
+ * The light cards' colour dialog: the colour wheel only, under the card's title. It has no
+ * buttons; every change goes out as it ends, and a tap beside the dialog closes it.
  */
 export function ColorPickerDialog({
   title,
@@ -34,46 +39,31 @@ export function ColorPickerDialog({
   onClose,
 }: ColorPickerDialogProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
-  // Smaller phones get a smaller wheel, so the dialog keeps a margin to tap beside it.
-  const wheel = Math.max(160, Math.min(WHEEL, width - 96, height - 260));
+  // Smaller screens get a smaller wheel, so the dialog keeps a margin to tap beside it.
+  const wheel = Math.max(160, Math.min(WHEEL, width - 2 * DIALOG_INSET, height - 280));
   // The picker and its animation library load with the first dialog, not with the dashboard.
   const [Wheel] = useState(() => loadWheel());
+
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose} visible>
-      <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Schließen"
-          testID="color-dialog-backdrop"
-        />
-        <View style={styles.dialog} testID="color-dialog" accessibilityViewIsModal>
-          <Text style={styles.heading} numberOfLines={2}>
-            {title}
-          </Text>
-          <Wheel size={wheel} initial={initial} onChange={onChange} onComplete={onComplete} />
-        </View>
-      </View>
-    </Modal>
+    <Dialog
+      visible
+      title={title}
+      onDismiss={onClose}
+      style={styles.panel}
+      testID="color-dialog"
+      backdropTestID="color-dialog-backdrop"
+    >
+      <Wheel
+        size={wheel}
+        initial={initial}
+        onChange={onChange}
+        onComplete={onComplete}
+        surface={UiColors.dialogSurface}
+      />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  dialog: {
-    backgroundColor: '#424242',
-    borderRadius: 16,
-    padding: 20,
-    alignItems: 'center',
-    gap: 12,
-  },
-  heading: { color: '#FFFFFF', fontSize: 24, textAlign: 'center' },
+  panel: { alignItems: 'center', width: 'auto', minWidth: 0 },
 });

@@ -18,6 +18,8 @@ export interface ColorWheelProps {
   readonly initial: ArgbColor;
   readonly onChange: (color: ArgbColor) => void;
   readonly onComplete: (color: ArgbColor) => void;
+  /** The dialog's background, shown inside the ring. */
+  readonly surface: string;
 }
 
 const RING = 25;
@@ -28,6 +30,7 @@ export function ColorWheel({
   initial,
   onChange,
   onComplete,
+  surface,
 }: ColorWheelProps): React.JSX.Element {
   const [start] = useState(() => toCssHex8(initial));
   const pass = (handler: (color: ArgbColor) => void) => (colors: ColorFormatsObject) => {
@@ -47,7 +50,7 @@ export function ColorWheel({
         <HueCircular
           sliderThickness={RING}
           style={{ width: size, height: size }}
-          containerStyle={styles.ringInside}
+          containerStyle={[styles.ringInside, { backgroundColor: surface }]}
           accessibilityLabel="Farbton"
         >
           <Panel1
@@ -63,7 +66,7 @@ export function ColorWheel({
 }
 
 const styles = StyleSheet.create({
-  root: { alignItems: 'center' },
+  root: { alignItems: 'center', paddingBottom: 8 },
   ringInside: { justifyContent: 'center', alignItems: 'center' },
   name: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });
