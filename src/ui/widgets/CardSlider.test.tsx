@@ -60,6 +60,15 @@ describe('card slider keys', () => {
     expect(onSlidingComplete).toHaveBeenCalledWith(to);
   });
 
+  test('focus leaving while a key is held sends where the thumb stopped', () => {
+    const { slider, onSlidingComplete } = renderSlider(10);
+    actSync(() => {
+      fireEvent.keyDown(slider, { key: 'ArrowUp' });
+      fireEvent.focusOut(slider);
+    });
+    expect(onSlidingComplete.mock.calls).toEqual([[11]]);
+  });
+
   test('other keys neither move nor send', () => {
     const { slider, onValueChange, onSlidingComplete } = renderSlider(40);
     actSync(() => {

@@ -9,6 +9,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { focusRingStyle, noOutline, useFocusRing } from '../primitives/focusRing';
+
 export interface CardSliderProps {
   readonly value: number;
   readonly min?: number;
@@ -77,6 +79,7 @@ export function CardSlider({
   const [held, setHeld] = useState<number | null>(null);
   const drag = useRef<{ left: number; last: number } | null>(null);
   const keyValue = useRef<number | null>(null);
+  const ring = useFocusRing();
 
   const span = max - min || 1;
   const shown = clampTo(held ?? (Number.isFinite(value) ? value : min), min, max);
@@ -125,13 +128,20 @@ export function CardSlider({
     keyValue.current = next;
     move(next);
   };
-  const onKeyUp = (event: { key: string }) => {
-    if (keyValue.current === null) return;
-    if (!(event.key in KEY_STEPS) && event.key !== 'Home' && event.key !== 'End') return;
+  const finishKeys = () => {
     const last = keyValue.current;
+    if (last === null) return;
     keyValue.current = null;
     setHeld(null);
     onSlidingComplete?.(last);
+  };
+  const onKeyUp = (event: { key: string }) => {
+    if (event.key in KEY_STEPS || event.key === 'Home' || event.key === 'End') finishKeys();
+  };
+  // Focus that leaves while a key is held still sends where the thumb stopped.
+  const onBlur = () => {
+    finishKeys();
+    ring.onBlur();
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const direction = event.nativeEvent.actionName === 'increment' ? 1 : -1;
@@ -142,13 +152,26 @@ export function CardSlider({
 
   // Keys and focus exist on the web only; the native screen readers use the actions.
   const webProps =
-    Platform.OS === 'web' ? { onKeyDown, onKeyUp, tabIndex: 0, 'aria-valuenow': shown } : {};
+    Platform.OS === 'web'
+      ? {
+          onKeyDown,
+          onKeyUp,
+          onFocus: ring.onFocus,
+          onBlur,
+          tabIndex: 0,
+          'aria-valuenow': shown,
+        }
+      : {};
   const thumbSize = thumbRadius * 2;
   const rounded = Math.round(shown * 100) / 100;
 
   return (
     <View
-      style={[styles.box, { height: thumbSize + 12 }]}
+      style={[
+        styles.box,
+        { height: thumbSize + 12 },
+        ring.focusVisible ? focusRingStyle : noOutline,
+      ]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
