@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
   header: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { width: 52, alignItems: 'center' },
-  titleBox: { flex: 1 },
+  titleBox: { flex: 1, justifyContent: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   body: { alignItems: 'center', marginTop: 20 },
   missing: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },

@@ -110,7 +110,7 @@ export function ColorButton({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
-  titleBox: { flex: 1 },
+  titleBox: { flex: 1, justifyContent: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   footer: {
     position: 'absolute',

@@ -58,7 +58,7 @@ export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): Re
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 4 },
-  titleBox: { flex: 1 },
+  titleBox: { flex: 1, justifyContent: 'center' },
   title: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   row: {
