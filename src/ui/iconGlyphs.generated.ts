@@ -2,6 +2,10 @@
 export const ICON_GLYPH_MAPS = {
   "fa6Solid": {
     "arrows-rotate": 61473,
+    "battery-empty": 62020,
+    "battery-full": 62016,
+    "battery-half": 62018,
+    "battery-quarter": 62019,
     "car-battery": 62943,
     "chart-line": 61953,
     "clock": 61463,
@@ -12,19 +16,30 @@ export const ICON_GLYPH_MAPS = {
     "lightbulb": 61675,
     "map-location-dot": 62880,
     "mountain": 63228,
+    "paintbrush": 61948,
     "plug": 61926,
     "plug-circle-bolt": 58715,
     "plug-circle-xmark": 58720,
+    "power-off": 61457,
     "route": 62679,
     "solar-panel": 62906,
+    "temperature-empty": 62155,
     "temperature-half": 62153,
+    "temperature-high": 63337,
+    "temperature-low": 63339,
+    "temperature-quarter": 62154,
+    "temperature-three-quarters": 62152,
     "tower-cell": 58757,
     "wifi": 61931
   },
   "fa6Regular": {
-    "pen-to-square": 61508
+    "lightbulb": 61675,
+    "pen-to-square": 61508,
+    "snowflake": 62172
   },
   "mci": {
+    "alarm-light": 984975,
+    "alarm-light-off-outline": 988959,
     "alarm-light-outline": 986090,
     "battery-charging": 983172,
     "cloud-alert": 985568,
@@ -32,6 +47,9 @@ export const ICON_GLYPH_MAPS = {
     "cloud-outline": 983395,
     "fridge-outline": 983695,
     "help-circle-outline": 984613,
+    "lightbulb-on": 984808,
+    "motion-sensor": 986513,
+    "motion-sensor-off": 988213,
     "spirit-level": 988401,
     "string-lights": 987834
   },
@@ -43,6 +61,7 @@ export const ICON_GLYPH_MAPS = {
     "dashboard": 59505,
     "electrical-services": 61698,
     "error-outline": 57345,
+    "invert-colors": 59537,
     "lock": 59543,
     "power-settings-new": 59564,
     "thermostat": 61558,

@@ -64,6 +64,27 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   'arrow-drop-down': mi('arrow-drop-down'),
   visibility: mi('visibility'),
   'visibility-off': mi('visibility-off'),
+  // thermometers, sensor batteries, fridge, lights and alarm
+  'temperature-high': fa('temperature-high'),
+  'temperature-three-quarters': fa('temperature-three-quarters'),
+  'temperature-quarter': fa('temperature-quarter'),
+  'temperature-empty': fa('temperature-empty'),
+  'temperature-low': fa('temperature-low'),
+  'battery-full': fa('battery-full'),
+  'battery-half': fa('battery-half'),
+  // The low battery is not free; a quarter battery says the same.
+  'battery-low': fa('battery-quarter'),
+  'battery-empty': fa('battery-empty'),
+  'invert-colors': mi('invert-colors'),
+  snowflake: fa('snowflake', true),
+  'power-off': fa('power-off'),
+  'lightbulb-regular': fa('lightbulb', true),
+  'lightbulb-on': mci('lightbulb-on'),
+  paintbrush: fa('paintbrush'),
+  siren: mci('alarm-light-off-outline'),
+  'siren-on-solid': mci('alarm-light'),
+  sensor: mci('motion-sensor-off'),
+  'sensor-on': mci('motion-sensor'),
 };
 
 /** Icons that the views address by their Font Awesome code point. */
@@ -76,6 +97,25 @@ export const ICON_CODE_POINTS: Readonly<Record<number, string>> = {
   0xe560: 'plug-circle-xmark',
   0xe55b: 'plug-circle-bolt',
   0xf013: 'gear',
+  0xf769: 'temperature-high',
+  0xf2c8: 'temperature-three-quarters',
+  0xf2c9: 'temperature-half',
+  0xf2ca: 'temperature-quarter',
+  0xf2cb: 'temperature-empty',
+  0xf768: 'temperature-low',
+  0xf240: 'battery-full',
+  0xf242: 'battery-half',
+  0xe0b1: 'battery-low',
+  0xf244: 'battery-empty',
+  0xf2dc: 'snowflake',
+  0xf011: 'power-off',
+  0xf0eb: 'lightbulb-regular',
+  0xf672: 'lightbulb-on',
+  0xf1fc: 'paintbrush',
+  0xe02d: 'siren',
+  0xe02e: 'siren-on-solid',
+  0xe028: 'sensor',
+  0xe02b: 'sensor-on',
 };
 
 /** Shown for a name that is not in the table. */
