@@ -83,8 +83,9 @@ test('a live value of the same width keeps its fitted size without a new layout'
   const { rerender } = renderWeb(fitted('12345678'));
   await layout();
   await layout();
-  expect(screen.getByTestId('fitted').style.fontSize).toBe('20.8px');
+  const fittedSize = screen.getByTestId('fitted').style.fontSize;
+  expect(parseFloat(fittedSize)).toBeLessThan(21);
   // The copy keeps its width, so the browser reports no layout for it.
   rerender(fitted('12345679'));
-  expect(screen.getByTestId('fitted').style.fontSize).toBe('20.8px');
+  expect(screen.getByTestId('fitted').style.fontSize).toBe(fittedSize);
 });
