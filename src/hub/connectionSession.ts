@@ -1,5 +1,6 @@
 import type { JsonValue } from '../cards/framework';
 import type { ConnectionKind, MqttClientLike, QoS } from '../platform/ports';
+import { areCredentialsUsable } from './credentialRules';
 import { errorText, type HubContext } from './hubContext';
 import { isIPv4, isIpInCidr } from './ipv4';
 import type { StoredCredentials } from './storedCredentials';
@@ -142,6 +143,13 @@ export class ConnectionSession {
     if (context.disposed || credentials.serial === null) return;
     const serial = credentials.serial;
     const password = credentials.password ?? '';
+    // A serial from an earlier installation may not fit a topic prefix; the login asks anew.
+    if (!areCredentialsUsable(serial, password)) {
+      context.logClient(this.useCloud, 'ERROR: the stored serial or password cannot be used');
+      context.showToast(failureToast('Nicht authorisiert!'));
+      context.ports.navigator.replace('/auth');
+      return;
+    }
     const clientId = credentials.clientIdentifier(serial);
     if (credentials.routerIP === null) this.useCloud = true;
     const isCloud = this.useCloud;

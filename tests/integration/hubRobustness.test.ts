@@ -1,0 +1,82 @@
+import type { MqttClient } from 'mqtt';
+import type { Socket } from 'node:net';
+
+import type { DataProvider } from '../../src/hub';
+import { MosquittoBroker, describeWithMosquitto } from '../support/mosquitto';
+import {
+  BROKER_USERS,
+  SERIAL,
+  deviceClient,
+  makeHub,
+  type HubUnderTest,
+} from '../support/hubHarness';
+
+jest.setTimeout(30000);
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Sockets of this process still open to one of the broker's listeners. */
+function openSocketsTo(broker: MosquittoBroker): number {
+  const ports = new Set([broker.tcpPort, broker.tlsPort, broker.wssPort]);
+  const handles = (process as unknown as { _getActiveHandles(): unknown[] })._getActiveHandles();
+  return handles.filter((handle) => {
+    const socket = handle as Partial<Socket>;
+    return (
+      typeof socket.remotePort === 'number' && ports.has(socket.remotePort) && !socket.destroyed
+    );
+  }).length;
+}
+
+describeWithMosquitto('hub robustness against Mosquitto', (tools) => {
+  let broker: MosquittoBroker;
+  let device: MqttClient;
+  const hubs: DataProvider[] = [];
+
+  function track(harness: HubUnderTest): HubUnderTest {
+    hubs.push(harness.hub);
+    return harness;
+  }
+
+  beforeAll(async () => {
+    broker = await MosquittoBroker.create(tools, { users: BROKER_USERS });
+    device = await deviceClient(broker);
+  });
+
+  afterEach(() => {
+    for (const hub of hubs.splice(0)) hub.dispose();
+  });
+
+  afterAll(async () => {
+    device?.end(true);
+    await broker?.dispose();
+  });
+
+  describe('over-long credentials', () => {
+    const before = () => openSocketsTo(broker);
+
+    test('a stored 64 KB password: no client, no socket, the login instead', async () => {
+      const sockets = before();
+      const { hub, ports } = track(makeHub(broker, { password: 'p'.repeat(70000) }));
+      void hub.start();
+      // Ten retries' worth of time at the harness's 300 ms pause.
+      await sleep(3000);
+      hub.dispose();
+      await sleep(300);
+      expect(openSocketsTo(broker)).toBe(sockets);
+      expect(ports.navigator.routes).toEqual(['/auth']);
+    });
+
+    test.each([
+      ['a 64 KB password', SERIAL, 'p'.repeat(70000)],
+      ['a 64 KB serial', 'S'.repeat(70000), 'pw'],
+      ['a serial with a topic level', `${SERIAL}/shellies`, BROKER_USERS[SERIAL]],
+    ])('auth with %s is refused without a socket', async (_, serial, password) => {
+      const sockets = before();
+      const { hub, ports } = track(makeHub(broker, { stored: { serial: '' }, password: null }));
+      await expect(hub.auth(serial, password)).resolves.toBe(false);
+      await sleep(300);
+      expect(openSocketsTo(broker)).toBe(sockets);
+      expect(ports.store.getString('serial')).toBe('');
+    });
+  });
+});
