@@ -277,7 +277,13 @@ export class ConnectionSession {
     });
     client.on('message', (topic, payload) => {
       if (session !== this._current) return;
-      events.message(topic, payload);
+      // An exception thrown back into mqtt.js would end its delivery for good while the
+      // connection stays up; the next message must still arrive.
+      try {
+        events.message(topic, payload);
+      } catch (error) {
+        context.logClient(session.isCloud, `Message on ${topic} not handled: ${errorText(error)}`);
+      }
     });
     client.on('error', (error) => {
       // Always listened to: an unhandled 'error' event would throw.

@@ -2,16 +2,28 @@ import type { MqttClient } from 'mqtt';
 import type { Socket } from 'node:net';
 
 import type { DataProvider } from '../../src/hub';
-import { MosquittoBroker, describeWithMosquitto } from '../support/mosquitto';
+import { MosquittoBroker, describeWithMosquitto, waitFor } from '../support/mosquitto';
 import {
   BROKER_USERS,
   SERIAL,
   deviceClient,
   makeHub,
+  publish,
+  waitConnected,
   type HubUnderTest,
 } from '../support/hubHarness';
 
 jest.setTimeout(30000);
+
+const TEMPERATURE_TOPIC = 'esphome/sensor/inside_temperature/state';
+const DOCUMENT = JSON.stringify({
+  title: 'Testvan',
+  cards: [
+    { card: 'Temperature', title: 'Innen', temperatureTopic: TEMPERATURE_TOPIC, key: 'inside' },
+  ],
+});
+/** A document whose cards sit in a list nested 10,000 levels deep (about 20 KB). */
+const DEEP_DOCUMENT = `{"title":"Tief","cards":${'['.repeat(10000)}${']'.repeat(10000)}}`;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -78,5 +90,37 @@ describeWithMosquitto('hub robustness against Mosquitto', (tools) => {
       expect(openSocketsTo(broker)).toBe(sockets);
       expect(ports.store.getString('serial')).toBe('');
     });
+  });
+
+  test('a deeply nested retained document is rejected unstored; the feed goes on', async () => {
+    await publish(device, `${SERIAL}/dashboard`, DEEP_DOCUMENT, true);
+    try {
+      const { hub, ports } = track(makeHub(broker, { stored: { dashboard: DOCUMENT } }));
+      void hub.start();
+      await waitConnected(hub);
+      await waitFor(
+        () => ports.logger.lines.some((line) => line.startsWith('Dashboard rejected')),
+        5000,
+        'the rejection',
+      );
+      expect(ports.logger.lines).toContain(
+        'Dashboard rejected (20025 characters): nested deeper than 32 levels',
+      );
+      await publish(device, `${SERIAL}/${TEMPERATURE_TOPIC}`, '21.5');
+      await waitFor(
+        () => hub.getCardNotifier('inside')?.value['temperature'] === 21.5,
+        3000,
+        'the temperature after the document',
+      );
+      expect(hub.isConnected).toBe(true);
+      expect(hub.title).toBe('Testvan');
+      expect(ports.store.getString('dashboard')).toBe(DOCUMENT);
+
+      // The next start reads what was stored.
+      const next = track(makeHub(broker, { stored: Object.fromEntries(ports.store.entries) }));
+      expect(JSON.parse(next.hub.dashboard)).toEqual(JSON.parse(DOCUMENT));
+    } finally {
+      await publish(device, `${SERIAL}/dashboard`, '', true);
+    }
   });
 });

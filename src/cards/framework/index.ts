@@ -22,3 +22,5 @@ export { cardTitle, defineCard, param } from './schema';
 export type { JsonObject, JsonValue } from './json';
 export { isJsonObject, parseJsonObject } from './json';
 export * from './values';
+export type { JsonLimitProblem, JsonLimits } from './boundedJson';
+export { CARD_VALUE_LIMITS, boundedJson, jsonLimitProblem } from './boundedJson';
