@@ -76,6 +76,10 @@ export function boundedJson(
   value: unknown,
   limits: JsonLimits = CARD_VALUE_LIMITS,
 ): JsonValue | undefined {
+  // Most received values are scalars: no walk for them.
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'object') return undefined;
   const shape = shapeOf(value, limits);
   if (shape.problem !== null) return undefined;
   // Within the depth limit, so copying by recursion is safe.
