@@ -31,6 +31,9 @@ export interface ClientSession {
   readonly subscribed: Set<string>;
   hasConnected: boolean;
   settle: ((connected: boolean) => void) | null;
+  /** Settles once the client has been told to end and has closed (or failed to end). */
+  ending: Promise<void> | null;
+  closed: boolean;
 }
 
 /** What the session reports to the hub. */
@@ -44,6 +47,18 @@ export interface ConnectionEvents {
 
 const NOT_AUTHORIZED = 5;
 const KEEPALIVE_SECONDS = 30;
+/**
+ * A new client waits this long at most for the previous one to close. Connecting earlier
+ * with the same client id makes the broker take the session over, and a client dropped
+ * half-way through its connect leaves its retained last will.
+ */
+const CLOSE_WAIT_MS = 1000;
+/**
+ * Connectivity changes that follow the one just handled within this time are handled
+ * together, once the time is up (the newest of them): a flapping network then costs one
+ * reconnect instead of one per change.
+ */
+export const CONNECTIVITY_SETTLE_MS = 300;
 
 function sameKinds(a: readonly ConnectionKind[] | null, b: readonly ConnectionKind[]): boolean {
   return a !== null && a.length === b.length && a.every((kind, i) => kind === b[i]);
@@ -69,6 +84,8 @@ export class ConnectionSession {
   /** Raised by every connectivity change; an older change stops after its Wi-Fi wait. */
   private _connectivityEpoch = 0;
   private _lastKinds: ConnectionKind[] | null = null;
+  private _settling = false;
+  private _pendingKinds: ConnectionKind[] | null = null;
 
   constructor(context: HubContext, credentials: StoredCredentials, events: ConnectionEvents) {
     this._context = context;
@@ -157,9 +174,15 @@ export class ConnectionSession {
 
     // The previous client would otherwise keep reconnecting on its own.
     const previous = this._current;
-    if (previous) this._end(previous);
-
     const attempt = ++this._attempt;
+    if (previous) {
+      this._end(previous);
+      if (!previous.closed) {
+        await this._waitClosed(previous);
+        // A newer attempt started meanwhile; it makes the client.
+        if (attempt !== this._attempt || context.disposed) return;
+      }
+    }
     const settings = context.settings;
     let client: MqttClientLike | null = null;
     let createError: unknown = null;
@@ -202,6 +225,8 @@ export class ConnectionSession {
       subscribed: new Set(),
       hasConnected: false,
       settle: null,
+      ending: null,
+      closed: client === null,
     };
     this._current = session;
     context.logClient(isCloud, 'MQTT client connecting....');
@@ -359,13 +384,32 @@ export class ConnectionSession {
     if (!client) return;
     const graceful = session.state === 'connected';
     session.state = graceful ? 'disconnecting' : state;
-    try {
-      client.end(!graceful, () => {
+    if (session.ending) return;
+    session.ending = new Promise<void>((resolve) => {
+      const done = (): void => {
+        session.closed = true;
         if (session.state === 'disconnecting') session.state = 'disconnected';
+        resolve();
+      };
+      try {
+        client.end(!graceful, done);
+      } catch {
+        // A client that fails to end is dropped all the same.
+        done();
+      }
+    });
+  }
+
+  /** Until the session's client has closed, CLOSE_WAIT_MS at most. */
+  private _waitClosed(session: ClientSession): Promise<void> {
+    const context = this._context;
+    return new Promise<void>((resolve) => {
+      const timer = context.schedule(resolve, CLOSE_WAIT_MS);
+      void session.ending?.then(() => {
+        context.cancel(timer);
+        resolve();
       });
-    } catch {
-      // A client that fails to end is dropped all the same.
-    }
+    });
   }
 
   // ---- Connectivity -------------------------------------------------------------
@@ -377,6 +421,17 @@ export class ConnectionSession {
       return;
     }
     if (context.disposed) return;
+    if (this._settling) {
+      this._pendingKinds = kinds;
+      return;
+    }
+    this._settling = true;
+    context.schedule(() => {
+      this._settling = false;
+      const pending = this._pendingKinds;
+      this._pendingKinds = null;
+      if (pending) void this.updateConnectionStatus(pending);
+    }, CONNECTIVITY_SETTLE_MS);
     const epoch = ++this._connectivityEpoch;
     context.log(`Connection changed: ${JSON.stringify(kinds)}`);
     this.disconnect();

@@ -5,10 +5,13 @@ import type { DataProvider } from '../../src/hub';
 import { MosquittoBroker, describeWithMosquitto, waitFor } from '../support/mosquitto';
 import {
   BROKER_USERS,
+  ROUTER_IP,
   SERIAL,
+  VAN_WIFI_IP,
   deviceClient,
   makeHub,
   publish,
+  recordMessages,
   waitConnected,
   type HubUnderTest,
 } from '../support/hubHarness';
@@ -50,7 +53,11 @@ describeWithMosquitto('hub robustness against Mosquitto', (tools) => {
   }
 
   beforeAll(async () => {
-    broker = await MosquittoBroker.create(tools, { users: BROKER_USERS });
+    // "information" logs the broker's session takeovers.
+    broker = await MosquittoBroker.create(tools, {
+      users: BROKER_USERS,
+      logTypes: ['information', 'notice'],
+    });
     device = await deviceClient(broker);
   });
 
@@ -122,5 +129,40 @@ describeWithMosquitto('hub robustness against Mosquitto', (tools) => {
     } finally {
       await publish(device, `${SERIAL}/dashboard`, '', true);
     }
+  });
+
+  test('twenty connectivity changes 5 ms apart: one client at a time, no takeover, no last will', async () => {
+    const clientId = 'S1_flapping';
+    const presenceTopic = `app/${clientId}`;
+    const received = await recordMessages(device, [presenceTopic]);
+    // On the van's Wi-Fi: plain TCP to the router's broker, where a connect is quick.
+    const { hub, ports } = track(
+      makeHub(broker, {
+        stored: { clientIdentifier: clientId, router: ROUTER_IP },
+        wifiIP: VAN_WIFI_IP,
+        kinds: ['wifi'],
+      }),
+    );
+    void hub.start();
+    await waitConnected(hub);
+    await sleep(300);
+    const takeovers = () =>
+      broker.output.split('\n').filter((line) => line.includes('closing old connection')).length;
+    const takeoversBefore = takeovers();
+    const from = received.length;
+
+    for (let i = 0; i < 20; i++) {
+      ports.connectivity.set(i % 2 === 0 ? ['wifi', 'mobile'] : ['wifi']);
+      await sleep(5);
+    }
+    await sleep(1500);
+    await waitConnected(hub);
+    await sleep(300);
+
+    const presence = received.slice(from).filter((message) => message.topic === presenceTopic);
+    expect(presence.filter((message) => message.payload === 'disconnected')).toEqual([]);
+    expect(takeovers() - takeoversBefore).toBe(0);
+    expect(presence.at(-1)?.payload).toBe('connected local');
+    expect(hub.isConnected).toBe(true);
   });
 });

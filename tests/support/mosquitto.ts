@@ -164,6 +164,8 @@ export async function waitFor(
 export interface BrokerOptions {
   /** User name to password. */
   readonly users: Record<string, string>;
+  /** Further Mosquitto log types on stderr (e.g. "information"), read through `output`. */
+  readonly logTypes?: readonly string[];
 }
 
 export class MosquittoBroker {
@@ -211,6 +213,7 @@ export class MosquittoBroker {
         'log_dest stderr',
         'log_type error',
         'log_type warning',
+        ...(options.logTypes ?? []).map((type) => `log_type ${type}`),
         `listener ${this.tcpPort} 127.0.0.1`,
         `listener ${this.tlsPort} 127.0.0.1`,
         ...secure,
@@ -228,6 +231,11 @@ export class MosquittoBroker {
     const broker = new MosquittoBroker(tools, dir, ports, options);
     await broker.start();
     return broker;
+  }
+
+  /** What the broker has written to stderr so far. */
+  get output(): string {
+    return this._output;
   }
 
   get isRunning(): boolean {
