@@ -4,6 +4,7 @@ import { areCredentialsUsable } from './credentialRules';
 import { errorText, type HubContext } from './hubContext';
 import { isIPv4, isIpInCidr } from './ipv4';
 import type { StoredCredentials } from './storedCredentials';
+import { reconnectDelay, retryDelay, setNextReconnectDelay } from './reconnectDelays';
 import { failureToast, noticeToast, successToast } from './toasts';
 import { SystemTopics } from './topics';
 
@@ -30,6 +31,8 @@ export interface ClientSession {
   /** Prefixed topics subscribed on the current network connection. */
   readonly subscribed: Set<string>;
   hasConnected: boolean;
+  /** The client's own reconnect attempts since the connection was last up. */
+  reconnects: number;
   settle: ((connected: boolean) => void) | null;
   /** Settles once the client has been told to end and has closed (or failed to end). */
   ending: Promise<void> | null;
@@ -207,7 +210,7 @@ export class ConnectionSession {
         },
         keepalive: KEEPALIVE_SECONDS,
         clean: true,
-        reconnectPeriod: settings.reconnectPeriodMs,
+        reconnectPeriod: this._reconnectDelay(0),
         connectTimeout: settings.connectTimeoutMs,
         resubscribe: false,
       });
@@ -224,6 +227,7 @@ export class ConnectionSession {
       origin: 'none',
       subscribed: new Set(),
       hasConnected: false,
+      reconnects: 0,
       settle: null,
       ending: null,
       closed: client === null,
@@ -282,6 +286,9 @@ export class ConnectionSession {
       session.returnCode = 0;
       session.origin = 'none';
       session.subscribed.clear();
+      // A later loss starts again with the short delay.
+      session.reconnects = 0;
+      setNextReconnectDelay(client, this._reconnectDelay(0));
       const first = !session.hasConnected;
       session.hasConnected = true;
       if (first) {
@@ -322,6 +329,8 @@ export class ConnectionSession {
     });
     client.on('reconnect', () => {
       if (session !== this._current || session.state === 'disconnecting') return;
+      // Used when this attempt fails: the next one waits longer.
+      setNextReconnectDelay(client, this._reconnectDelay(++session.reconnects));
       session.state = 'connecting';
       events.changed();
     });
@@ -369,11 +378,22 @@ export class ConnectionSession {
       failureToast(`Verbindung fehlgeschlagen, versuche es in ein paar Sekunden ${word}...`),
     );
     const target = !inVan;
-    context.schedule(() => {
-      if (context.disposed || attempt !== this._attempt) return;
-      if (this.isConnected || this.isConnecting) return;
-      void this.setCloud(target);
-    }, context.settings.retryDelayMs);
+    context.schedule(
+      () => {
+        if (context.disposed || attempt !== this._attempt) return;
+        if (this.isConnected || this.isConnecting) return;
+        void this.setCloud(target);
+      },
+      retryDelay(context.settings.retryDelayMs, target, this._random),
+    );
+  }
+
+  private get _random(): () => number {
+    return this._context.ports.random ?? Math.random;
+  }
+
+  private _reconnectDelay(attempt: number): number {
+    return reconnectDelay(attempt, this._context.settings.reconnectPeriodMs, this._random);
   }
 
   /** Ends the client gracefully when it is up (so no last will), at once otherwise. */
