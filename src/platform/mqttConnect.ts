@@ -41,6 +41,7 @@ export interface ManualClient {
   readonly options: { manualConnect?: boolean; reconnectPeriod?: number };
   connect(): unknown;
   end(force?: boolean): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
 }
 
 /**
@@ -56,6 +57,9 @@ export function startOrEnd<T extends ManualClient>(client: T): T {
     client.connect();
   } catch (error) {
     client.options.reconnectPeriod = 0;
+    // Nobody else listens to this client: a late socket error must not become an
+    // unhandled 'error' event, which would end a Node process.
+    client.on('error', () => undefined);
     try {
       client.end(true);
     } catch {
