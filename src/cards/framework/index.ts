@@ -4,6 +4,8 @@ export { TopicPattern, uniqueTopics } from './topicPattern';
 export { CardMessage } from './cardMessage';
 export type { CardCommand, QoS } from './command';
 export { CardController } from './cardController';
+export type { JsonLimitProblem, JsonLimits } from './boundedJson';
+export { CARD_VALUE_LIMITS, boundedJson, jsonLimitProblem } from './boundedJson';
 export type {
   CardMap,
   CardNotifier,
@@ -22,5 +24,3 @@ export { cardTitle, defineCard, param } from './schema';
 export type { JsonObject, JsonValue } from './json';
 export { isJsonObject, parseJsonObject } from './json';
 export * from './values';
-export type { JsonLimitProblem, JsonLimits } from './boundedJson';
-export { CARD_VALUE_LIMITS, boundedJson, jsonLimitProblem } from './boundedJson';
