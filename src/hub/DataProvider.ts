@@ -63,7 +63,8 @@ export class DataProvider extends ChangeNotifier {
       changed: () => this.notifyListeners(),
       connected: (session) => this._onConnected(session),
       disconnected: (session) => this._onDisconnected(session),
-      message: (topic, payload) => this._onMessage([{ topic, payload }]),
+      // Straight to the router: no batch array or object per message.
+      message: (topic, payload) => this._router.receive(topic, payload),
     });
     this._connection = connection;
     // The hub itself tells the router the serial, the broker in use and the controllers.

@@ -15,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { connect, type MqttClient } from 'mqtt';
 
 import { DataProvider } from '../../src/hub';
-import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
+import { ManualTimers, createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
 import type { MqttClientFactory } from '../../src/platform/ports';
 import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/mosquitto';
@@ -611,5 +611,51 @@ async function main(): Promise<void> {
   }
 }
 
+/**
+ * The hub's own share without a broker: the client's message event through the hub to
+ * the cards, in a loop. Meant for profiling (`--routing-only` with `--cpu-prof`).
+ */
+async function routingOnly(): Promise<void> {
+  const { document, stream } = buildDashboard();
+  const timers = new ManualTimers();
+  const ports = createMemoryHubPorts({
+    stored: { serial: 'S1', router: '127.0.0.1' },
+    secure: { password: USERS.S1 },
+    wifiIP: '127.0.0.57',
+    timers,
+    debug: false,
+  });
+  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://unused.invalid/' });
+  void hub.start();
+  await timers.advance(0);
+  const client = ports.mqttClientFactory.last;
+  client.acceptConnect();
+  client.deliver('dashboard', document);
+  await timers.advance(0);
+  const encoder = new TextEncoder();
+  const messages = Array.from({ length: MESSAGES }, (_, i) => {
+    const item = stream[i % stream.length];
+    return { topic: item.topic, payload: encoder.encode(item.payload()) };
+  });
+  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+  console.log(`Routing only: ${hub.cards.length} cards, ${MESSAGES} messages per pass`);
+  const until = performance.now() + seconds * 1000;
+  let passes = 0;
+  const started = performance.now();
+  const cpu = process.cpuUsage();
+  while (performance.now() < until) {
+    for (const { topic, payload } of messages) client.emit('message', topic, payload);
+    passes++;
+  }
+  const used = process.cpuUsage(cpu);
+  const count = passes * MESSAGES;
+  const elapsed = performance.now() - started;
+  console.log(
+    `  ${micros((used.user + used.system) / count)} CPU/msg, ${rate((count / elapsed) * 1000)}`,
+  );
+  hub.dispose();
+}
+
 if (process.argv.includes('--feeder')) runFeeder();
+else if (process.argv.includes('--routing-only')) void routingOnly();
 else void main();

@@ -142,7 +142,7 @@ export class BatteryCardController extends CardController {
   private _handleVoltagePowerSoc(config: JsonObject, message: CardMessage): boolean {
     const key = this._keyFor(config, message.topic, VOLTAGE_POWER_SOC);
     if (key === null) return false;
-    this._mergeNonNull({ [key]: parseNumber(message.payload) });
+    this._mergeStateIfNotNull(key, parseNumber(message.payload));
     return true;
   }
 
@@ -159,7 +159,7 @@ export class BatteryCardController extends CardController {
       if (asTopic(config[topicKey]) !== message.topic) continue;
       const value = parseNumber(message.payload);
       if (cardKey !== null) {
-        this._mergeNonNull({ [cardKey]: value });
+        this._mergeStateIfNotNull(cardKey, value);
         return true;
       }
       if (value === null) return false;
