@@ -75,6 +75,7 @@ export class DataProvider extends ChangeNotifier {
         this._esphomeOnline = online;
         this.notifyListeners();
       },
+      cardData: () => this._document.lastValues.noteData(),
     });
     this._document = new DashboardDocument(context, {
       controllersChanging: () => this._router.clearRoutes(),
@@ -222,6 +223,8 @@ export class DataProvider extends ChangeNotifier {
   dispose(): void {
     const context = this._context;
     if (context.disposed) return;
+    // The last values go to the device before the timers end.
+    this._document.lastValues.flush();
     context.cancelTimers();
     this._connection.dispose();
     context.disposed = true;

@@ -46,6 +46,7 @@ function makeRouter(controllers: CountingController[]) {
       dashboard: () => undefined,
       sys: () => undefined,
       esphomeStatus: () => undefined,
+      cardData: () => undefined,
     },
   );
   const send = (topic: string, payload = '1') =>

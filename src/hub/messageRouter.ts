@@ -18,6 +18,8 @@ export interface SystemMessageHandlers {
   dashboard(json: JsonObject, payload: string): void;
   sys(ip: JsonValue | undefined): void;
   esphomeStatus(online: boolean): void;
+  /** A message reached at least one card. */
+  cardData(): void;
 }
 
 /** What the router reads from the rest of the hub, at the time of each message. */
@@ -123,6 +125,7 @@ export class MessageRouter {
     } finally {
       this._delivering = nested;
     }
+    this._handlers.cardData();
   }
 
   /** The controllers that take a topic, in registry order; remembered per topic until the cards change. */
