@@ -31,6 +31,11 @@ export interface RoutingSource {
 }
 
 const MAX_ROUTES = 2000;
+// Module-local bindings: where modules are compiled to CommonJS (Node tools, tests), each
+// imported name is read through a getter on every use, and this runs once per message.
+const decode = decodeUtf8;
+const parseJson = parseJsonObject;
+const withoutSerial = stripSerialPrefix;
 const DASHBOARD = SystemTopics.dashboard;
 const SYS = SystemTopics.sys;
 const ESPHOME_STATUS = SystemTopics.esphomeStatus;
@@ -76,16 +81,16 @@ export class MessageRouter {
   receive(rawTopic: string, bytes: Uint8Array, batchSize = 1): void {
     const context = this._context;
     if (context.disposed) return;
-    const payload = decodeUtf8(bytes);
+    const payload = decode(bytes);
     if (payload === null) return;
-    const topic = stripSerialPrefix(rawTopic, this._source.serial);
+    const topic = withoutSerial(rawTopic, this._source.serial);
     if (context.ports.logger.isDebugEnabled) {
       context.logClient(
         this._source.isCloud,
         `Data received for ${topic} (${batchSize}): ${payload}`,
       );
     }
-    const json = parseJsonObject(payload);
+    const json = parseJson(payload);
 
     if (json !== null && topic === DASHBOARD) {
       this._handlers.dashboard(json, payload);

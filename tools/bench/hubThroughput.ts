@@ -7,7 +7,9 @@
 //
 //   npm run bench                      (BENCH_MESSAGES, BENCH_ROUNDS to change the size)
 //   npx tsx --cpu-prof tools/bench/hubThroughput.ts     (a profile of the whole run)
+//   npx tsx tools/bench/hubThroughput.ts --routing-only (the hub's own share, no broker)
 import { fork, type ChildProcess } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -632,26 +634,35 @@ async function routingOnly(): Promise<void> {
   client.acceptConnect();
   client.deliver('dashboard', document);
   await timers.advance(0);
-  const encoder = new TextEncoder();
+  // Raw bytes, turned into a fresh topic string and payload slice per message as the
+  // client's parser does, so that nothing is shared between passes.
   const messages = Array.from({ length: MESSAGES }, (_, i) => {
     const item = stream[i % stream.length];
-    return { topic: item.topic, payload: encoder.encode(item.payload()) };
+    return { topic: Buffer.from(item.topic), payload: Buffer.from(item.payload()) };
   });
   const seconds = Number(process.env.BENCH_SECONDS ?? 5);
   console.log(`Routing only: ${hub.cards.length} cards, ${MESSAGES} messages per pass`);
-  const until = performance.now() + seconds * 1000;
-  let passes = 0;
-  const started = performance.now();
-  const cpu = process.cpuUsage();
-  while (performance.now() < until) {
-    for (const { topic, payload } of messages) client.emit('message', topic, payload);
-    passes++;
-  }
-  const used = process.cpuUsage(cpu);
-  const count = passes * MESSAGES;
-  const elapsed = performance.now() - started;
+  /** CPU µs per message of the loop, with the hub listening or not. */
+  const measureLoop = (target: { emit(event: string, ...args: unknown[]): boolean }): number => {
+    const until = performance.now() + seconds * 1000;
+    let passes = 0;
+    const cpu = process.cpuUsage();
+    while (performance.now() < until) {
+      for (const { topic, payload } of messages) {
+        target.emit('message', topic.toString('utf8'), payload.subarray(0));
+      }
+      passes++;
+    }
+    const used = process.cpuUsage(cpu);
+    return (used.user + used.system) / (passes * MESSAGES);
+  };
+  const idle = new EventEmitter();
+  idle.on('message', () => undefined);
+  const withoutHub = measureLoop(idle);
+  const withHub = measureLoop(client);
   console.log(
-    `  ${micros((used.user + used.system) / count)} CPU/msg, ${rate((count / elapsed) * 1000)}`,
+    `  ${micros(withHub - withoutHub)} CPU/msg for the hub ` +
+      `(${micros(withHub)} with it, ${micros(withoutHub)} making the strings and slices alone)`,
   );
   hub.dispose();
 }
