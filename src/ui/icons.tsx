@@ -55,6 +55,15 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   'battery-charging-full': mi('battery-charging-full'),
   thermostat: mi('thermostat'),
   'power-settings-new': mi('power-settings-new'),
+  'scale-balanced': fa('scale-balanced'),
+  // The running rabbit and the turtle are not free; the Material animals stand in.
+  'rabbit-running': mci('rabbit'),
+  turtle: mci('tortoise'),
+  upload: mi('upload'),
+  download: mi('download'),
+  'radio-button-checked': mi('radio-button-checked'),
+  landscape: mi('landscape'),
+  place: mi('place'),
 };
 
 /** Icons that the views address by their Font Awesome code point. */
@@ -67,6 +76,9 @@ export const ICON_CODE_POINTS: Readonly<Record<number, string>> = {
   0xe560: 'plug-circle-xmark',
   0xe55b: 'plug-circle-bolt',
   0xf013: 'gear',
+  0xf24e: 'scale-balanced',
+  0xf709: 'rabbit-running',
+  0xf726: 'turtle',
 };
 
 const FALLBACK: IconGlyph = mci('help-circle-outline');

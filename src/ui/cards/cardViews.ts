@@ -1,4 +1,6 @@
+import { CardAltitude } from '../../cards/altitude/CardAltitude';
 import { CardBattery } from '../../cards/battery/CardBattery';
+import { CardBubbleLevel } from '../../cards/bubbleLevel/CardBubbleLevel';
 import type { CardViewDescriptor } from '../../cards/framework';
 import { CARD_DEFINITIONS, type CardTypeName } from '../../cards/registrations';
 import { CardShelly } from '../../cards/shelly/CardShelly';
@@ -10,6 +12,8 @@ import type { CardView } from './types';
 const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
   Battery: CardBattery,
   Shelly: CardShelly,
+  BubbleLevel: CardBubbleLevel,
+  Altitude: CardAltitude,
 };
 
 const VIEW_TABLE: ReadonlyMap<string, CardView> = new Map(
