@@ -2,6 +2,7 @@ import { CardAltitude } from '../../cards/altitude/CardAltitude';
 import { CardBattery } from '../../cards/battery/CardBattery';
 import { CardBubbleLevel } from '../../cards/bubbleLevel/CardBubbleLevel';
 import type { CardViewDescriptor } from '../../cards/framework';
+import { CardLeveling } from '../../cards/leveling/CardLeveling';
 import { CARD_DEFINITIONS, type CardTypeName } from '../../cards/registrations';
 import { CardShelly } from '../../cards/shelly/CardShelly';
 import { PlainCard } from './PlainCard';
@@ -12,6 +13,7 @@ import type { CardView } from './types';
 const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
   Battery: CardBattery,
   Shelly: CardShelly,
+  Leveling: CardLeveling,
   BubbleLevel: CardBubbleLevel,
   Altitude: CardAltitude,
 };
