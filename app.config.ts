@@ -21,6 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     appcastHost: env.VAN_APPCAST_HOST ?? '',
     mapTileUrl: env.VAN_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     mapUserAgent: env.VAN_MAP_USER_AGENT ?? 'van-dashboard',
+    mapAttribution: env.VAN_MAP_ATTRIBUTION ?? '© OpenStreetMap-Mitwirkende',
+    mapAttributionUrl: env.VAN_MAP_ATTRIBUTION_URL ?? 'https://www.openstreetmap.org/copyright',
     captivePortalUrl: env.VAN_CAPTIVE_PORTAL_URL ?? 'http://detectportal.firefox.com/success.txt',
   },
 });

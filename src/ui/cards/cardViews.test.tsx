@@ -11,7 +11,6 @@ const PENDING_VIEWS = [
   'Traffic',
   'Wifi',
   'Travelmate',
-  'Map',
   'Alarm',
   'WLED',
   'Balancer',

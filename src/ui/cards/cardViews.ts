@@ -3,6 +3,7 @@ import { CardBattery } from '../../cards/battery/CardBattery';
 import { CardBubbleLevel } from '../../cards/bubbleLevel/CardBubbleLevel';
 import type { CardViewDescriptor } from '../../cards/framework';
 import { CardLeveling } from '../../cards/leveling/CardLeveling';
+import { CardMap } from '../../cards/map/CardMap';
 import { CARD_DEFINITIONS, type CardTypeName } from '../../cards/registrations';
 import { CardShelly } from '../../cards/shelly/CardShelly';
 import { PlainCard } from './PlainCard';
@@ -15,6 +16,7 @@ const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
   Shelly: CardShelly,
   Leveling: CardLeveling,
   BubbleLevel: CardBubbleLevel,
+  Map: CardMap,
   Altitude: CardAltitude,
 };
 

@@ -1,0 +1,58 @@
+import { DEFAULT_MAP_POSITION } from './MapCardController';
+
+/** What the platform's map view needs: position, theme and the tile server's settings. */
+export interface VehicleMapProps {
+  readonly lat: number;
+  readonly lng: number;
+  /** Zoom of the first view only; later the user's zoom is kept. */
+  readonly zoom: number;
+  /** Changes with every new card map or theme: each one centres the map on the vehicle again. */
+  readonly revision: unknown;
+  /** Dark theme: tiles drawn with red, green and blue inverted. */
+  readonly dark: boolean;
+  /** Tile URL template with {z}, {x}, {y} and optionally {s} (subdomains a, b, c). */
+  readonly tileUrl: string;
+  /** Sent with tile requests where the platform lets the app set it (not in a browser). */
+  readonly userAgent: string;
+  readonly attribution: string;
+  readonly attributionUrl: string;
+}
+
+export const TILE_SUBDOMAINS = ['a', 'b', 'c'] as const;
+export const POSITION_ZOOM = 16;
+export const MAP_BACKGROUND = '#E0E0E0';
+export const PIN_SIZE = 80;
+export const PIN_COLOR = '#0000FF';
+
+/**
+ * The zoom for centring on a new position: the first real position (the map still stands
+ * exactly on the default place) jumps to street level, later ones keep the user's zoom.
+ */
+export function recentreZoom(center: { lat: number; lng: number }, zoom: number): number {
+  const untouched =
+    center.lat === DEFAULT_MAP_POSITION.lat && center.lng === DEFAULT_MAP_POSITION.lng;
+  return untouched ? POSITION_ZOOM : zoom;
+}
+
+/** The tile URLs of a template, one per subdomain where it has a {s} placeholder. */
+export function tileUrls(template: string): string[] {
+  return template.includes('{s}')
+    ? TILE_SUBDOMAINS.map((s) => template.replace('{s}', s))
+    : [template];
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** The attribution as markup for a map that takes HTML: the text linked to its page. */
+export function attributionHtml(text: string, url: string): string {
+  const escaped = text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+  if (!/^https?:\/\//i.test(url)) return escaped;
+  const href = url.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+  return `<a href="${href}" target="_blank" rel="noopener noreferrer">${escaped}</a>`;
+}
