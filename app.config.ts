@@ -14,7 +14,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   android: { package: 'de.vandashboard.app' },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-status-bar', 'expo-web-browser', 'expo-font'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-status-bar',
+    'expo-web-browser',
+    'expo-font',
+    '@maplibre/maplibre-react-native',
+  ],
   extra: {
     cloudBrokerUrl: env.VAN_CLOUD_BROKER_URL ?? '/mqtt',
     localWebSocketPort: Number(env.VAN_LOCAL_WS_PORT ?? 8080),

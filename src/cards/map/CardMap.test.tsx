@@ -6,7 +6,7 @@ import { renderCard } from '../../ui/testing/renderCard';
 import { actAsync } from '../../ui/testing/renderWeb';
 import type { CardMap as CardMapValues } from '../framework';
 import { CardMap } from './CardMap';
-import { attributionHtml, recentreZoom, tileUrls } from './vehicleMap';
+import { attributionHtml, rasterMapStyle, recentreZoom, tileUrls } from './vehicleMap';
 
 // Styles only; jsdom lays nothing out.
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
@@ -151,5 +151,27 @@ describe('map helpers', () => {
     ],
   ])('attribution %j linked to %j', (text, url, html) => {
     expect(attributionHtml(text, url)).toBe(html);
+  });
+
+  test("the native map style: grey background, the server's tiles, inverted when dark", () => {
+    const light = rasterMapStyle('https://{s}.tiles.example/{z}/{x}/{y}.png', false, '© Karten');
+    expect(light.sources.tiles).toMatchObject({
+      type: 'raster',
+      tiles: [
+        expect.stringContaining('//a.'),
+        expect.stringContaining('//b.'),
+        expect.stringContaining('//c.'),
+      ],
+      attribution: '© Karten',
+    });
+    expect(light.layers.map((layer) => [layer.id, layer.paint])).toEqual([
+      ['background', { 'background-color': '#E0E0E0' }],
+      ['tiles', {}],
+    ]);
+    const dark = rasterMapStyle('https://t.example/{z}/{x}/{y}.png', true, '');
+    expect(dark.layers[1].paint).toEqual({
+      'raster-brightness-min': 1,
+      'raster-brightness-max': 0,
+    });
   });
 });

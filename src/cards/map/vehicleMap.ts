@@ -56,3 +56,57 @@ export function attributionHtml(text: string, url: string): string {
   const href = url.replace(/[&<>"']/g, (c) => ENTITIES[c]);
   return `<a href="${href}" target="_blank" rel="noopener noreferrer">${escaped}</a>`;
 }
+
+/** A raster style for a vector-style map library: background, then the tiles of the server. */
+export interface RasterMapStyle {
+  readonly version: 8;
+  readonly sources: {
+    readonly tiles: {
+      readonly type: 'raster';
+      readonly tiles: string[];
+      readonly tileSize: 256;
+      readonly maxzoom: 19;
+      readonly attribution: string;
+    };
+  };
+  readonly layers: readonly (
+    | {
+        readonly id: 'background';
+        readonly type: 'background';
+        readonly paint: { readonly 'background-color': string };
+      }
+    | {
+        readonly id: 'tiles';
+        readonly type: 'raster';
+        readonly source: 'tiles';
+        readonly paint: {
+          readonly 'raster-brightness-min'?: number;
+          readonly 'raster-brightness-max'?: number;
+        };
+      }
+  )[];
+}
+
+export function rasterMapStyle(
+  tileUrl: string,
+  dark: boolean,
+  attribution: string,
+): RasterMapStyle {
+  return {
+    version: 8,
+    sources: {
+      tiles: { type: 'raster', tiles: tileUrls(tileUrl), tileSize: 256, maxzoom: 19, attribution },
+    },
+    layers: [
+      { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
+      {
+        id: 'tiles',
+        type: 'raster',
+        source: 'tiles',
+        // Brightness from 1 down to 0 maps every channel c to 1 - c: red, green and blue
+        // inverted, opacity kept.
+        paint: dark ? { 'raster-brightness-min': 1, 'raster-brightness-max': 0 } : {},
+      },
+    ],
+  };
+}
