@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
+  CardActivity,
   ChangeNotifier,
   ValueNotifier,
   type CardMap,
@@ -49,6 +50,7 @@ function descriptor(cardKey: string, map: CardMap = {}): CardViewDescriptor {
     cardKey,
     notifier: new ValueNotifier<CardMap>({ key: cardKey, ...map }),
     entry: { key: cardKey, card: 'Temperature' },
+    activity: new CardActivity(),
   };
 }
 
