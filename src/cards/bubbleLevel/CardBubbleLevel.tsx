@@ -2,6 +2,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
+import { frameBatchedSubscribe } from '../../ui/hooks/frameBatch';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
 import type { CardMap, CardNotifier } from '../framework';
@@ -22,7 +23,9 @@ const titleOf = (map: CardMap): string => (typeof map.title === 'string' ? map.t
  * without rendering the card.
  */
 export function CardBubbleLevel({ notifier, theme }: CardViewProps): React.JSX.Element {
-  const title = useSyncExternalStore(notifier.subscribe, () => titleOf(notifier.getValue()));
+  const title = useSyncExternalStore(frameBatchedSubscribe(notifier), () =>
+    titleOf(notifier.getValue()),
+  );
   // On a small phone the cell is lower than title plus dial: the dial shrinks to fit.
   const [scale, setScale] = useState(1);
   const onDialAreaLayout = (event: LayoutChangeEvent) => {
@@ -77,7 +80,8 @@ function Bubble({ notifier }: { notifier: CardNotifier }): React.JSX.Element {
       });
       animation.start();
     };
-    const unsubscribe = notifier.subscribe(move);
+    // At most one new glide a frame, however many readings arrive.
+    const unsubscribe = frameBatchedSubscribe(notifier)(move);
     // A message between the first render and this subscription still moves the bubble.
     move();
     return () => {
