@@ -6,7 +6,7 @@ import { renderCard } from '../../ui/testing/renderCard';
 import { actAsync } from '../../ui/testing/renderWeb';
 import type { CardMap as CardMapValues } from '../framework';
 import { CardMap } from './CardMap';
-import { attributionHtml, rasterMapStyle, recentreZoom, tileUrls } from './vehicleMap';
+import { attributionHtml, rasterMapStyle, tileUrls } from './vehicleMap';
 
 // Styles only; jsdom lays nothing out.
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
@@ -72,6 +72,13 @@ describe('CardMap', () => {
     expect(markerAt()).toEqual({ lat: 47.4828, lng: 11.2369 });
   });
 
+  test('a map the user moved off the default place keeps its zoom for the first position', async () => {
+    const { merge } = await renderMap();
+    await actAsync(async () => maps.at(-1)!.panBy([120, 0], { animate: false }));
+    merge(position(47.4917, 11.0955));
+    expect(view()).toEqual({ lat: 47.4917, lng: 11.0955, zoom: 4 });
+  });
+
   test('a pan lasts until the next state change', async () => {
     const { merge } = await renderMap(position(47.3, 11.2));
     await actAsync(async () => maps.at(-1)!.panTo([47.0, 11.0], { animate: false }));
@@ -117,14 +124,6 @@ describe('CardMap', () => {
 });
 
 describe('map helpers', () => {
-  test.each([
-    [{ lat: 51.163361, lng: 10.447683 }, 4, 16],
-    [{ lat: 51.163361, lng: 10.447684 }, 4, 4],
-    [{ lat: 47.3, lng: 11.2 }, 12, 12],
-  ])('centre %j at zoom %d recentres at zoom %d', (center, zoom, expected) => {
-    expect(recentreZoom(center, zoom)).toBe(expected);
-  });
-
   test('subdomains only where the template asks for them', () => {
     expect(tileUrls('https://{s}.tiles.example/{z}/{x}/{y}.png')).toEqual([
       'https://a.tiles.example/{z}/{x}/{y}.png',

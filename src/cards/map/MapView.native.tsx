@@ -22,8 +22,8 @@ import { DEFAULT_MAP_POSITION } from './MapCardController';
 import {
   PIN_COLOR,
   PIN_SIZE,
-  POSITION_ZOOM,
   rasterMapStyle,
+  recentreZoom,
   type VehicleMapProps,
 } from './vehicleMap';
 
@@ -61,7 +61,7 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
       shown.current = true;
       return;
     }
-    const target = untouched.current ? POSITION_ZOOM : zoom.current;
+    const target = recentreZoom(untouched.current, zoom.current);
     untouched.current = false;
     zoom.current = target;
     camera.current?.jumpTo({ center: [lng, lat], zoom: target });

@@ -4,6 +4,7 @@ import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DEFAULT_MAP_POSITION } from './MapCardController';
 import {
   MAP_BACKGROUND,
   PIN_COLOR,
@@ -26,6 +27,9 @@ const pinIcon = L.divIcon({
   iconSize: [PIN_SIZE, PIN_SIZE],
   iconAnchor: [PIN_SIZE / 2, PIN_SIZE / 2],
 });
+
+// Rounding to whole pixels moves a centre by less than this.
+const PIXEL_TOLERANCE = 1.5;
 
 interface MapParts {
   readonly map: L.Map;
@@ -84,8 +88,15 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
       shown.current = true;
       return;
     }
-    const zoom = recentreZoom(parts.map.getCenter(), parts.map.getZoom());
-    parts.map.setView([lat, lng], zoom, { animate: false });
+    const { map } = parts;
+    // Leaflet places the map to the pixel, so "still exactly on the default place" means: the
+    // default place still lies in the middle of the map, to the pixel.
+    const offset = map
+      .latLngToContainerPoint([DEFAULT_MAP_POSITION.lat, DEFAULT_MAP_POSITION.lng])
+      .distanceTo(map.getSize().divideBy(2));
+    map.setView([lat, lng], recentreZoom(offset <= PIXEL_TOLERANCE, map.getZoom()), {
+      animate: false,
+    });
   }, [lat, lng, revision, dark]);
 
   useEffect(() => {

@@ -1,5 +1,3 @@
-import { DEFAULT_MAP_POSITION } from './MapCardController';
-
 /** What the platform's map view needs: position, theme and the tile server's settings. */
 export interface VehicleMapProps {
   readonly lat: number;
@@ -25,13 +23,11 @@ export const PIN_SIZE = 80;
 export const PIN_COLOR = '#0000FF';
 
 /**
- * The zoom for centring on a new position: the first real position (the map still stands
- * exactly on the default place) jumps to street level, later ones keep the user's zoom.
+ * The zoom for centring on a new position: while the map still stands on the default place,
+ * the first real position jumps to street level; later ones keep the user's zoom.
  */
-export function recentreZoom(center: { lat: number; lng: number }, zoom: number): number {
-  const untouched =
-    center.lat === DEFAULT_MAP_POSITION.lat && center.lng === DEFAULT_MAP_POSITION.lng;
-  return untouched ? POSITION_ZOOM : zoom;
+export function recentreZoom(standsOnDefault: boolean, zoom: number): number {
+  return standsOnDefault ? POSITION_ZOOM : zoom;
 }
 
 /** The tile URLs of a template, one per subdomain where it has a {s} placeholder. */
