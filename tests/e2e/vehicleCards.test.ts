@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import mqtt, { type MqttClient } from 'mqtt';
+import { connectAsync, type MqttClient } from 'mqtt';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemo, DEFAULT_PASSWORD, DEFAULT_SERIAL, type Demo } from '../../tools/demo';
@@ -78,7 +78,7 @@ suite('the vehicle cards against the demo van', () => {
       rateFactor: 2,
       log: (line) => simulatorLog.push(line),
     });
-    tracker = await mqtt.connectAsync(demo.mqttUrl, {
+    tracker = await connectAsync(demo.mqttUrl, {
       username: DEFAULT_SERIAL,
       password: DEFAULT_PASSWORD,
       reconnectPeriod: 0,
