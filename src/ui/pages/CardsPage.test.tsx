@@ -323,3 +323,110 @@ describe('a card view that throws', () => {
     errors.mockRestore();
   });
 });
+
+describe('stale and stored values', () => {
+  test('a card past its limit is dimmed with its age, and a new message clears the mark', () => {
+    jest.useFakeTimers({ now: 1_800_000_000_000 });
+    try {
+      setWindow(390, 844);
+      const hub = new FakeHub();
+      const battery: CardViewDescriptor = {
+        ...descriptor('bat', { title: 'Bordbatterie' }),
+        type: 'Battery',
+      };
+      const fresh: CardViewDescriptor = { ...descriptor('fresh'), type: 'Battery' };
+      battery.activity.lastDataAt = Date.now() - 30_000;
+      fresh.activity.lastDataAt = Date.now();
+      hub.cards = [battery, fresh];
+      renderPage(hub);
+      expect(screen.queryByTestId('freshness-bat')).toBeNull();
+
+      // The battery falls silent for five minutes; the other card keeps reporting.
+      actSync(() => {
+        for (let i = 0; i < 60; i++) {
+          jest.advanceTimersByTime(5_000);
+          fresh.activity.lastDataAt = Date.now();
+        }
+      });
+      expect(within(screen.getByTestId('freshness-bat')).getByText('vor 5 Min.')).toBeTruthy();
+      expect(screen.queryByTestId('freshness-fresh')).toBeNull();
+
+      actSync(() => {
+        battery.activity.lastDataAt = Date.now();
+        battery.notifier.value = { ...battery.notifier.value, capacityLeft: 80 };
+      });
+      expect(screen.queryByTestId('freshness-bat')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('values restored from the device are marked until live data arrives', () => {
+    setWindow(390, 844);
+    const hub = new FakeHub();
+    const card = descriptor('tank', { title: 'Tank' });
+    card.activity.fromStore = true;
+    hub.cards = [card];
+    renderPage(hub);
+    expect(within(screen.getByTestId('freshness-tank')).getByText('Letzter Stand')).toBeTruthy();
+    actSync(() => {
+      card.activity.fromStore = false;
+      card.activity.lastDataAt = Date.now();
+      card.notifier.value = { ...card.notifier.value, temperature: 4 };
+    });
+    expect(screen.queryByTestId('freshness-tank')).toBeNull();
+  });
+});
+
+describe('connection banner', () => {
+  test.each([
+    ['phone', 390, 844],
+    ['phone landscape', 844, 390],
+    ['tablet', 1280, 800],
+  ])(
+    'on the %s: says so within a second of a lost connection, and leaves when back',
+    (_l, w, h) => {
+      jest.useFakeTimers();
+      try {
+        setWindow(w, h);
+        const hub = hubWithCards(2);
+        renderPage(hub);
+        const setConnected = (connected: boolean) =>
+          actSync(() => {
+            hub.isConnected = connected;
+            hub.notifyListeners();
+          });
+        setConnected(false);
+        actSync(() => jest.advanceTimersByTime(500));
+        // A short drop is not worth a banner.
+        setConnected(true);
+        actSync(() => jest.advanceTimersByTime(1000));
+        expect(screen.queryByTestId('connection-banner')).toBeNull();
+
+        setConnected(false);
+        actSync(() => jest.advanceTimersByTime(1000));
+        expect(screen.getByText('Verbindung unterbrochen – verbinde neu …')).toBeTruthy();
+        // The last values stay on screen.
+        expect(screen.getAllByTestId(/^cell-/)).toHaveLength(2);
+        setConnected(true);
+        expect(screen.queryByTestId('connection-banner')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('before the first connection it says that it connects', () => {
+    jest.useFakeTimers();
+    try {
+      setWindow(390, 844);
+      const hub = hubWithCards(1);
+      hub.isConnected = false;
+      renderPage(hub);
+      actSync(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('Verbinde mit dem Van …')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
