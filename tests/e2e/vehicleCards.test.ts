@@ -231,7 +231,7 @@ suite('the vehicle cards against the demo van', () => {
     );
 
     const closed = simulatorLog.length;
-    await page.getByTestId('leveling-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('leveling-sheet-backdrop').click({ position: { x: 10, y: 10 } });
     await sheet.waitFor({ state: 'detached' });
     await pollUntil(
       async () => sinceMark(closed, 'tilt: sampling at 0.2 Hz'),

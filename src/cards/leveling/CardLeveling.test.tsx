@@ -7,6 +7,12 @@ import { actAsync, actSync } from '../../ui/testing/renderWeb';
 import type { CardMap } from '../framework';
 import { CardLeveling } from './CardLeveling';
 
+// The sheet keeps clear of the system bars; a card rendered alone has none.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
+}));
+
 const { yellowColor, redColor, greenColor } = NORMAL_CARD_THEME;
 
 function renderLeveling(map: CardMap, options: Parameters<typeof renderCard>[2] = {}) {
@@ -177,7 +183,10 @@ describe('the settings sheet and the sensor rate', () => {
   });
 
   test.each<[string, () => void]>([
-    ['tapping beside the sheet', () => fireEvent.click(screen.getByTestId('leveling-backdrop'))],
+    [
+      'tapping beside the sheet',
+      () => fireEvent.click(screen.getByTestId('leveling-sheet-backdrop')),
+    ],
     [
       'the app going to the background',
       () => {

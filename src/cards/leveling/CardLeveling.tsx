@@ -1,9 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardHub, CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
+import { BottomSheet, RaisedButton } from '../../ui/primitives';
+import { Radii, Spacing, UiColors } from '../../ui/theme/tokens';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import type { CardNotifier } from '../framework';
 import { CardLevelingContent } from './CardLevelingContent';
@@ -85,53 +87,45 @@ function LevelingSheet({
   }, [dataProvider, onClose]);
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="leveling-backdrop" />
-        <View style={styles.sheet} testID="leveling-sheet">
-          <Text style={[styles.heading, { color: theme.textColor }]}>Lagesensor:</Text>
-          <View style={styles.live}>
-            <CardLevelingContent map={map} theme={theme} detailed />
-          </View>
-          <View style={styles.calibration}>
-            <Text style={[styles.heading, styles.calibrationTitle, { color: theme.textColor }]}>
-              Sensor kalibrieren:
-            </Text>
-            <Pressable
-              onPress={() => void sendCardCommand(dataProvider, CALIBRATE_COMMAND)}
-              style={[styles.raised, { backgroundColor: theme.orangeColor }]}
-              accessibilityRole="button"
-              testID="leveling-calibrate"
-            >
-              <Text style={[styles.heading, { color: theme.textColor }]}>Kalibrieren</Text>
-            </Pressable>
-          </View>
-        </View>
+    <BottomSheet
+      visible
+      onDismiss={onClose}
+      accessibilityLabel="Lagesensor"
+      style={styles.sheet}
+      testID="leveling-sheet"
+    >
+      <Text style={[styles.heading, { color: theme.textColor }]}>Lagesensor:</Text>
+      <View style={styles.live}>
+        <CardLevelingContent map={map} theme={theme} detailed />
       </View>
-    </Modal>
+      <View style={styles.calibration}>
+        <Text style={[styles.heading, styles.calibrationTitle, { color: theme.textColor }]}>
+          Sensor kalibrieren:
+        </Text>
+        <RaisedButton
+          label="Kalibrieren"
+          onPress={() => void sendCardCommand(dataProvider, CALIBRATE_COMMAND)}
+          backgroundColor={theme.orangeColor}
+          testID="leveling-calibrate"
+        />
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: {
-    height: '85%',
-    margin: 0,
-    padding: 10,
-    borderRadius: 20,
-    backgroundColor: '#303030',
-  },
+  // Rounded on all four corners; as high as the sheet may be, so the live view gets room.
+  sheet: { height: '80%', borderRadius: 20, paddingHorizontal: 10, paddingTop: 10 },
   heading: { fontSize: 16 },
   live: { flex: 1, marginTop: 10 },
   calibration: {
     marginTop: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: '#424242',
+    padding: Spacing.md,
+    borderRadius: Radii.md,
+    backgroundColor: UiColors.surface,
   },
   calibrationTitle: { flex: 1 },
-  raised: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
 });
