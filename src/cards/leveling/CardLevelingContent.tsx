@@ -106,6 +106,16 @@ export function CardLevelingContent({ map, theme, detailed }: Props): React.JSX.
   );
 }
 
+// Width of a bold digit, comma or degree sign as a share of the font size, a little generous.
+const CHAR_WIDTH = 0.68;
+const MIN_FONT = 12;
+
+/** The big size, or smaller down to 12 pt so that a short text fits its box on one line. */
+function fittingSize(text: string, width: number, big: number): number {
+  const fits = width / (text.length * CHAR_WIDTH);
+  return Math.max(Math.min(MIN_FONT, big), Math.min(big, fits));
+}
+
 interface Look {
   readonly theme: CardTheme;
   readonly sizes: Sizes;
@@ -195,6 +205,7 @@ function DuzazuzView({
   const F = derived.frontRear;
   const half = Math.max(0, width / 2 - sizes.slot);
   const big = { fontSize: sizes.big, color: theme.textColor };
+  const pitchText = `${formatAngle(-state.pitch)}°`;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -256,14 +267,18 @@ function DuzazuzView({
       <View style={styles.bottom}>
         <View style={[styles.halfBox, { width: half }]}>
           {F !== 0 ? (
-            <FittedText
-              maxFontSize={sizes.big}
-              minFontSize={Math.min(12, sizes.big)}
-              style={[styles.bold, styles.right, { color: theme.textColor }]}
+            <Text
+              style={[
+                styles.bold,
+                styles.right,
+                { color: theme.textColor, fontSize: fittingSize(pitchText, half, sizes.big) },
+              ]}
+              numberOfLines={1}
+              ellipsizeMode="clip"
               testID="leveling-pitch-angle"
             >
-              {`${formatAngle(-state.pitch)}°`}
-            </FittedText>
+              {pitchText}
+            </Text>
           ) : (
             <Text
               style={[styles.bold, styles.centred, styles.quarterTurn, big]}
@@ -392,7 +407,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   headerIcon: { position: 'absolute', left: 4, top: 3 },
-  headerTitle: { flex: 1, marginHorizontal: 32 },
+  headerTitle: { flex: 1, marginHorizontal: 34 },
   rateIcon: { position: 'absolute', right: 8, top: 8 },
   top: { alignItems: 'center' },
   centre: {

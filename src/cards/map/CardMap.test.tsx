@@ -10,6 +10,7 @@ import { attributionHtml, rasterMapStyle, tileUrls } from './vehicleMap';
 
 // Styles only; jsdom lays nothing out.
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
+jest.mock('./vehicleMap.css', () => ({}));
 // Jest runs no dynamic imports: the lazy map view comes through a plain require.
 jest.mock('./loadVehicleMap', () => ({
   loadVehicleMap: async () => jest.requireActual('./MapView.web'),
@@ -107,9 +108,12 @@ describe('CardMap', () => {
   test('the dimmed theme inverts the tiles, the normal one shows them as they are', async () => {
     const { setTheme } = await renderMap();
     const tiles = () => document.querySelector<HTMLElement>('.vehicle-map-tiles')!;
+    const background = () => screen.getByTestId('vehicle-map').style.backgroundColor;
     expect(tiles().style.filter).toBe('');
+    expect(background()).toBe('rgb(224, 224, 224)');
     await actAsync(async () => setTheme(DIMMED_CARD_THEME));
     expect(tiles().style.filter).toBe('invert(1)');
+    expect(background()).toBe('rgb(31, 31, 31)');
     await actAsync(async () => setTheme(NORMAL_CARD_THEME));
     expect(tiles().style.filter).toBe('');
   });

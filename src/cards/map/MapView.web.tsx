@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './vehicleMap.css';
 
 import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
@@ -7,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { DEFAULT_MAP_POSITION } from './MapCardController';
 import {
   MAP_BACKGROUND,
+  MAP_BACKGROUND_DARK,
   PIN_COLOR,
   PIN_SIZE,
   TILE_SUBDOMAINS,
@@ -52,10 +54,10 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return;
     const { lat, lng, zoom, tileUrl, attribution, attributionUrl } = initial.current;
+    host.classList.add('vehicle-map');
     const map = L.map(host, { center: [lat, lng], zoom, worldCopyJump: true });
-    map.attributionControl.setPrefix(
-      '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>',
-    );
+    // Room is short on a card: the tile server's credit alone.
+    map.attributionControl.setPrefix(false);
     const tiles = L.tileLayer(tileUrl, {
       subdomains: [...TILE_SUBDOMAINS],
       attribution: attributionHtml(attribution, attributionUrl),
@@ -103,15 +105,13 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
     const container = partsRef.current?.tiles.getContainer();
     // Inverts red, green and blue and keeps the opacity.
     if (container) container.style.filter = dark ? 'invert(1)' : '';
+    // Where no tile is drawn (no network in a remote place) the grey is inverted too, so
+    // the card does not glare at night.
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (host) host.style.backgroundColor = dark ? MAP_BACKGROUND_DARK : MAP_BACKGROUND;
   }, [dark]);
 
-  return (
-    <View
-      ref={hostRef}
-      style={[styles.map, { backgroundColor: MAP_BACKGROUND }]}
-      testID="vehicle-map"
-    />
-  );
+  return <View ref={hostRef} style={styles.map} testID="vehicle-map" />;
 }
 
 const styles = StyleSheet.create({

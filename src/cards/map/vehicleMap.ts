@@ -19,6 +19,8 @@ export interface VehicleMapProps {
 export const TILE_SUBDOMAINS = ['a', 'b', 'c'] as const;
 export const POSITION_ZOOM = 16;
 export const MAP_BACKGROUND = '#E0E0E0';
+/** The background with red, green and blue inverted, as the tiles are in the dark theme. */
+export const MAP_BACKGROUND_DARK = '#1F1F1F';
 export const PIN_SIZE = 80;
 export const PIN_COLOR = '#0000FF';
 
@@ -94,7 +96,11 @@ export function rasterMapStyle(
       tiles: { type: 'raster', tiles: tileUrls(tileUrl), tileSize: 256, maxzoom: 19, attribution },
     },
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
+      {
+        id: 'background',
+        type: 'background',
+        paint: { 'background-color': dark ? MAP_BACKGROUND_DARK : MAP_BACKGROUND },
+      },
       {
         id: 'tiles',
         type: 'raster',
