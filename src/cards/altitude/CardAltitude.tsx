@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
@@ -9,6 +9,9 @@ import { FittedText } from '../../ui/widgets/FittedText';
 import { asStrictNumber } from '../framework';
 
 const formatAltitude = numberFormat('0');
+const VALUE_SIZE = 55;
+// Width of a bold digit as a share of the font size, a little generous.
+const DIGIT_WIDTH = 0.8;
 
 /** Height above sea level in whole metres. */
 export function CardAltitude({ notifier, theme }: CardViewProps): React.JSX.Element {
@@ -16,6 +19,12 @@ export function CardAltitude({ notifier, theme }: CardViewProps): React.JSX.Elem
   const title = typeof map.title === 'string' ? map.title : 'Höhe';
   const altitude = asStrictNumber(map.altiVal) ?? 0;
   const text = { color: theme.textColor };
+  const shown = formatAltitude(altitude);
+  // A cut number would show another height: on a narrow card the digits shrink instead.
+  const [valueWidth, setValueWidth] = useState(0);
+  const onValueLayout = (event: LayoutChangeEvent) => setValueWidth(event.nativeEvent.layout.width);
+  const fontSize =
+    valueWidth > 0 ? Math.min(VALUE_SIZE, valueWidth / (shown.length * DIGIT_WIDTH)) : VALUE_SIZE;
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
@@ -36,14 +45,16 @@ export function CardAltitude({ notifier, theme }: CardViewProps): React.JSX.Elem
       </View>
       <View style={styles.valueBox}>
         <View style={[styles.row, styles.valueRow]}>
-          <Text
-            style={[styles.value, text]}
-            numberOfLines={1}
-            ellipsizeMode="clip"
-            testID="altitude-value"
-          >
-            {formatAltitude(altitude)}
-          </Text>
+          <View style={styles.valueFill} onLayout={onValueLayout}>
+            <Text
+              style={[styles.value, text, { fontSize }]}
+              numberOfLines={1}
+              ellipsizeMode="clip"
+              testID="altitude-value"
+            >
+              {shown}
+            </Text>
+          </View>
           <Text style={[styles.unit, text]}>M</Text>
         </View>
       </View>
@@ -60,6 +71,7 @@ const styles = StyleSheet.create({
   // The number takes the free height under the title, so it sits in the middle of the card.
   valueBox: { flex: 1, justifyContent: 'center' },
   valueRow: { alignItems: 'baseline' },
-  value: { flex: 1, fontSize: 55, fontWeight: 'bold', textAlign: 'right' },
+  valueFill: { flex: 1 },
+  value: { fontWeight: 'bold', textAlign: 'right' },
   unit: { fontSize: 25, fontWeight: 'bold' },
 });

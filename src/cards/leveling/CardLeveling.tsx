@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
     borderRadius: Radii.md,
     backgroundColor: UiColors.surface,
   },
-  calibrationTitle: { flex: 1 },
+  calibrationTitle: { flex: 1, marginRight: Spacing.sm },
 });
