@@ -108,7 +108,10 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
     // Where no tile is drawn (no network in a remote place) the grey is inverted too, so
     // the card does not glare at night.
     const host = hostRef.current as unknown as HTMLElement | null;
-    if (host) host.style.backgroundColor = dark ? MAP_BACKGROUND_DARK : MAP_BACKGROUND;
+    if (host) {
+      host.style.backgroundColor = dark ? MAP_BACKGROUND_DARK : MAP_BACKGROUND;
+      host.classList.toggle('vehicle-map-dark', dark);
+    }
   }, [dark]);
 
   return <View ref={hostRef} style={styles.map} testID="vehicle-map" />;
