@@ -7,7 +7,7 @@ import {
   type StyleSpecification,
   type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Linking,
   Pressable,
@@ -27,8 +27,6 @@ import {
   type VehicleMapProps,
 } from './vehicleMap';
 
-const USER_AGENT_HEADER = 'vehicle-map-user-agent';
-
 /**
  * MapLibre Native street map on Android: the same raster tiles as in the browser, without a
  * map vendor's key, and with the configured user agent on every tile request.
@@ -46,14 +44,16 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
   const untouched = useRef(lat === DEFAULT_MAP_POSITION.lat && lng === DEFAULT_MAP_POSITION.lng);
   const zoom = useRef(props.zoom);
 
+  // One entry per map view, so that a second map card going away leaves this one's header.
+  const headerId = `vehicle-map-user-agent-${useId()}`;
   useEffect(() => {
     const id = TransformRequestManager.addHeader({
-      id: USER_AGENT_HEADER,
+      id: headerId,
       name: 'User-Agent',
       value: userAgent,
     });
     return () => TransformRequestManager.removeHeader(id);
-  }, [userAgent]);
+  }, [headerId, userAgent]);
 
   const shown = useRef(false);
   useEffect(() => {
