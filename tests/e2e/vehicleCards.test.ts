@@ -141,7 +141,16 @@ suite('the vehicle cards against the demo van', () => {
         expect.stringContaining('Ansicht folgt'),
       ]);
     }
-    await cell('bubble').getByTestId('bubble').waitFor();
+    // The parked van leans about 1,2° to the side: the bubble stands right of the centre (55).
+    await pollUntil(
+      () =>
+        cell('bubble')
+          .getByTestId('bubble')
+          .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e),
+      (left) => left > 65,
+      'the bubble off the centre',
+      20_000,
+    );
     await cell('map').locator('.leaflet-container').waitFor();
     const altitude = await pollUntil(
       () => cell('altitude').getByTestId('altitude-value').innerText(),
@@ -204,7 +213,7 @@ suite('the vehicle cards against the demo van', () => {
     expect(sawTile(tileOf(52.516275, 13.377704, 16))).toBe(false);
   });
 
-  test('the leveling sheet runs the sensor fast, calibrates it and slows it when closed', async () => {
+  test('the leveling sheet runs the sensor fast, calibrates it and slows it when closed by the back key', async () => {
     const opened = simulatorLog.length;
     await cell('leveling').click();
     const sheet = page.getByTestId('leveling-sheet');
@@ -231,7 +240,8 @@ suite('the vehicle cards against the demo van', () => {
     );
 
     const closed = simulatorLog.length;
-    await page.getByTestId('leveling-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    // The back key (Escape in the browser) closes it like a tap beside it.
+    await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await pollUntil(
       async () => sinceMark(closed, 'tilt: sampling at 0.2 Hz'),

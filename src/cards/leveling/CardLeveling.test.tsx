@@ -187,6 +187,7 @@ describe('the settings sheet and the sensor rate', () => {
       'tapping beside the sheet',
       () => fireEvent.click(screen.getByTestId('leveling-sheet-backdrop')),
     ],
+    ['the back key', () => fireEvent.keyUp(document, { key: 'Escape' })],
     [
       'the app going to the background',
       () => {
