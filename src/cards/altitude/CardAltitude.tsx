@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', paddingTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 5 },
   iconBox: { width: 52, alignItems: 'center' },
-  titleBox: { flex: 1 },
+  titleBox: { flex: 1, justifyContent: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   // The number takes the free height under the title, so it sits in the middle of the card.
   valueBox: { flex: 1, justifyContent: 'center' },
