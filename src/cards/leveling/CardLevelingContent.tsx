@@ -41,8 +41,15 @@ interface Sizes {
   readonly small: number;
 }
 
-function sizesFor(detailed: boolean, width: number): Sizes {
-  if (detailed) return { slot: 0.2 * width, big: 0.1 * width, small: 0.05 * width };
+// The sheet's sizes follow its width as on a phone held upright; a wide and low sheet (a tablet,
+// a phone on its side) takes the width such a phone would have at its height.
+const UPRIGHT_RATIO = 1.4;
+
+function sizesFor(detailed: boolean, width: number, height: number): Sizes {
+  if (detailed) {
+    const base = Math.min(width, height / UPRIGHT_RATIO);
+    return { slot: 0.2 * base, big: 0.1 * base, small: 0.05 * base };
+  }
   const k = Math.min(1, width / FULL_SIZE_WIDTH);
   return { slot: 40 * k, big: 24 * k, small: 14 * k };
 }
@@ -63,7 +70,7 @@ export function CardLevelingContent({ map, theme, detailed }: Props): React.JSX.
   };
   const state = readLevelingState(map);
   const derived = deriveLeveling(state);
-  const sizes = sizesFor(detailed, box.width);
+  const sizes = sizesFor(detailed, box.width, box.height);
   const look: Look = { theme, sizes, width: box.width, height: box.height, detailed };
   // The duzazuz shows its level mark for the side alone; the motorhome for both directions.
   const showLevelMark = state.duzazuz ? derived.side === 0 : derived.isLevel;
