@@ -413,8 +413,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // The balance glyph is wider than high: 1,25 × 25 px.
   headerIcon: { position: 'absolute', left: 4, top: 3 },
-  headerTitle: { flex: 1, marginHorizontal: 34 },
+  headerTitle: { flex: 1, marginHorizontal: 38 },
   rateIcon: { position: 'absolute', right: 8, top: 8 },
   top: { alignItems: 'center' },
   centre: {
