@@ -10,6 +10,7 @@ import {
   type JsonValue,
 } from '../cards/framework';
 import type { ConnectionKind, HubPorts, HubSettings, QoS } from '../platform/ports';
+import { areCredentialsUsable } from './credentialRules';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
 import { DashboardDocument } from './dashboardDocument';
 import { HubContext, errorText } from './hubContext';
@@ -273,6 +274,7 @@ export class DataProvider extends ChangeNotifier {
 
   /** Tries the credentials; true when a connection with them succeeded (they are then stored). */
   async auth(serial: string, password: string): Promise<boolean> {
+    if (!areCredentialsUsable(serial, password)) return false;
     await this._credentials.loaded;
     this._credentials.adopt(serial, password);
     this._refreshCardRegistry();
