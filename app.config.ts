@@ -35,13 +35,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-status-bar', 'expo-web-browser', 'expo-font'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-status-bar',
+    'expo-web-browser',
+    'expo-font',
+    '@maplibre/maplibre-react-native',
+  ],
   extra: {
     cloudBrokerUrl: env.VAN_CLOUD_BROKER_URL ?? '/mqtt',
     localWebSocketPort: Number(env.VAN_LOCAL_WS_PORT ?? 8080),
     appcastHost: env.VAN_APPCAST_HOST ?? '',
     mapTileUrl: env.VAN_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     mapUserAgent: env.VAN_MAP_USER_AGENT ?? 'van-dashboard',
+    mapAttribution: env.VAN_MAP_ATTRIBUTION ?? '© OpenStreetMap-Mitwirkende',
+    mapAttributionUrl: env.VAN_MAP_ATTRIBUTION_URL ?? 'https://www.openstreetmap.org/copyright',
     captivePortalUrl: env.VAN_CAPTIVE_PORTAL_URL ?? 'http://detectportal.firefox.com/success.txt',
   },
 });
