@@ -3,6 +3,9 @@ import { join } from 'node:path';
 
 import { checkForUpdate, UpdateSession, type UpdateCheckOptions } from './updateCheck';
 
+// The reader is a bundle of its own in the app; here it is at hand.
+jest.mock('./loadAppcast', () => ({ loadAppcast: async () => jest.requireActual('./appcast') }));
+
 const feed = readFileSync(join(__dirname, '__fixtures__', 'appcast.xml'), 'utf8');
 
 function respond(body: string, ok = true): typeof fetch {

@@ -1,5 +1,6 @@
 import { _detectOsVersion } from '../../hub/startup';
-import { findUpdate, parseAppcast, type AvailableUpdate } from './appcast';
+import type { AvailableUpdate } from './appcast';
+import { loadAppcast } from './loadAppcast';
 
 export interface UpdateCheckOptions {
   /** Appcast feed; empty means no check. */
@@ -25,6 +26,7 @@ export async function checkForUpdate(options: UpdateCheckOptions): Promise<Avail
   try {
     const response = await doFetch(feedUrl, { signal: abort.signal });
     if (!response.ok) return null;
+    const { findUpdate, parseAppcast } = await loadAppcast();
     const items = parseAppcast(await response.text());
     if (!items) return null;
     return findUpdate(items, installedVersion, platform, _detectOsVersion(osVersionText));
