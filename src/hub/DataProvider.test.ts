@@ -174,6 +174,22 @@ describe('stored settings and start-up', () => {
     expect(ports.mqttClientFactory.last.subscribed).toContain('S1/a/b');
   });
 
+  test('a type this app does not know gets a card of its own, with nothing subscribed', async () => {
+    const stored = JSON.stringify({
+      cards: [
+        { card: 'Hovercraft', key: 'h', statusTopic: 'hover/state' },
+        { card: 'Probe', topics: ['a/b'], key: 'p' },
+      ],
+    });
+    const { hub, ports } = await connectedHub({ stored: { dashboard: stored } });
+    expect(hub.cards.map((card) => [card.cardKey, card.type])).toEqual([
+      ['h', 'Hovercraft'],
+      ['p', 'Probe'],
+    ]);
+    expect(hub.cards[0].entry).toMatchObject({ statusTopic: 'hover/state' });
+    expect(ports.mqttClientFactory.last.subscribed.some((t) => t.includes('hover'))).toBe(false);
+  });
+
   test('the default document builds no cards and logs each missing controller', async () => {
     const { hub, ports } = await connectedHub();
     expect(hub.cards).toEqual([]);

@@ -167,6 +167,12 @@ export class DashboardDocument {
     const controller = registry.updateController(key, notifier);
     if (!controller) {
       this._context.log(`[CardRegistry] No controller available for card "${key}"`);
+      // A type of a newer app version is shown as such, with nothing subscribed for it; an
+      // entry without a type (the older default layout) shows nothing.
+      const type = entry['card'];
+      if (typeof type === 'string' && type !== '') {
+        views.push({ type, cardKey: key, notifier, entry, activity });
+      }
       return;
     }
     controller.activity = activity;

@@ -38,6 +38,15 @@ describe('PlainCard', () => {
     expect(screen.queryByText(/s3cr3t/)).toBeNull();
   });
 
+  test('a type of a newer app version says so, with its values', () => {
+    const card = renderCard(PlainCard, { card: 'Hovercraft', key: 'hc', title: 'Luftkissen' });
+    expect(
+      screen.getByText('Unbekannter Kartentyp „Hovercraft“ – nicht in dieser App-Version'),
+    ).toBeTruthy();
+    card.merge({ altitude: 0.3 });
+    expect(screen.getByText('altitude: 0,3')).toBeTruthy();
+  });
+
   test('a card without a title shows the display name of its type', () => {
     renderCard(PlainCard, { card: 'Altitude', key: 'alt' });
     expect(screen.getByText('Höhe')).toBeTruthy();

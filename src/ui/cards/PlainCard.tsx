@@ -77,7 +77,9 @@ export function PlainCardFrame({
       >
         {title}
       </FittedText>
-      <Text style={[styles.note, { color: theme.dimColor }]}>{note}</Text>
+      <Text style={[styles.note, { color: theme.dimColor }]} numberOfLines={3}>
+        {note}
+      </Text>
       <View style={styles.values}>
         {lines.length === 0 && placeholder !== null ? (
           <Text style={[styles.line, { color: theme.dimColor }]}>{placeholder}</Text>
@@ -111,7 +113,11 @@ export function PlainCard({
     <PlainCardFrame
       cardKey={cardKey}
       title={cardTitleOf(map, type)}
-      note="Ansicht folgt"
+      note={
+        getCardSchema(type) === null
+          ? `Unbekannter Kartentyp „${type}“ – nicht in dieser App-Version`
+          : 'Ansicht folgt'
+      }
       lines={lines}
       placeholder="Noch keine Werte"
       theme={theme}
