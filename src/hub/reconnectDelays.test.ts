@@ -7,15 +7,16 @@ const MIDDLE = () => 0.5;
 
 describe('delays between attempts', () => {
   test.each([
-    [0, 0.5, 1000],
-    [1, 0.5, 2000],
-    [2, 0.5, 4000],
-    [3, 0.5, 5000],
+    [0, 0.5, 600],
+    [1, 0.5, 1200],
+    [2, 0.5, 2400],
+    [3, 0.5, 4800],
+    [4, 0.5, 5000],
     [40, 0.5, 5000],
-    [0, 0, 900],
-    [0, 0.999999, 1100],
-    [3, 0, 4500],
-    [3, 0.999999, 5500],
+    [0, 0, 540],
+    [0, 0.999999, 660],
+    [4, 0, 4500],
+    [4, 0.999999, 5500],
   ])('own reconnect attempt %i after a loss, random %d: %i ms', (attempt, random, expected) => {
     expect(reconnectDelay(attempt, 5000, () => random)).toBe(expected);
   });
@@ -51,12 +52,12 @@ function makeHub(random: () => number, stored: Record<string, string> = {}) {
 }
 
 describe('the client the hub makes', () => {
-  test('reconnects after about 1 s, backs off to 5 s while it fails, and starts short again once up', async () => {
+  test('reconnects after about 0.6 s, backs off to 5 s while it fails, and starts short again once up', async () => {
     const { hub, ports, timers } = makeHub(MIDDLE);
     void hub.start();
     await timers.advance(0);
     const client = ports.mqttClientFactory.last;
-    expect(client.options.reconnectPeriod).toBe(1000);
+    expect(client.options.reconnectPeriod).toBe(600);
     client.acceptConnect();
     await timers.advance(0);
 
@@ -68,9 +69,9 @@ describe('the client the hub makes', () => {
       client.emit('close');
       periods.push(client.options.reconnectPeriod);
     }
-    expect(periods).toEqual([2000, 4000, 5000, 5000]);
+    expect(periods).toEqual([1200, 2400, 4800, 5000]);
     client.autoReconnect();
-    expect(client.options.reconnectPeriod).toBe(1000);
+    expect(client.options.reconnectPeriod).toBe(600);
     expect(hub.isConnected).toBe(true);
     hub.dispose();
   });

@@ -2,7 +2,8 @@ import type { MqttClientLike } from '../platform/ports';
 
 // Delays between attempts to reach a broker.
 //
-// After a lost connection the client reconnects by itself: first after about 1 s, then
+// After a lost connection the client reconnects by itself: first after about 0.6 s (so the
+// first message is back within a second, WebSocket and TLS set-up included), then
 // after twice as long each time up to the reconnect period (5 s by default), each delay
 // spread randomly by up to ±10 %, so that the apps of many vans do not come back on one
 // beat after the cloud broker restarted.
@@ -11,7 +12,7 @@ import type { MqttClientLike } from '../platform/ports';
 // retry to the cloud broker is spread by up to ±10 % for the same reason. A retry to the
 // van's own router keeps the exact pause: only this van's apps use that broker.
 
-export const FIRST_RECONNECT_MS = 1000;
+export const FIRST_RECONNECT_MS = 600;
 export const JITTER = 0.1;
 
 /** The delay spread evenly over ±JITTER of itself; random() gives a number in [0, 1). */
