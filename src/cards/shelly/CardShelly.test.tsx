@@ -80,6 +80,15 @@ describe('what the card shows', () => {
     expect(screen.getByText('Watt')).toBeTruthy();
   });
 
+  test.each([
+    ['Wasserpumpe', 'Wasserpumpe'],
+    ['', 'Schalter'],
+  ])('the switch of the card titled "%s" is named "%s" for screen readers', (title, name) => {
+    renderShelly({ title, commandTopic: 'x/rpc' });
+    const group = screen.getByRole('radiogroup', { name });
+    expect(group.contains(segment('Ein'))).toBe(true);
+  });
+
   test('offline: "SHELLY IS OFFLINE" instead of power row and switch', () => {
     const { notifier } = renderShelly({ commandTopic: 'x/rpc', online: false, power: 5 });
     expect(screen.getByText('SHELLY IS OFFLINE')).toBeTruthy();

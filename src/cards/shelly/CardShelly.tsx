@@ -98,6 +98,7 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
               { label: 'Aus', icon: 'plug-circle-xmark', activeBackground: mutedColor(theme) },
               { label: 'Ein', icon: 'plug-circle-bolt', activeBackground: theme.greenColor },
             ]}
+            label={title || 'Schalter'}
             selectedIndex={selectedOn ? ON : OFF}
             onSelect={onSelect}
             inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}

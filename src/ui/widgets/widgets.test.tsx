@@ -38,6 +38,7 @@ describe('SegmentToggle', () => {
           { label: 'Aus', activeBackground: 'black' },
           { label: 'Ein', activeBackground: 'green' },
         ]}
+        label="Wasserpumpe"
         selectedIndex={1}
         onSelect={onSelect}
         inactiveBackground="orange"
@@ -45,6 +46,7 @@ describe('SegmentToggle', () => {
         borderColor="white"
       />,
     );
+    expect(screen.getByRole('radiogroup', { name: 'Wasserpumpe' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Ein' }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByRole('radio', { name: 'Aus' }).getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByRole('radio', { name: 'Ein' }));
@@ -60,6 +62,7 @@ describe('SegmentToggle', () => {
           { label: 'Aus', activeBackground: 'black' },
           { label: 'Ein', activeBackground: 'green' },
         ]}
+        label="Wasserpumpe"
         selectedIndex={0}
         onSelect={onSelect}
         inactiveBackground="orange"
