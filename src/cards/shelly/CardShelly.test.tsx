@@ -121,13 +121,15 @@ describe('what the card shows', () => {
   });
 
   test.each([
-    ['an input topic', { inputTopic: 'shellies/pump/input/0' }, '44px'],
-    ['an inactive input', { input: false }, '44px'],
-    ['an active input', { input: true }, '44px'],
-    ['no input', {}, '0px'],
-  ])('a card with %s keeps %s below the switch for the gear', (_name, map, room) => {
+    ['an input topic', { inputTopic: 'shellies/pump/input/0' }],
+    ['an inactive input', { input: false }],
+    ['an active input', { input: true }],
+    ['no input', {}],
+  ])('a card with %s keeps the same room below the switch', (_name, map) => {
     renderShelly({ commandTopic: 'shellies/pump/relay/0/command', ...map } as CardMap);
-    expect(getComputedStyle(screen.getByTestId('shelly-controls')).paddingBottom).toBe(room);
+    const room = screen.getByTestId('shelly-gear-room');
+    expect(getComputedStyle(room).height).toBe('44px');
+    expect(room.previousElementSibling).toBe(screen.getByTestId('shelly-controls'));
   });
 
   test('the offline text is dark on the normal set and light on the dimmed set', () => {
