@@ -73,7 +73,8 @@ describe('what the card shows', () => {
   test.each([
     [{ power: 17.9 }, '17'],
     [{ power: -3.7 }, '-3'],
-    [{}, '0'],
+    [{ power: 0 }, '0'],
+    [{}, '–'],
   ])('power %j shows %s', (map, shown) => {
     renderShelly(map);
     expect(screen.getByTestId('shelly-power').textContent).toBe(shown);

@@ -16,6 +16,8 @@ import { asStrictNumber } from '../framework';
 import { buildShellySwitchCommand } from './commands';
 
 const formatPower = numberFormat('0');
+// Shown until the device reports a value.
+const UNKNOWN = '–';
 const GEAR_SIZE = 40;
 // The least a gear shrinks to in a small cell.
 const GEAR_MIN = 16;
@@ -54,7 +56,8 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
   const state = flag(map.state, false);
   const hasCommand = typeof map.commandTopic === 'string' && map.commandTopic.length > 0;
   const title = typeof map.title === 'string' ? map.title : '';
-  const power = Math.trunc(asStrictNumber(map.power) ?? 0);
+  const reported = asStrictNumber(map.power);
+  const power = reported === null ? null : Math.trunc(reported);
   const selectedOn =
     tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.on : state;
 
@@ -94,7 +97,7 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
             ellipsizeMode="clip"
             testID="shelly-power"
           >
-            {formatPower(power)}
+            {power === null ? UNKNOWN : formatPower(power)}
           </Text>
           <Text style={[styles.unit, { color: theme.textColor }]}>W</Text>
         </View>
