@@ -25,6 +25,14 @@ describe('alarm card', () => {
     expect(container.innerHTML).not.toContain('s3cr3t');
   });
 
+  test.each([
+    [{}, 'Alarmanlage'],
+    [{ title: 'Einbruchschutz' }, 'Einbruchschutz'],
+  ])('the switch of %j is named "%s" for screen readers', (map, name) => {
+    render(map);
+    expect(screen.getByRole('radiogroup', { name }).contains(segment('Aus'))).toBe(true);
+  });
+
   test('armed: "Ein" selected and the armed icon in red', () => {
     render({ state: true });
     expect(checked('Ein')).toBe('true');

@@ -82,6 +82,7 @@ export function CardAlarm({
               { label: 'Aus', icon: 'sensor', activeBackground: mutedColor(theme) },
               { label: 'Ein', icon: 'sensor-on', activeBackground: theme.redColor },
             ]}
+            label={title || 'Alarmanlage'}
             selectedIndex={selectedArm ? ON : 0}
             onSelect={onSelect}
             inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}

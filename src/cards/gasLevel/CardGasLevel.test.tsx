@@ -9,11 +9,11 @@ const label = () => screen.getByTestId('gas-gauge-label').textContent;
 const fill = () => screen.getByTestId('gas-gauge').getAttribute('aria-valuenow');
 
 describe('gas level card', () => {
-  test('no data: default title, empty gauge, 0%, no temperature, no battery', () => {
+  test('no data: default title, empty gauge with a dash, no temperature, no battery', () => {
     render({});
     expect(screen.getByText('Gas level')).toBeTruthy();
-    expect(label()).toBe('0%');
-    expect(fill()).toBe('0');
+    expect(label()).toBe('–');
+    expect(fill()).toBeNull();
     expect(screen.queryByTestId('gas-temperature')).toBeNull();
     expect(screen.queryByTestId('sensor-battery')).toBeNull();
   });

@@ -13,12 +13,15 @@ import { gasFillFraction } from './GasLevelCardController';
 
 const formatPercent = numberFormat('0');
 const formatTemperature = numberFormat('0.0');
+// Shown until the sensor reports a level.
+const UNKNOWN = '–';
 
 /** The gas bottle's fill as a round gauge, with the sensor's temperature and battery. */
 export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
   const map = useCardMap(notifier);
   const title = typeof map.title === 'string' ? map.title : 'Gas level';
   const fraction = gasFillFraction(map);
+  const known = asStrictNumber(map.level) !== null || asStrictNumber(map.fluidheight) !== null;
   const temperature = asStrictNumber(map.temperature);
   const battery = asStrictNumber(map.battery) ?? -1;
   const text = { color: theme.textColor };
@@ -31,9 +34,9 @@ export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React
       <View style={styles.gauge}>
         <LiquidGauge
           shape="circle"
-          fraction={fraction}
+          fraction={known ? fraction : null}
           fillColor={theme.blueGreyColor}
-          label={`${formatPercent(fraction * 100)}%`}
+          label={known ? `${formatPercent(fraction * 100)}%` : UNKNOWN}
           labelColor={theme.textColor}
           testID="gas-gauge"
         />

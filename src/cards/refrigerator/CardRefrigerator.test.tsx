@@ -12,10 +12,10 @@ const render = (map: CardMap) =>
 const glows = () => screen.queryAllByTestId('glow-ring').length;
 
 describe('refrigerator view', () => {
-  test('before any reading: default title, 0,0 °C, the thermometer 0xF2CB, no symbol', () => {
+  test('before any reading: default title, a dash for °C, the thermometer 0xF2CB, no symbol', () => {
     render({});
     expect(screen.getByText('Refrigerator')).toBeTruthy();
-    expect(screen.getByTestId('temperature').textContent).toBe('0,0');
+    expect(screen.getByTestId('temperature').textContent).toBe('–');
     expect(screen.getByTestId('thermometer-f2cb')).toBeTruthy();
     expect(screen.queryByTestId('fridge-power')).toBeNull();
     expect(screen.queryByTestId('fridge-idle')).toBeNull();

@@ -22,6 +22,8 @@ import { fridgeThermometerCodePoint } from './fridgeIcons';
 
 const formatTemperature = numberFormat('0.0');
 const formatPower = numberFormat('0');
+// Shown until the sensor reports a value.
+const UNKNOWN = '–';
 const SYMBOL_SIZE = 40;
 // The cell height at which everything shows at its full size.
 const FULL_HEIGHT = 185;
@@ -53,7 +55,7 @@ export function CardRefrigerator({
   const scale = cellScale(size.height, FULL_HEIGHT);
   const online = typeof map.online === 'boolean' ? map.online : true;
   const title = typeof map.title === 'string' ? map.title : 'Refrigerator';
-  const temperature = asStrictNumber(map.temperature) ?? 0;
+  const temperature = asStrictNumber(map.temperature);
   const humidity = asNumber(map.humidity);
   const power = asNumber(map.power);
   const battery = asNumber(map.battery);
@@ -61,7 +63,7 @@ export function CardRefrigerator({
   const cooling = refrigeratorCooling(map);
   const command = buildRefrigeratorSwitchCommand(map);
   const text = { color: theme.textColor };
-  const codePoint = fridgeThermometerCodePoint(temperature);
+  const codePoint = fridgeThermometerCodePoint(temperature ?? 0);
   const showSymbol = online && (switchTopic !== null || cooling !== null);
 
   const toggle = () => {
@@ -98,7 +100,7 @@ export function CardRefrigerator({
           numberOfLines={1}
           testID="temperature"
         >
-          {formatTemperature(temperature)}
+          {temperature === null ? UNKNOWN : formatTemperature(temperature)}
         </Text>
         <Text style={[styles.bold, text, { fontSize: 25 * scale }]}>°C</Text>
       </View>

@@ -73,11 +73,21 @@ describe('what the card shows', () => {
   test.each([
     [{ power: 17.9 }, '17'],
     [{ power: -3.7 }, '-3'],
-    [{}, '0'],
+    [{ power: 0 }, '0'],
+    [{}, '–'],
   ])('power %j shows %s', (map, shown) => {
     renderShelly(map);
     expect(screen.getByTestId('shelly-power').textContent).toBe(shown);
     expect(screen.getByText('Watt')).toBeTruthy();
+  });
+
+  test.each([
+    ['Wasserpumpe', 'Wasserpumpe'],
+    ['', 'Schalter'],
+  ])('the switch of the card titled "%s" is named "%s" for screen readers', (title, name) => {
+    renderShelly({ title, commandTopic: 'x/rpc' });
+    const group = screen.getByRole('radiogroup', { name });
+    expect(group.contains(segment('Ein'))).toBe(true);
   });
 
   test('offline: "SHELLY IS OFFLINE" instead of power row and switch', () => {
@@ -112,13 +122,15 @@ describe('what the card shows', () => {
   });
 
   test.each([
-    ['an input topic', { inputTopic: 'shellies/pump/input/0' }, '44px'],
-    ['an inactive input', { input: false }, '44px'],
-    ['an active input', { input: true }, '44px'],
-    ['no input', {}, '0px'],
-  ])('a card with %s keeps %s below the switch for the gear', (_name, map, room) => {
+    ['an input topic', { inputTopic: 'shellies/pump/input/0' }],
+    ['an inactive input', { input: false }],
+    ['an active input', { input: true }],
+    ['no input', {}],
+  ])('a card with %s keeps the same room below the switch', (_name, map) => {
     renderShelly({ commandTopic: 'shellies/pump/relay/0/command', ...map } as CardMap);
-    expect(getComputedStyle(screen.getByTestId('shelly-controls')).paddingBottom).toBe(room);
+    const room = screen.getByTestId('shelly-gear-room');
+    expect(getComputedStyle(room).height).toBe('44px');
+    expect(room.previousElementSibling).toBe(screen.getByTestId('shelly-controls'));
   });
 
   test('the offline text is dark on the normal set and light on the dimmed set', () => {

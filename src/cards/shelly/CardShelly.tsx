@@ -5,6 +5,7 @@ import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
+import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { MaterialColors } from '../../ui/theme/colors';
@@ -15,8 +16,14 @@ import { asStrictNumber } from '../framework';
 import { buildShellySwitchCommand } from './commands';
 
 const formatPower = numberFormat('0');
+// Shown until the device reports a value.
+const UNKNOWN = '–';
 const GEAR_SIZE = 40;
+// The least a gear shrinks to in a small cell.
+const GEAR_MIN = 16;
 const GEAR_INSET = 4;
+const SWITCH_HEIGHT = 40;
+const SEGMENT_WIDTH = 75;
 
 // Labels of the two switch segments, "Aus" first.
 const OFF = 0;
@@ -32,6 +39,13 @@ const flag = (value: CardMap[string] | undefined, fallback: boolean): boolean =>
 /** One Shelly relay: power drawn, the "Aus"/"Ein" switch, online state and input. */
 export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
   const map = useCardMap(notifier);
+  const [size, onLayout] = useLayoutSize();
+  const [strip, onStripLayout] = useLayoutSize();
+  // Two segments of 75 do not fit a small phone's cell: there they share its width.
+  const segmentWidth =
+    size.width > 0 ? Math.min(SEGMENT_WIDTH, Math.floor((size.width - 12) / 2)) : SEGMENT_WIDTH;
+  // In a small cell the gear shrinks to the room left below the switch.
+  const gearSize = Math.max(GEAR_MIN, Math.min(GEAR_SIZE, strip.height - GEAR_INSET));
   // A tapped segment shows at once; the next rebuild (new card map or theme) shows "state" again.
   const [tapped, setTapped] = useState<{ on: boolean; map: CardMap; theme: CardTheme } | null>(
     null,
@@ -42,9 +56,8 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
   const state = flag(map.state, false);
   const hasCommand = typeof map.commandTopic === 'string' && map.commandTopic.length > 0;
   const title = typeof map.title === 'string' ? map.title : '';
-  const power = Math.trunc(asStrictNumber(map.power) ?? 0);
-  // A card with an input keeps room for its gear, so the gear never covers the switch.
-  const hasInput = 'input' in map || typeof map.inputTopic === 'string';
+  const reported = asStrictNumber(map.power);
+  const power = reported === null ? null : Math.trunc(reported);
   const selectedOn =
     tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.on : state;
 
@@ -60,7 +73,7 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
       <View style={styles.header}>
         <View style={styles.iconBox}>
           <AppIcon name="electrical-services" size={48} color={theme.textColor} />
@@ -84,12 +97,12 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
             ellipsizeMode="clip"
             testID="shelly-power"
           >
-            {formatPower(power)}
+            {power === null ? UNKNOWN : formatPower(power)}
           </Text>
           <Text style={[styles.unit, { color: theme.textColor }]}>W</Text>
         </View>
       ) : null}
-      <View style={[styles.bottom, hasInput && styles.gearRoom]} testID="shelly-controls">
+      <View style={styles.controls} testID="shelly-controls">
         {!online ? (
           <Text style={[styles.offline, { color: mutedColor(theme) }]}>SHELLY IS OFFLINE</Text>
         ) : hasCommand ? (
@@ -98,28 +111,39 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
               { label: 'Aus', icon: 'plug-circle-xmark', activeBackground: mutedColor(theme) },
               { label: 'Ein', icon: 'plug-circle-bolt', activeBackground: theme.greenColor },
             ]}
+            label={title || 'Schalter'}
             selectedIndex={selectedOn ? ON : OFF}
             onSelect={onSelect}
             inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
             textColor={theme.textColor}
             borderColor={theme.textColor}
-            minSegmentWidth={75}
-            height={40}
+            minSegmentWidth={segmentWidth}
+            height={SWITCH_HEIGHT}
             testID="shelly-switch"
           />
         ) : null}
       </View>
-      {map.input === true ? (
-        <InputGear
-          color={theme.isDark ? MaterialColors.blueAccentHalfLight : MaterialColors.lightBlue}
-        />
-      ) : null}
+      {/* Every card keeps this room, input or not, so all switches sit at the same height;
+          the gear never covers the switch. */}
+      <View
+        style={styles.gearStrip}
+        onLayout={onStripLayout}
+        pointerEvents="none"
+        testID="shelly-gear-room"
+      >
+        {map.input === true ? (
+          <InputGear
+            size={gearSize}
+            color={theme.isDark ? MaterialColors.blueAccentHalfLight : MaterialColors.lightBlue}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
 
 /** The input indicator: a gear turning clockwise once a second while the input is active. */
-function InputGear({ color }: { color: string }): React.JSX.Element {
+function InputGear({ size, color }: { size: number; color: string }): React.JSX.Element {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -137,7 +161,7 @@ function InputGear({ color }: { color: string }): React.JSX.Element {
   return (
     <View style={styles.gearBox} pointerEvents="none" testID="shelly-input">
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <AppIcon name="gear" size={GEAR_SIZE} color={color} />
+        <AppIcon name="gear" size={size} color={color} />
       </Animated.View>
     </View>
   );
@@ -158,8 +182,15 @@ const styles = StyleSheet.create({
   wattLabel: { fontSize: 16, marginRight: 6 },
   power: { fontSize: 30, fontWeight: 'bold', textAlign: 'right', flexShrink: 1 },
   unit: { fontSize: 18, fontWeight: 'bold' },
-  bottom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  controls: {
+    flexGrow: 1,
+    flexShrink: 0,
+    minHeight: SWITCH_HEIGHT + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   offline: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  gearRoom: { paddingBottom: GEAR_SIZE + GEAR_INSET },
+  // Gives way first when the cell is short.
+  gearStrip: { height: GEAR_SIZE + GEAR_INSET, flexShrink: 1, minHeight: 0 },
   gearBox: { position: 'absolute', left: 0, right: 0, bottom: GEAR_INSET, alignItems: 'center' },
 });

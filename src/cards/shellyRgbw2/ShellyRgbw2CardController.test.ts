@@ -260,7 +260,7 @@ describe('RGBW2 commands', () => {
       white: 0,
       gain: 0,
       color: 0xffffffff,
-      power: 0,
+      power: null,
     });
   });
 });

@@ -77,7 +77,8 @@ export interface Rgbw2Values {
   readonly white: number;
   readonly gain: number;
   readonly color: ArgbColor;
-  readonly power: number;
+  /** Null until the device reports it. */
+  readonly power: number | null;
 }
 
 function numberOr(value: JsonValue | undefined, fallback: number): number {
@@ -93,7 +94,7 @@ export function rgbw2Values(card: CardMap): Rgbw2Values {
     white: numberOr(card.white, 0),
     gain: numberOr(card.gain, 0),
     color: asColor(card.color) ?? OPAQUE_WHITE,
-    power: numberOr(card.power, 0),
+    power: typeof card.power === 'number' && Number.isFinite(card.power) ? card.power : null,
   };
 }
 

@@ -44,10 +44,10 @@ describe('RGBW PM view', () => {
     expect(screen.getByText('Farbe')).toBeTruthy();
   });
 
-  test('nothing reported: unlit bulb, 0,0 W, opaque white colour at full brightness', () => {
+  test('nothing reported: unlit bulb, a dash for W, opaque white colour at full brightness', () => {
     render({});
     expect(screen.getByTestId('light-unlit')).toBeTruthy();
-    expect(screen.getByTestId('light-power').textContent).toBe('0,0');
+    expect(screen.getByTestId('light-power').textContent).toBe('–');
     expect(slider('Helligkeit').getAttribute('aria-valuenow')).toBe('100');
   });
 

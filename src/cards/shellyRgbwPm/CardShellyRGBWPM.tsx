@@ -35,7 +35,7 @@ export function CardShellyRGBWPM({
   const isOn = map.isOn === true;
   const white = asStrictNumber(map.white) ?? 0;
   const color = rgbwPmColor(map);
-  const power = asStrictNumber(map.power) ?? 0;
+  const power = asStrictNumber(map.power);
   const look = lightLook(color, theme.isDark);
   const track = sliderTrackColor(theme.isDark);
   const iconColor = rowIconColor(theme.isDark);

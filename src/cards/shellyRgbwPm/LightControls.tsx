@@ -43,12 +43,21 @@ export function LightHeader({
   );
 }
 
+// Shown until the device reports its power.
+const UNKNOWN = '–';
+
 /** The power drawn. */
-function LightPower({ power, theme }: { power: number; theme: CardTheme }): React.JSX.Element {
+function LightPower({
+  power,
+  theme,
+}: {
+  power: number | null;
+  theme: CardTheme;
+}): React.JSX.Element {
   return (
     <View style={styles.power} pointerEvents="none">
       <Text style={[styles.powerValue, { color: theme.textColor }]} testID="light-power">
-        {formatPower(power)}
+        {power === null ? UNKNOWN : formatPower(power)}
       </Text>
       <Text style={[styles.powerUnit, { color: theme.textColor }]}>W</Text>
     </View>
@@ -67,7 +76,8 @@ export function LightFooter({
   button,
   theme,
 }: {
-  power?: number;
+  /** Null while not known; undefined shows no power. */
+  power?: number | null;
   button?: React.ReactNode;
   theme: CardTheme;
 }): React.JSX.Element {

@@ -9,9 +9,9 @@ const render = (map: CardMap) =>
   renderCard(CardTemperature, { card: 'Temperature', key: 'temp', title: 'Innen', ...map });
 
 describe('temperature card', () => {
-  test('no message yet: 0,0 °C with the empty thermometer, no humidity, no battery', () => {
+  test('no message yet: a dash for °C with the empty thermometer, no humidity, no battery', () => {
     render({});
-    expect(screen.getByTestId('temperature').textContent).toBe('0,0');
+    expect(screen.getByTestId('temperature').textContent).toBe('–');
     expect(screen.getByText('°C')).toBeTruthy();
     expect(screen.getByTestId('thermometer-f2cb')).toBeTruthy();
     expect(screen.queryByTestId('humidity-rel')).toBeNull();

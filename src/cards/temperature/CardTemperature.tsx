@@ -12,16 +12,18 @@ import { SensorBattery } from './SensorBattery';
 import { roomThermometerCodePoint } from './sensorIcons';
 
 const formatTemperature = numberFormat('0.0');
+// Shown until the sensor reports a value.
+const UNKNOWN = '–';
 
 /** Room or outside temperature, with humidity and the sensor's battery when it reports them. */
 export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
   const map = useCardMap(notifier);
-  const temperature = asStrictNumber(map.temperature) ?? 0;
+  const temperature = asStrictNumber(map.temperature);
   const humidity = asStrictNumber(map.humidity) ?? 0;
   const battery = asStrictNumber(map.battery) ?? -1;
   const title = typeof map.title === 'string' ? map.title : '';
   const text = { color: theme.textColor };
-  const codePoint = roomThermometerCodePoint(temperature);
+  const codePoint = roomThermometerCodePoint(temperature ?? 0);
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
@@ -43,7 +45,7 @@ export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): Re
       </View>
       <View style={styles.row}>
         <Text style={[styles.bold, styles.value, text]} numberOfLines={1} testID="temperature">
-          {formatTemperature(temperature)}
+          {temperature === null ? UNKNOWN : formatTemperature(temperature)}
         </Text>
         <Text style={[styles.bold, styles.unit, text]}>°C</Text>
       </View>

@@ -8,10 +8,11 @@ import { absoluteHumidity } from '../humidity';
 
 const formatRelative = numberFormat('0');
 const formatAbsolute = numberFormat('0.0');
+const UNKNOWN = '–';
 
 /**
  * Relative humidity and, when above 0, the absolute humidity computed from it, both
- * right-aligned under the temperature.
+ * right-aligned under the temperature. Without a temperature the absolute humidity is not known.
  */
 export function HumidityRows({
   humidity,
@@ -19,7 +20,7 @@ export function HumidityRows({
   theme,
 }: {
   humidity: number;
-  temperature: number;
+  temperature: number | null;
   theme: CardTheme;
 }): React.JSX.Element {
   const text = { color: theme.textColor };
@@ -36,7 +37,9 @@ export function HumidityRows({
           <AppIcon name="invert-colors" size={16} color={theme.textColor} />
           <Text style={[styles.tag, text]}>abs</Text>
           <Text style={[styles.bold, styles.size15, text]}>
-            {formatAbsolute(absoluteHumidity(temperature, humidity))}
+            {temperature === null
+              ? UNKNOWN
+              : formatAbsolute(absoluteHumidity(temperature, humidity))}
           </Text>
           <Text style={[styles.bold, styles.size10, text]}>g/m3</Text>
         </View>

@@ -10,11 +10,11 @@ const label = () => screen.getByTestId('water-gauge-label').textContent;
 
 describe('water level card', () => {
   test.each([
-    [{}, '0%'],
+    [{}, '–'],
     [{ adcVolt: 1.1 }, '50%'],
     [{ adcVolt: 2.5 }, '100%'],
     [{ adcVolt: -0.1 }, '0%'],
-    [{ adcVolt: 'n/a' }, '0%'],
+    [{ adcVolt: 'n/a' }, '–'],
   ])('%j shows %s', (map, text) => {
     render(map);
     expect(label()).toBe(text);

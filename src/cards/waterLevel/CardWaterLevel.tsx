@@ -6,15 +6,19 @@ import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LiquidGauge } from '../../ui/widgets/LiquidGauge';
+import { asStrictNumber } from '../framework';
 import { waterFillFraction } from './WaterLevelCardController';
 
 const formatPercent = numberFormat('0');
+// Shown until the sender reports a voltage.
+const UNKNOWN = '–';
 
 /** The fresh-water tank as a bar filled from below. */
 export function CardWaterLevel({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
   const map = useCardMap(notifier);
   const title = typeof map.title === 'string' ? map.title : 'Füllstand';
   const fraction = waterFillFraction(map);
+  const known = asStrictNumber(map.adcVolt) !== null;
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
@@ -29,9 +33,9 @@ export function CardWaterLevel({ cardKey, notifier, theme }: CardViewProps): Rea
         <LiquidGauge
           shape="rect"
           radius={10}
-          fraction={fraction}
+          fraction={known ? fraction : null}
           fillColor={theme.blueGreyColor}
-          label={`${formatPercent(fraction * 100)}%`}
+          label={known ? `${formatPercent(fraction * 100)}%` : UNKNOWN}
           labelColor={theme.textColor}
           testID="water-gauge"
         />

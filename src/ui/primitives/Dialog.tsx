@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -53,6 +54,9 @@ export function Dialog({
   backdropTestID,
 }: DialogProps): React.JSX.Element {
   const name = title ?? accessibilityLabel;
+  // A small phone keeps the screen margin: the panel's least width gives way first.
+  const { width: screenWidth } = useWindowDimensions();
+  const minWidth = Math.max(0, Math.min(MIN_WIDTH, screenWidth - 2 * SCREEN_MARGIN));
   const backdropPress = dismissOnBackdrop ? onDismiss : undefined;
   return (
     <Modal
@@ -65,7 +69,7 @@ export function Dialog({
       {...({ 'aria-label': name } as object)}
     >
       <View style={styles.root}>
-        <View style={[styles.panel, { backgroundColor }, style]} testID={testID}>
+        <View style={[styles.panel, { minWidth, backgroundColor }, style]} testID={testID}>
           {title ? (
             <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
               {title}
@@ -91,6 +95,9 @@ export function Dialog({
 
 function noop(): void {}
 
+const MIN_WIDTH = 280;
+const SCREEN_MARGIN = Spacing.xxl;
+
 export const dialogStyles = StyleSheet.create({
   /** Plain text of a dialog's content. */
   text: { color: UiColors.text, fontSize: FontSizes.body },
@@ -103,7 +110,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: Spacing.xxl,
+    padding: SCREEN_MARGIN,
   },
   backdrop: {
     ...StyleSheet.absoluteFill,
@@ -113,7 +120,6 @@ const styles = StyleSheet.create({
   } as object,
   panel: {
     width: '100%',
-    minWidth: 280,
     maxWidth: 480,
     maxHeight: '90%',
     borderRadius: Radii.lg,

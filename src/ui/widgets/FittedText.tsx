@@ -41,8 +41,10 @@ export function fittedFontSize(
   if (maxHeight !== undefined) size = Math.min(size, maxHeight / (LINE_HEIGHT_FACTOR * lines));
   if (natural > 0 && available > 0) size = Math.min(size, (max * available * lines) / natural);
   // A shrunk text gets a little room: glyph widths do not shrink exactly with the font size,
-  // and a text a fraction of a pixel too wide is cut with an ellipsis.
-  if (natural > available * lines && available > 0) size *= WORD_ROOM;
+  // and a text a fraction of a pixel too wide is cut with an ellipsis. Widths are measured in
+  // whole pixels, so a single line that measures as wide as its box may still be too wide.
+  const tooWide = lines === 1 ? natural + 1 > available : natural > available * lines;
+  if (natural > 0 && available > 0 && tooWide) size *= WORD_ROOM;
   // Lines break between words only: the longest word must fit on a line of its own, with a
   // little room, as text widths do not shrink exactly with the font size.
   if (lines > 1 && longestWord > 0 && available > 0) {

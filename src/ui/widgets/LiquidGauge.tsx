@@ -7,8 +7,8 @@ const DIVIDER = 'rgba(255, 255, 255, 0.12)';
 const BACKGROUND = 'rgba(0, 0, 0, 0.26)';
 
 export interface LiquidGaugeProps {
-  /** Fill share 0..1; values outside are clamped. */
-  readonly fraction: number;
+  /** Fill share 0..1; values outside are clamped. Null: not known yet, shown empty. */
+  readonly fraction: number | null;
   readonly shape: 'circle' | 'rect';
   /** Corner radius of the rectangular shape. */
   readonly radius?: number;
@@ -54,7 +54,8 @@ export const LiquidGauge = memo(function LiquidGauge({
     const { width, height } = event.nativeEvent.layout;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
-  const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  const known = fraction !== null && Number.isFinite(fraction);
+  const share = known ? Math.min(1, Math.max(0, fraction)) : 0;
   const side = Math.min(size.width, size.height);
   const width = shape === 'circle' ? side : size.width;
   const height = shape === 'circle' ? side : size.height;
@@ -69,7 +70,7 @@ export const LiquidGauge = memo(function LiquidGauge({
       accessibilityRole="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(share * 100)}
+      aria-valuenow={known ? Math.round(share * 100) : undefined}
     >
       {width > 2 && height > 2 ? (
         <Svg width={width} height={height}>

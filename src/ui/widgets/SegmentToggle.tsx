@@ -21,6 +21,8 @@ export interface Segment {
 
 export interface SegmentToggleProps {
   readonly segments: readonly [Segment, Segment];
+  /** Names the group for screen readers: which device the two segments switch. */
+  readonly label: string;
   readonly selectedIndex: 0 | 1;
   /** Called for every tap, the selected segment's included. */
   readonly onSelect: (index: 0 | 1) => void;
@@ -35,6 +37,7 @@ export interface SegmentToggleProps {
 /** Two segments side by side, one of them selected, like an "Aus"/"Ein" switch. */
 export function SegmentToggle({
   segments,
+  label,
   selectedIndex,
   onSelect,
   inactiveBackground,
@@ -48,6 +51,7 @@ export function SegmentToggle({
     <View
       style={[styles.row, { borderColor, height }]}
       accessibilityRole="radiogroup"
+      accessibilityLabel={label}
       testID={testID}
     >
       {segments.map((segment, index) => (

@@ -21,6 +21,9 @@ describe('fittedFontSize', () => {
       9.7,
     ],
     ['never below the minimum', 400, 100, 20, 12, 1, undefined, 12],
+    // Whole-pixel widths: a line measured as wide as its box may be a fraction wider.
+    ['one line exactly as wide as the box shrinks a little', 171, 171, 20, 12, 1, undefined, 19.4],
+    ['one line a pixel narrower than the box: full size', 170, 171, 20, 12, 1, undefined, 20],
     ['two lines give twice the room', 200, 100, 20, 8, 2, undefined, 20],
     ['height limit', 10, 1000, 200, 12, 1, 120, 100],
     ['not measured yet: full size', 0, 0, 20, 12, 1, undefined, 20],
@@ -38,6 +41,7 @@ describe('SegmentToggle', () => {
           { label: 'Aus', activeBackground: 'black' },
           { label: 'Ein', activeBackground: 'green' },
         ]}
+        label="Wasserpumpe"
         selectedIndex={1}
         onSelect={onSelect}
         inactiveBackground="orange"
@@ -45,6 +49,7 @@ describe('SegmentToggle', () => {
         borderColor="white"
       />,
     );
+    expect(screen.getByRole('radiogroup', { name: 'Wasserpumpe' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Ein' }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByRole('radio', { name: 'Aus' }).getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByRole('radio', { name: 'Ein' }));
@@ -60,6 +65,7 @@ describe('SegmentToggle', () => {
           { label: 'Aus', activeBackground: 'black' },
           { label: 'Ein', activeBackground: 'green' },
         ]}
+        label="Wasserpumpe"
         selectedIndex={0}
         onSelect={onSelect}
         inactiveBackground="orange"

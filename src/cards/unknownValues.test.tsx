@@ -1,0 +1,54 @@
+import { screen } from '@testing-library/dom';
+
+import type { CardView } from '../ui/cards/types';
+import { renderCard } from '../ui/testing/renderCard';
+import { CardBattery } from './battery/CardBattery';
+import type { CardMap } from './framework';
+import { CardGasLevel } from './gasLevel/CardGasLevel';
+import { CardRefrigerator } from './refrigerator/CardRefrigerator';
+import { CardShelly } from './shelly/CardShelly';
+import { CardShellyRGBW2 } from './shellyRgbw2/CardShellyRGBW2';
+import { CardShellyRGBWPM } from './shellyRgbwPm/CardShellyRGBWPM';
+import { CardTemperature } from './temperature/CardTemperature';
+import { CardWaterLevel } from './waterLevel/CardWaterLevel';
+
+// Before a device has reported, a card shows a dash, not a zero that looks measured; a zero
+// that is reported shows as zero.
+describe('values not reported yet', () => {
+  test.each<[string, CardView, CardMap, string, CardMap, string]>([
+    ['Battery', CardBattery, {}, 'battery-soc', { capacityLeft: 0 }, '0'],
+    ['Shelly', CardShelly, { commandTopic: 'x/rpc' }, 'shelly-power', { power: 0 }, '0'],
+    ['Temperature', CardTemperature, {}, 'temperature', { temperature: 0 }, '0,0'],
+    ['Refrigerator', CardRefrigerator, {}, 'temperature', { temperature: 0 }, '0,0'],
+    ['GasLevel', CardGasLevel, {}, 'gas-gauge-label', { level: 0 }, '0%'],
+    ['GasLevel (Mopeka)', CardGasLevel, {}, 'gas-gauge-label', { fluidheight: 20 }, '0%'],
+    ['WaterLevel', CardWaterLevel, {}, 'water-gauge-label', { adcVolt: 0 }, '0%'],
+    ['ShellyRGBW2', CardShellyRGBW2, { setTopic: 'rgbw/set' }, 'light-power', { power: 0 }, '0,0'],
+    ['ShellyRGBWPM', CardShellyRGBWPM, {}, 'light-power', { power: 0 }, '0,0'],
+  ])(
+    '%s shows a dash until the first value, then the value',
+    (type, View, entry, id, value, shown) => {
+      const { merge } = renderCard(View, { card: type, key: 'card', ...entry });
+      expect(screen.getByTestId(id).textContent).toBe('–');
+      merge(value);
+      expect(screen.getByTestId(id).textContent).toBe(shown);
+    },
+  );
+
+  test.each<[string, CardView, string]>([
+    ['GasLevel', CardGasLevel, 'gas-gauge'],
+    ['WaterLevel', CardWaterLevel, 'water-gauge'],
+  ])('the %s gauge is empty and states no level until one is reported', (type, View, id) => {
+    const { merge } = renderCard(View, { card: type, key: 'card' });
+    expect(screen.getByTestId(id).hasAttribute('aria-valuenow')).toBe(false);
+    merge(type === 'GasLevel' ? { level: 0 } : { adcVolt: 0 });
+    expect(screen.getByTestId(id).getAttribute('aria-valuenow')).toBe('0');
+  });
+
+  test('humidity without a temperature: the absolute humidity is not known', () => {
+    const { merge } = renderCard(CardTemperature, { card: 'Temperature', humidity: 50 });
+    expect(screen.getByTestId('humidity-abs').textContent).toMatch(/abs–g\/m3$/);
+    merge({ temperature: 20 });
+    expect(screen.getByTestId('humidity-abs').textContent).toMatch(/abs8,6g\/m3$/);
+  });
+});
