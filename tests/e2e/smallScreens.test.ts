@@ -155,8 +155,9 @@ suite('the dashboard on small and large screens', () => {
         .filter((node) => node.role?.value === 'radiogroup')
         .map((node) => node.name?.value ?? '')
         .sort();
-      // The outdoor socket is offline in the demo and shows no switch.
-      expect(groups).toEqual(['Alarmanlage', 'Heizung', 'Wasserpumpe']);
+      // The outdoor socket is offline in the demo and shows no switch; the modem's SIM choice
+      // is one group too.
+      expect(groups).toEqual(['Alarmanlage', 'Heizung', 'SIM-Karte', 'Wasserpumpe']);
     });
 
     if (width < 600) {

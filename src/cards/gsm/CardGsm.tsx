@@ -91,6 +91,7 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
       />
       <View style={styles.bottom}>
         <SegmentToggle
+          label="SIM-Karte"
           segments={[
             { label: 'SIM1', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
             { label: 'SIM2', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
