@@ -1,5 +1,5 @@
 import { CardActivity } from './framework';
-import { cardFreshness, staleLimitMs } from './freshness';
+import { cardFreshness, offlineUnshown, staleLimitMs } from './freshness';
 
 const NOW = 1_800_000_000_000;
 
@@ -43,5 +43,23 @@ describe('card freshness', () => {
       kind: 'stale',
       age: 300_000,
     });
+  });
+});
+
+describe('offline devices', () => {
+  test.each([
+    ['Temperature', { online: false }, true],
+    ['Temperature', { online: true }, false],
+    ['Temperature', {}, false],
+    // These views say "offline" themselves.
+    ['Shelly', { online: false }, false],
+    ['Refrigerator', { online: false }, false],
+  ])('%s with %j is marked offline on its card: %p', (type, map, marked) => {
+    expect(offlineUnshown(type, map)).toBe(marked);
+  });
+
+  test('a device reported offline is marked so even with fresh data; restored values first', () => {
+    expect(cardFreshness(activity(NOW), 60_000, NOW, true).kind).toBe('offline');
+    expect(cardFreshness(activity(NOW, true), 60_000, NOW, true).kind).toBe('stored');
   });
 });

@@ -5,6 +5,8 @@ import { getCardRegistration } from './registrations';
 /** What the screen may claim about a card's values. */
 export type Freshness =
   | { readonly kind: 'live' }
+  /** The device's online topic says it is offline, and the view does not say so itself. */
+  | { readonly kind: 'offline' }
   /** Shown from the device's last session; nothing live has arrived yet. */
   | { readonly kind: 'stored' }
   /** Older than the card's limit; `age` in ms. */
@@ -21,12 +23,20 @@ export function staleLimitMs(type: string, entry: CardMap): number | null {
   return seconds === null ? null : seconds * 1000;
 }
 
+/** True when the card's map says its device is offline and its own view does not show that. */
+export function offlineUnshown(type: string, map: CardMap): boolean {
+  if (map.online !== false) return false;
+  return !(getCardRegistration(type)?.showsOnlineState ?? false);
+}
+
 export function cardFreshness(
   activity: CardActivity,
   limitMs: number | null,
   now: number,
+  offline = false,
 ): Freshness {
   if (activity.fromStore) return { kind: 'stored' };
+  if (offline) return { kind: 'offline' };
   const last = activity.lastDataAt;
   // Nothing received yet is the views' own "no value" case, not an old value.
   if (last === null || limitMs === null) return { kind: 'live' };

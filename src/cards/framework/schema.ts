@@ -43,6 +43,8 @@ export interface CardDefinition<Type extends string = string> extends CardTypeRe
    * speak only when something changes (a relay, a light), which are never stale by age.
    */
   readonly staleAfterSeconds: number | null;
+  /** The view itself says when the device's online topic reports it offline. */
+  readonly showsOnlineState: boolean;
 }
 
 export function param(
@@ -68,8 +70,15 @@ export function defineCard<Type extends string>(card: {
   readonly controller: CardControllerClass;
   readonly parameters?: readonly CardParameter[];
   readonly staleAfterSeconds: number | null;
+  readonly showsOnlineState?: boolean;
 }): CardDefinition<Type> {
-  const { controller, parameters = [], staleAfterSeconds, ...identity } = card;
+  const {
+    controller,
+    parameters = [],
+    staleAfterSeconds,
+    showsOnlineState = false,
+    ...identity
+  } = card;
   const schema = Object.freeze({
     ...identity,
     parameters: Object.freeze(parameters.map((p) => Object.freeze({ ...p }))),
@@ -77,6 +86,7 @@ export function defineCard<Type extends string>(card: {
   return Object.freeze({
     schema,
     staleAfterSeconds,
+    showsOnlineState,
     create: (cardKey: string, notifier: CardNotifier, dependencies: CardControllerDependencies) =>
       new controller(dependencies, cardKey, notifier),
   });

@@ -7,5 +7,6 @@ export const refrigeratorCard = defineCard({
   description: '',
   icon: 'refrigerator',
   controller: RefrigeratorCardController,
+  showsOnlineState: true,
   staleAfterSeconds: 15 * 60,
 });

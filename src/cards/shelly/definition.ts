@@ -7,6 +7,7 @@ export const shellyCard = defineCard({
   description: 'Shelly Smart Relay/Switch',
   icon: 'plug',
   controller: ShellyCardController,
+  showsOnlineState: true,
   staleAfterSeconds: null,
   parameters: [
     cardTitle('Shelly'),

@@ -2,7 +2,7 @@ import React, { useCallback, useSyncExternalStore, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ValueNotifier, type CardViewDescriptor } from '../../cards/framework';
-import { cardFreshness, staleLimitMs } from '../../cards/freshness';
+import { cardFreshness, offlineUnshown, staleLimitMs } from '../../cards/freshness';
 import { formatAge } from '../format';
 import { AppIcon } from '../icons';
 
@@ -36,12 +36,15 @@ function subscribeClock(listener: () => void): () => void {
 /** The mark's text: null for live values. Strings, so an unchanged mark renders nothing. */
 function freshnessLabel(descriptor: CardViewDescriptor, now: number): string | null {
   const limit = staleLimitMs(descriptor.type, descriptor.entry);
-  const freshness = cardFreshness(descriptor.activity, limit, now);
+  const offline = offlineUnshown(descriptor.type, descriptor.notifier.value);
+  const freshness = cardFreshness(descriptor.activity, limit, now, offline);
   switch (freshness.kind) {
     case 'live':
       return null;
     case 'stored':
       return 'Letzter Stand';
+    case 'offline':
+      return 'Offline';
     case 'stale':
       return formatAge(freshness.age);
   }
@@ -76,6 +79,7 @@ export function CardFreshness({
     () => freshnessLabel(descriptor, clock.value),
   );
   const stored = label === 'Letzter Stand';
+  const offline = label === 'Offline';
   return (
     <View style={styles.frame}>
       <View style={[styles.frame, label !== null && styles.dimmed]}>{children}</View>
@@ -83,10 +87,20 @@ export function CardFreshness({
         <View
           style={styles.badge}
           pointerEvents="none"
-          accessibilityLabel={stored ? 'Letzter gespeicherter Stand' : `Werte veraltet, ${label}`}
+          accessibilityLabel={
+            stored
+              ? 'Letzter gespeicherter Stand'
+              : offline
+                ? 'Gerät offline'
+                : `Werte veraltet, ${label}`
+          }
           testID={`freshness-${descriptor.cardKey}`}
         >
-          <AppIcon name={stored ? 'clock-rotate-left' : 'clock'} size={11} color="#FFFFFF" />
+          <AppIcon
+            name={stored ? 'clock-rotate-left' : offline ? 'plug-circle-xmark' : 'clock'}
+            size={11}
+            color="#FFFFFF"
+          />
           <Text style={styles.badgeText} numberOfLines={1}>
             {label}
           </Text>
