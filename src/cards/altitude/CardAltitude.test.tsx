@@ -16,9 +16,11 @@ describe('CardAltitude', () => {
     [{ altiVal: 513 }, '513'],
     [{ altiVal: -4 }, '-4'],
     [{ altiVal: 1180 }, '1180'],
-    [{}, '0'],
-    [{ altiVal: 'hoch' }, '0'],
-    [{ altiVal: null }, '0'],
+    [{ altiVal: 0 }, '0'],
+    // No height known is no height of 0 m.
+    [{}, '–'],
+    [{ altiVal: 'hoch' }, '–'],
+    [{ altiVal: null }, '–'],
   ])('%j shows %s with the unit M', (map, value) => {
     renderAltitude(map);
     expect(shown('altitude-value')).toBe(value);

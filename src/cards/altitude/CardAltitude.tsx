@@ -19,7 +19,8 @@ export function CardAltitude({ notifier, theme }: CardViewProps): React.JSX.Elem
   const title = typeof map.title === 'string' ? map.title : 'Höhe';
   const altitude = asStrictNumber(map.altiVal) ?? 0;
   const text = { color: theme.textColor };
-  const shown = formatAltitude(altitude);
+  // No position yet is no height of 0 m.
+  const shown = asStrictNumber(map.altiVal) === null ? '–' : formatAltitude(altitude);
   // A cut number would show another height: on a narrow card the digits shrink instead.
   const [valueWidth, setValueWidth] = useState(0);
   const onValueLayout = (event: LayoutChangeEvent) => setValueWidth(event.nativeEvent.layout.width);

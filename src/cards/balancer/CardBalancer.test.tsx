@@ -43,11 +43,11 @@ test('voltages and delta with three decimals, zeros for cells not yet reported',
   expect(screen.getByTestId('balancer-delta').textContent).toBe('Delta: 0,013 V');
 });
 
-test('defaults for a fresh card: title, four zero cells, zero delta', () => {
+test('defaults for a fresh card: title, and dashes for the cells and delta not yet known', () => {
   renderBalancer({ cellVoltage: 'broken' });
   expect(screen.getByTestId('balancer-title').textContent).toBe('Cell Balance');
-  expect(tile(4).textContent).toBe('0,000 V');
-  expect(screen.getByTestId('balancer-delta').textContent).toBe('Delta: 0,000 V');
+  expect(tile(4).textContent).toBe('–');
+  expect(screen.getByTestId('balancer-delta').textContent).toBe('Delta: –');
 });
 
 test('the dimmed set paints a flagged cell in its dark red', () => {

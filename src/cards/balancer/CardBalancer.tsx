@@ -12,10 +12,14 @@ import { checkBalancerStatus } from './BalancerCardController';
 const formatVolts = numberFormat('0.000');
 const IDLE_TILE = 'rgba(255, 255, 255, 0.24)';
 
-function cellVoltages(value: JsonValue | undefined): number[] {
+function cellVoltages(value: JsonValue | undefined): (number | null)[] {
   const cells = Array.isArray(value) ? value : [];
-  return [0, 1, 2, 3].map((i) => asStrictNumber(cells[i]) ?? 0);
+  return [0, 1, 2, 3].map((i) => asStrictNumber(cells[i]));
 }
+
+// A cell not yet reported shows a dash, not 0,000 V.
+const voltsOrDash = (volts: number | null): string =>
+  volts === null ? '–' : `${formatVolts(volts)} V`;
 
 /** Four cell voltages as tiles, red where the balancer flags the cell, and their delta. */
 export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Element {
@@ -23,7 +27,7 @@ export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Elem
 
   const title = asString(map.title) ?? 'Cell Balance';
   const bitmask = asStrictNumber(map.bitmask) ?? 0;
-  const delta = asStrictNumber(map.delta) ?? 0;
+  const delta = asStrictNumber(map.delta);
   const cells = cellVoltages(map.cellVoltage);
   // A negative mask is no status the balancer sends; it flags nothing.
   const flags = bitmask >= 0 ? checkBalancerStatus(bitmask) : [false, false, false, false];
@@ -37,7 +41,7 @@ export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Elem
       aria-label={`Zelle ${index + 1}${flags[index] ? ', wird ausgeglichen' : ''}`}
     >
       <Text style={[styles.value, text]} numberOfLines={1}>
-        {`${formatVolts(cells[index])} V`}
+        {voltsOrDash(cells[index])}
       </Text>
     </View>
   );
@@ -61,7 +65,7 @@ export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Elem
         <View style={styles.tileRow}>{[2, 3].map(tile)}</View>
       </View>
       <Text style={[styles.value, styles.center, text]} numberOfLines={1} testID="balancer-delta">
-        {`Delta: ${formatVolts(delta)} V`}
+        {`Delta: ${voltsOrDash(delta)}`}
       </Text>
     </View>
   );

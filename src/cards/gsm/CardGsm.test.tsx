@@ -63,9 +63,9 @@ describe('what the card shows', () => {
   });
 
   test.each([
-    [{}, 'GSM Signal', 'kein Signal', '0'],
-    [{ connType: '', operator: null, signalVal: null, connected: true }, '', '', '0'],
-    [{ connType: 5, signalVal: 'strong', connected: 'yes' }, 'GSM Signal', 'kein Signal', '0'],
+    [{}, 'GSM Signal', 'kein Signal', '–'],
+    [{ connType: '', operator: null, signalVal: null, connected: true }, '', '', '–'],
+    [{ connType: 5, signalVal: 'strong', connected: 'yes' }, 'GSM Signal', 'kein Signal', '–'],
   ])('odd or missing values %j read as their defaults', (map, heading, main, signal) => {
     renderGsm(map as CardMap);
     expect(text('gsm-heading')).toBe(heading);

@@ -83,7 +83,9 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
       </View>
       <LabelValueRow
         label="Signal"
-        value={formatSignal(signal)}
+        value={
+          'signalVal' in map && asStrictNumber(map.signalVal) !== null ? formatSignal(signal) : '–'
+        }
         unit="dBm"
         color={theme.textColor}
         height={SIGNAL_ROW}

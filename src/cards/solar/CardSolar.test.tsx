@@ -16,8 +16,8 @@ describe('what the card shows', () => {
   test.each([
     [{ solarPower: 0.6, energyToday: 1234.4, voltage: 13.26 }, '1', '1234', '13,3'],
     [{ solarPower: 412.5 }, '413', null, null],
-    [{}, '0', null, null],
-    [{ solarPower: 'much', energyToday: null, voltage: 'x' }, '0', '0', '0,0'],
+    [{}, '–', null, null],
+    [{ solarPower: 'much', energyToday: null, voltage: 'x' }, '–', '0', '0,0'],
   ])('%j: power %s W, energy %s Wh, voltage %s V', (map, power, energy, voltage) => {
     renderSolar(map as CardMap);
     expect(text('solar-power')).toBe(power);

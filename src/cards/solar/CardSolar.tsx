@@ -22,7 +22,8 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
   const [size, onLayout] = useLayoutSize();
 
   const title = asString(map.title) ?? 'Solar';
-  const power = asStrictNumber(map.solarPower) ?? 0;
+  // Not yet known is not zero.
+  const power = asStrictNumber(map.solarPower);
   const status = asString(map.solarStatus) ?? 'OFF';
   const text = { color: theme.textColor };
   const rows = ('energyToday' in map ? 1 : 0) + ('voltage' in map ? 1 : 0);
@@ -56,7 +57,7 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
           style={[styles.bold, styles.right, text]}
           testID="solar-power"
         >
-          {formatPower(power)}
+          {power === null ? '–' : formatPower(power)}
         </FittedText>
         <Text style={[styles.bold, styles.watt, text]}>W</Text>
       </View>

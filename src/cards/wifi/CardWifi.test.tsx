@@ -63,8 +63,8 @@ describe('what the card shows', () => {
     [1499, '1'],
     [1500, '2'],
     [0, '0'],
-    [null, '0'],
-    ['fast', '0'],
+    [null, '–'],
+    ['fast', '–'],
   ])('bit rate %p kbit/s shows %s Mbit/s', (bitrate, shown) => {
     renderWifi({ bitrate });
     expect(text('wifi-rate')).toBe(shown);

@@ -75,7 +75,7 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
       </View>
       <LabelValueRow
         label="Rate"
-        value={formatRate(bitrate / 1000)}
+        value={asStrictNumber(map.bitrate) === null ? '–' : formatRate(bitrate / 1000)}
         unit="Mbit/s"
         color={theme.textColor}
         height={RATE_ROW}
