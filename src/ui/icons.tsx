@@ -55,6 +55,13 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   'battery-charging-full': mi('battery-charging-full'),
   thermostat: mi('thermostat'),
   'power-settings-new': mi('power-settings-new'),
+  // dashboard editor
+  'floppy-disk': fa('floppy-disk', true),
+  'trash-can': fa('trash-can', true),
+  'square-regular': fa('square', true),
+  'box-open': fa('box-open'),
+  'grip-vertical': fa('grip-vertical'),
+  question: fa('question'),
 };
 
 /** Icons that the views address by their Font Awesome code point. */
