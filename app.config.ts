@@ -14,7 +14,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   android: { package: 'de.vandashboard.app' },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-status-bar', 'expo-web-browser', 'expo-font'],
+  // Routes load as their own chunks on the web, so the editor is fetched when first opened.
+  plugins: [
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    'expo-secure-store',
+    'expo-status-bar',
+    'expo-web-browser',
+    'expo-font',
+  ],
   extra: {
     cloudBrokerUrl: env.VAN_CLOUD_BROKER_URL ?? '/mqtt',
     localWebSocketPort: Number(env.VAN_LOCAL_WS_PORT ?? 8080),
