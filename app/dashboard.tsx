@@ -1,10 +1,13 @@
 import CardsPage from '@/ui/pages/CardsPage';
+import { RequireLogin } from '@/ui/RequireLogin';
 import { UpdatePrompt } from '@/ui/update/UpdatePrompt';
 
 export default function DashboardRoute() {
   return (
-    <UpdatePrompt>
-      <CardsPage />
-    </UpdatePrompt>
+    <RequireLogin>
+      <UpdatePrompt>
+        <CardsPage />
+      </UpdatePrompt>
+    </RequireLogin>
   );
 }

@@ -1,4 +1,4 @@
-import type { CardTypeRegistration, CardTypeSchema } from './framework';
+import type { CardDefinition, CardTypeSchema } from './framework';
 import { temperatureCard } from './temperature/definition';
 import { batteryCard } from './battery/definition';
 import { gsmCard } from './gsm/definition';
@@ -47,11 +47,11 @@ export const CARD_DEFINITIONS = [
 /** The type names of the registered card types ("Battery", "Shelly", ...). */
 export type CardTypeName = (typeof CARD_DEFINITIONS)[number]['schema']['type'];
 
-const registrationsByType: ReadonlyMap<string, CardTypeRegistration> = new Map(
+const registrationsByType: ReadonlyMap<string, CardDefinition> = new Map(
   CARD_DEFINITIONS.map((definition) => [definition.schema.type, definition]),
 );
 
-export function getCardRegistration(type: unknown): CardTypeRegistration | null {
+export function getCardRegistration(type: unknown): CardDefinition | null {
   if (typeof type !== 'string') return null;
   return registrationsByType.get(type) ?? null;
 }

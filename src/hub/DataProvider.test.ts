@@ -227,6 +227,31 @@ describe('message routing', () => {
     expect(mockDelivered).toEqual(['a:t:1', 'b:t:2', 'b:u:3']);
   });
 
+  test('every delivered message records its time on the card activity, which outlives the document', async () => {
+    const { ports, hub, timers } = await hubWithCards([
+      { card: 'Probe', key: 'a', topics: ['t'] },
+      { card: 'Probe', key: 'b', topics: ['u'] },
+    ]);
+    const client = ports.mqttClientFactory.last;
+    const activity = hub.getCardActivity('a');
+    expect(hub.cards[0]?.activity).toBe(activity);
+    expect(activity).toMatchObject({ lastDataAt: null, fromStore: false });
+
+    await timers.advance(1000);
+    client.deliver('S1/t', '1');
+    expect(activity?.lastDataAt).toBe(timers.now);
+    // The same value again changes no map, but the card still heard from its device.
+    await timers.advance(500);
+    client.deliver('S1/t', '1');
+    expect(activity?.lastDataAt).toBe(timers.now);
+    expect(hub.getCardActivity('b')?.lastDataAt).toBeNull();
+
+    client.deliver('S1/dashboard', probeDocument([{ card: 'Probe', key: 'a', topics: ['v'] }]));
+    await timers.advance(0);
+    expect(hub.cards[0]?.activity).toBe(activity);
+    expect(activity?.lastDataAt).toBe(1500);
+  });
+
   test('a throwing controller does not stop delivery to the next one', async () => {
     const { ports } = await hubWithCards([
       { card: 'Faulty', key: 'bad', topics: ['t'] },

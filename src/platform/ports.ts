@@ -172,6 +172,8 @@ export interface HubPorts {
   readonly logger: Logger;
   /** Random source for the client identifier; Math.random when absent. */
   readonly random?: () => number;
+  /** Epoch ms, for the cards' time of last data; Date.now when absent. */
+  readonly clock?: () => number;
 }
 
 /** Deployment settings of the hub; the UI reads them from the app config. */

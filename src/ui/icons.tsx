@@ -99,7 +99,16 @@ export interface AppIconProps {
 
 export function AppIcon({ name, size, color, style, testID }: AppIconProps): React.JSX.Element {
   const glyph = resolveIcon(name);
-  const common = { size, color, style, testID };
+  // A glyph is a private-use character: screen readers would read noise. The control that
+  // holds an icon carries the name.
+  const common = {
+    size,
+    color,
+    style,
+    testID,
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants' as const,
+  };
   switch (glyph.set) {
     case 'fa6':
       return glyph.regular ? (

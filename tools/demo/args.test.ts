@@ -5,7 +5,7 @@ describe('npm run sim arguments', () => {
     expect(
       parseSimArgs([
         '--url', 'mqtt://localhost:1883', '--serial', 'RD-1', '--password', 'pw',
-        '--local', '--scenario', 'no-uplink', '--rate', '2.5',
+        '--local', '--scenario', 'no-uplink', '--firmware', 'current', '--rate', '2.5',
       ]), // prettier-ignore
     ).toEqual({
       ok: true,
@@ -15,6 +15,7 @@ describe('npm run sim arguments', () => {
         password: 'pw',
         local: true,
         scenario: 'no-uplink',
+        firmware: 'current',
         rate: 2.5,
       },
     });
@@ -29,6 +30,7 @@ describe('npm run sim arguments', () => {
         password: undefined,
         local: false,
         scenario: 'normal',
+        firmware: 'classic',
         rate: 1,
       },
     });
@@ -40,6 +42,7 @@ describe('npm run sim arguments', () => {
     ['an http url', ['--url', 'http://h', '--serial', 'RD-1'], 'unsupported'],
     ['a wildcard serial', ['--url', 'mqtt://h', '--serial', 'RD/#'], 'serial'],
     ['an unknown scenario', ['--url', 'mqtt://h', '--serial', 'S', '--scenario', 'storm'], 'storm'],
+    ['an unknown firmware', ['--url', 'mqtt://h', '--serial', 'S', '--firmware', 'beta'], 'beta'],
     ['a zero rate', ['--url', 'mqtt://h', '--serial', 'S', '--rate', '0'], '--rate'],
     [
       'a rate that is no number',
@@ -61,16 +64,26 @@ describe('npm run sim arguments', () => {
 
 describe('npm start arguments', () => {
   it.each([
-    [[], {}, { port: 8081, scenario: 'normal', rate: 1, build: true }],
+    [[], {}, { port: 8081, scenario: 'normal', firmware: 'classic', rate: 1, build: true }],
     [
       [],
-      { PORT: '9000', DEMO_SCENARIO: 'slow' },
-      { port: 9000, scenario: 'slow', rate: 1, build: true },
+      { PORT: '9000', DEMO_SCENARIO: 'slow', DEMO_FIRMWARE: 'current' },
+      { port: 9000, scenario: 'slow', firmware: 'current', rate: 1, build: true },
     ],
     [
-      ['--port', '0', '--scenario', 'low-battery', '--rate', '4', '--no-build'],
-      { PORT: '9000' },
-      { port: 0, scenario: 'low-battery', rate: 4, build: false },
+      [
+        '--port',
+        '0',
+        '--scenario',
+        'low-battery',
+        '--firmware',
+        'current',
+        '--rate',
+        '4',
+        '--no-build',
+      ],
+      { PORT: '9000', DEMO_FIRMWARE: 'classic' },
+      { port: 0, scenario: 'low-battery', firmware: 'current', rate: 4, build: false },
     ],
   ])('reads %j with environment %j', (argv, env, value) => {
     expect(parseStartArgs(argv, env)).toEqual({ ok: true, value });
@@ -80,6 +93,7 @@ describe('npm start arguments', () => {
     [['--port', '70000'], {}],
     [[], { PORT: 'eighty' }],
     [['--scenario', 'rain'], {}],
+    [[], { DEMO_FIRMWARE: 'old' }],
   ])('refuses %j with environment %j', (argv, env) => {
     expect(parseStartArgs(argv, env)).toMatchObject({ ok: false });
   });

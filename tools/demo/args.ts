@@ -1,6 +1,13 @@
 import { type ParseArgsConfig, parseArgs } from 'node:util';
 
-import { type Scenario, SCENARIOS, isScenario } from './devices/types';
+import {
+  type Firmware,
+  type Scenario,
+  FIRMWARES,
+  SCENARIOS,
+  isFirmware,
+  isScenario,
+} from './devices/types';
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -10,12 +17,14 @@ export interface SimArgs {
   password?: string;
   local: boolean;
   scenario: Scenario;
+  firmware: Firmware;
   rate: number;
 }
 
 export interface StartArgs {
   port: number;
   scenario: Scenario;
+  firmware: Firmware;
   rate: number;
   build: boolean;
 }
@@ -29,6 +38,8 @@ Runs the van simulator against any MQTT broker (mqtt://, mqtts://, ws://, wss://
   --password P       password for the broker
   --local            topics without the "SERIAL/" prefix, as on the van's own broker
   --scenario NAME    ${SCENARIOS.join(', ')} (default normal)
+  --firmware NAME    ${FIRMWARES.join(', ')} (default classic): current speaks what the
+                     devices send with current firmware
   --rate N           multiplies every update rate, e.g. 10 for load tests (default 1)
   --help             this text`;
 
@@ -38,6 +49,7 @@ Starts the demo van: web app, embedded broker and simulator on one port.
 
   --port N           HTTP and MQTT-over-WebSocket port (default $PORT or 8081)
   --scenario NAME    ${SCENARIOS.join(', ')} (default $DEMO_SCENARIO or normal)
+  --firmware NAME    ${FIRMWARES.join(', ')} (default $DEMO_FIRMWARE or classic)
   --rate N           multiplies every update rate (default 1)
   --no-build         serve dist/ as it is, even when older than the sources
   --help             this text
@@ -49,6 +61,13 @@ function scenarioOf(value: string | undefined): Parsed<Scenario> {
   return isScenario(name)
     ? { ok: true, value: name }
     : { ok: false, error: `unknown scenario "${name}"` };
+}
+
+function firmwareOf(value: string | undefined): Parsed<Firmware> {
+  const name = value ?? 'classic';
+  return isFirmware(name)
+    ? { ok: true, value: name }
+    : { ok: false, error: `unknown firmware "${name}"` };
 }
 
 function rateOf(value: string | undefined): Parsed<number> {
@@ -74,6 +93,7 @@ export function parseSimArgs(argv: string[]): Parsed<SimArgs> | null {
     password: { type: 'string' },
     local: { type: 'boolean' },
     scenario: { type: 'string' },
+    firmware: { type: 'string' },
     rate: { type: 'string' },
     help: { type: 'boolean' },
   });
@@ -91,6 +111,8 @@ export function parseSimArgs(argv: string[]): Parsed<SimArgs> | null {
   }
   const scenario = scenarioOf(v.scenario as string | undefined);
   if (!scenario.ok) return scenario;
+  const firmware = firmwareOf(v.firmware as string | undefined);
+  if (!firmware.ok) return firmware;
   const rate = rateOf(v.rate as string | undefined);
   if (!rate.ok) return rate;
   return {
@@ -101,6 +123,7 @@ export function parseSimArgs(argv: string[]): Parsed<SimArgs> | null {
       password: v.password as string | undefined,
       local: Boolean(v.local),
       scenario: scenario.value,
+      firmware: firmware.value,
       rate: rate.value,
     },
   };
@@ -113,6 +136,7 @@ export function parseStartArgs(
   const r = parse(argv, {
     port: { type: 'string' },
     scenario: { type: 'string' },
+    firmware: { type: 'string' },
     rate: { type: 'string' },
     'no-build': { type: 'boolean' },
     help: { type: 'boolean' },
@@ -127,10 +151,18 @@ export function parseStartArgs(
   }
   const scenario = scenarioOf((v.scenario as string | undefined) ?? env.DEMO_SCENARIO);
   if (!scenario.ok) return scenario;
+  const firmware = firmwareOf((v.firmware as string | undefined) ?? env.DEMO_FIRMWARE);
+  if (!firmware.ok) return firmware;
   const rate = rateOf(v.rate as string | undefined);
   if (!rate.ok) return rate;
   return {
     ok: true,
-    value: { port, scenario: scenario.value, rate: rate.value, build: !v['no-build'] },
+    value: {
+      port,
+      scenario: scenario.value,
+      firmware: firmware.value,
+      rate: rate.value,
+      build: !v['no-build'],
+    },
   };
 }

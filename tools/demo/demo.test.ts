@@ -188,7 +188,8 @@ describe('devices follow their commands', () => {
   });
 
   it('Shelly RGBW PM takes colour, brightness and white from the call', async () => {
-    const status = next(`${RGBW_PM}/status/rgbw:0`, (p) => json(p).rgb[1] === 200);
+    // The test before leaves the same colour at brightness 60: wait for this call's status.
+    const status = next(`${RGBW_PM}/status/rgbw:0`, (p) => json(p).brightness === 35);
     await send(
       `${RGBW_PM}/rpc`,
       rpc('RGBW.Set', { id: 0, on: true, brightness: 35, white: 128, rgb: [10, 200, 30] }),

@@ -1,13 +1,13 @@
 import { resolve } from 'node:path';
 
-import type { Scenario } from './devices/types';
+import type { Firmware, Scenario } from './devices/types';
 import { startDemoServer } from './server';
 import { startSimulator } from './simulator';
 import { inProcessTransport } from './transport';
 import { ensureWebBuild } from './webBuild';
 
-export type { Scenario } from './devices/types';
-export { SCENARIOS, isScenario } from './devices/types';
+export type { Firmware, Scenario } from './devices/types';
+export { FIRMWARES, SCENARIOS, isFirmware, isScenario } from './devices/types';
 
 export const DEFAULT_SERIAL = 'RD-DEMO-0001';
 export const DEFAULT_PASSWORD = 'demo-van';
@@ -20,6 +20,8 @@ export interface DemoOptions {
   serial?: string;
   password?: string;
   scenario?: Scenario;
+  /** The payload forms the simulated devices speak (default "classic"). */
+  firmware?: Firmware;
   rateFactor?: number;
   /** Export the web app first when it is missing or older than its sources. */
   buildWeb?: boolean;
@@ -64,6 +66,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
       serial,
       prefixed: true,
       scenario: options.scenario,
+      firmware: options.firmware,
       rateFactor: options.rateFactor,
       alarmToken: options.alarmToken,
       log,

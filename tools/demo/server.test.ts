@@ -1,6 +1,8 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { type ErrorWithReasonCode, connectAsync } from 'mqtt';
 
@@ -96,6 +98,34 @@ describe('web app', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe(type);
     expect((await res.text()).startsWith(start)).toBe(true);
+  });
+
+  function rawGet(path: string, acceptEncoding: string) {
+    return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      httpGet(base + path, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+  }
+
+  it.each([
+    ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip;q=1, br;q=0', (b: Buffer) => gunzipSync(b)],
+    [undefined, 'identity', (b: Buffer) => b],
+  ])('sends %s when the browser asks with "%s"', async (encoding, accept, decode) => {
+    const { headers, body } = await rawGet('/_expo/static/entry-abc.js', accept);
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(decode(body).toString('utf8')).toBe('console.log("app")');
+  });
+
+  it.each([
+    ['/_expo/static/entry-abc.js', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'public, max-age=3600'],
+    ['/dashboard', 'no-cache'],
+  ])('caches %s with "%s"', async (path, cacheControl) => {
+    expect((await rawGet(path, 'br')).headers['cache-control']).toBe(cacheControl);
   });
 
   it('refuses to write', async () => {

@@ -2,10 +2,11 @@ import { timingSafeEqual } from 'node:crypto';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { WebSocketServer, createWebSocketStream } from 'ws';
+import { WebSocketServer } from 'ws';
 
 import { type Aedes, loadAedes } from './aedes';
 import { staticHandler } from './staticFiles';
+import { webSocketDuplex } from './webSocketStream';
 
 export interface DemoServerOptions {
   port: number;
@@ -49,7 +50,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   });
   const wss = new WebSocketServer({ noServer: true });
   wss.on('connection', (socket, req) => {
-    const stream = createWebSocketStream(socket);
+    const stream = webSocketDuplex(socket);
     stream.on('error', () => socket.terminate());
     broker.handle(stream, req);
   });

@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const { url, serial, password, local, scenario, rate } = args.value;
+  const { url, serial, password, local, scenario, firmware, rate } = args.value;
   const client = connect(url, {
     clientId: `van-sim-${randomBytes(4).toString('hex')}`,
     username: serial,
@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     serial,
     prefixed: !local,
     scenario,
+    firmware,
     rateFactor: rate,
   });
 

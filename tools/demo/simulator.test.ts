@@ -1,7 +1,7 @@
 import { ECOFLOW, ECOFLOW_REPLY_TOPIC, ECOFLOW_SN } from './devices/battery';
 import { RGBW_PM } from './devices/lights';
 import { HEATER } from './devices/switches';
-import type { Scenario } from './devices/types';
+import type { Firmware, Scenario } from './devices/types';
 import { startSimulator } from './simulator';
 import type { Transport } from './transport';
 import { topicMatches } from './transport';
@@ -33,13 +33,17 @@ const last = (sent: Sent[], topic: string) => {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function run(scenario: Scenario, options: { prefixed?: boolean; rateFactor?: number } = {}) {
+async function run(
+  scenario: Scenario,
+  options: { prefixed?: boolean; rateFactor?: number; firmware?: Firmware } = {},
+) {
   const rec = recorder();
   const sim = await startSimulator({
     transport: rec.transport,
     serial: 'RD-UNIT-0001',
     prefixed: options.prefixed ?? false,
     scenario,
+    firmware: options.firmware,
     rateFactor: options.rateFactor,
     log: () => {},
   });
@@ -247,6 +251,78 @@ describe('EcoFlow station runs empty', () => {
     });
     jest.advanceTimersByTime(6000);
     expect(acOut()).toBe('0');
+    await sim.stop();
+  });
+});
+
+describe('current firmware', () => {
+  const json = (payload: string | undefined) => JSON.parse(payload ?? 'null');
+
+  it('speaks the forms the devices send today', async () => {
+    const { sent, sim } = await run('normal', { firmware: 'current' });
+    jest.advanceTimersByTime(6000);
+    // Victron through Venus OS: every value wrapped.
+    expect(json(last(sent, 'N/c0619ab1c2d3/battery/512/Soc'))).toEqual({
+      value: expect.any(Number),
+    });
+    expect(json(last(sent, 'N/c0619ab1c2d3/solarcharger/279/State')).value).toEqual(
+      expect.any(Number),
+    );
+    // RGBW2: on/off on the channel, the status without "mode" below it, power beside it.
+    const rgbw2 = 'shellies/shellyrgbw2-E8DB84A1C2F0/color/0';
+    expect(last(sent, rgbw2)).toBe('on');
+    expect(json(last(sent, `${rgbw2}/status`))).toMatchObject({ ison: true, gain: 60 });
+    expect(json(last(sent, `${rgbw2}/status`))).not.toHaveProperty('mode');
+    expect(Number(last(sent, `${rgbw2}/power`))).toBeGreaterThan(0);
+    // EcoFlow: the pack values inside "params".
+    const quota = json(last(sent, 'ecoflow/P231ZEB4ZE1A0042/quota/status'));
+    expect(quota.params).toMatchObject({ cmsBattSoc: expect.any(Number) });
+    expect(last(sent, 'ecoflow/P231ZEB4ZE1A0042/quota/soc')).toBeUndefined();
+    expect(json(last(sent, 'trm')).data.travelmate_status).toMatch(/^connected, net ok\/\d+$/);
+    expect(json(last(sent, 'home/OpenMQTTGateway/BTtoMQTT/C464E3A1527B'))).toMatchObject({
+      model_id: 'M1017',
+      lvl_cm: expect.any(Number),
+      tempc: expect.any(Number),
+      batt: expect.any(Number),
+    });
+    expect(last(sent, 'esphome/sensor/cellrig_balancer_status_bitmask/state')).toMatch(/^\d+\.0$/);
+    expect(last(sent, 'wled/c')).toBe('#40FF6A00');
+    expect(sim.dashboard.cards.find((c) => c.key === 'rgbwpm-decke')).toMatchObject({
+      baseTopic: RGBW_PM,
+    });
+    await sim.stop();
+  });
+
+  it('the RGBW2 answers a command on ".../set" on all three topics', async () => {
+    const { sent, deliver, sim } = await run('normal', { firmware: 'current' });
+    const white = 'shellies/shellyrgbw2-E8DB84A17B3C/white/1';
+    deliver(`${white}/set`, '{"brightness": 40,"turn": "on"}');
+    expect(last(sent, white)).toBe('on');
+    expect(json(last(sent, `${white}/status`))).toMatchObject({ ison: true, brightness: 40 });
+    expect(Number(last(sent, `${white}/power`))).toBeCloseTo(2.7);
+    await sim.stop();
+  });
+
+  it('WLED keeps or clears its white byte as the colour command says', async () => {
+    const { sent, deliver, sim } = await run('normal', { firmware: 'current' });
+    deliver('wled/col', '#800000ff');
+    expect(last(sent, 'wled/c')).toBe('#800000FF');
+    deliver('wled/col', '#00ff00');
+    expect(last(sent, 'wled/c')).toBe('#00FF00');
+    await sim.stop();
+  });
+
+  it('a captive portal is quoted as current Travelmate quotes it', async () => {
+    const { sent, deliver, sim } = await run('no-uplink', { firmware: 'current' });
+    deliver(
+      'trm/add',
+      JSON.stringify({ radio: 'radio0', ssid: 'Telekom_FON', encryption: 'none' }),
+    );
+    expect(json(last(sent, 'trm')).data.travelmate_status).toBe('processing');
+    jest.advanceTimersByTime(3000);
+    expect(json(last(sent, 'trm')).data.travelmate_status).toMatch(
+      /^connected, net cp 'hotspot\.t-mobile\.net'\/\d+$/,
+    );
     await sim.stop();
   });
 });

@@ -5,6 +5,7 @@ import type {
   CardEntry,
   DeviceContext,
   DeviceModule,
+  Firmware,
   Json,
   MessageHandler,
   PublishOptions,
@@ -18,6 +19,8 @@ export interface SimulatorOptions {
   /** Put the serial and "/" before every topic, as the cloud broker carries them. */
   prefixed: boolean;
   scenario?: Scenario;
+  /** The payload forms the devices speak; "classic" unless given. */
+  firmware?: Firmware;
   /** Multiplies every update rate; 1 is a normal van. */
   rateFactor?: number;
   /** The alarm gateway's token; random when not given. */
@@ -45,6 +48,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     transport,
     serial,
     scenario = 'normal',
+    firmware = 'classic',
     rateFactor = 1,
     log = (line: string) => console.log(line),
     daySpeed = 12,
@@ -52,7 +56,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   if (!(rateFactor > 0)) throw new Error('rate factor must be above 0');
   const prefix = options.prefixed ? `${serial}/` : '';
   const alarmToken = options.alarmToken ?? randomBytes(12).toString('hex');
-  const devices = createDevices({ alarmToken });
+  const devices = createDevices({ alarmToken, firmware });
   const dashboard = buildDashboard(devices);
 
   const startedAt = Date.now();
@@ -138,6 +142,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   await Promise.all(unsubscribes);
   log(
     `[sim] ${devices.length} device families, ${dashboard.cards.length} cards, scenario ${scenario}, ` +
+      `firmware ${firmware}, ` +
       `rate x${rateFactor}${prefix ? `, prefix ${prefix}` : ', no prefix'}`,
   );
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { START_USAGE, parseStartArgs } from './args';
 import { DEFAULT_PASSWORD, startDemo } from './index';
 
@@ -12,15 +14,15 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const { port, scenario, rate, build } = args.value;
-  const demo = await startDemo({ port, scenario, rateFactor: rate, buildWeb: build });
+  const { port, scenario, firmware, rate, build } = args.value;
+  const demo = await startDemo({ port, scenario, firmware, rateFactor: rate, buildWeb: build });
   console.log('');
   console.log(`Demo van running: ${demo.url}`);
   console.log(
     `  Login  serial: ${demo.serial}   password: ${process.env.DEMO_PASSWORD ?? DEFAULT_PASSWORD}`,
   );
   console.log(`  Broker ${demo.mqttUrl} (topics under "${demo.serial}/")`);
-  console.log(`  Scenario ${scenario}, rate x${rate}. Ctrl-C stops.`);
+  console.log(`  Scenario ${scenario}, firmware ${firmware}, rate x${rate}. Ctrl-C stops.`);
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -37,6 +39,36 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGHUP', () => stop('SIGHUP'));
+  stopWhenLauncherGoes(() => stop('launcher gone'));
+}
+
+/** The parent's parent (npm, when started through it), read from /proc; null elsewhere. */
+function launcherPid(): number | null {
+  try {
+    const stat = readFileSync(`/proc/${process.ppid}/stat`, 'utf8');
+    // The command name in parentheses may hold spaces; the parent pid follows the state.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return Number(fields[1]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * npm passes SIGTERM on but not SIGHUP, and dies on the latter, leaving the runner behind: stop
+ * when the process that launched the runner is gone.
+ */
+function stopWhenLauncherGoes(stop: () => void): void {
+  const launcher = launcherPid();
+  if (launcher === null || launcher <= 1) return;
+  const timer = setInterval(() => {
+    if (launcherPid() !== launcher) {
+      clearInterval(timer);
+      stop();
+    }
+  }, 1000);
+  timer.unref();
 }
 
 main().catch((err: unknown) => {

@@ -1,7 +1,12 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +29,59 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the request accepts that the server offers, or null for plain bytes. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  for (const encoding of ['br', 'gzip'] as const) {
+    if ((offered.get(encoding) ?? offered.get('*') ?? 0) > 0) return encoding;
+  }
+  return null;
+}
+
+// Compressed once per file version; the bundle is megabytes and the demo serves it often.
+const compressedCache = new Map<string, { mtimeMs: number; body: Promise<Buffer> }>();
+
+function compressed(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const cached = compressedCache.get(key);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.body;
+  const body = readFile(file).then((bytes) =>
+    encoding === 'br'
+      ? brotli(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipAsync(bytes, { level: 9 }),
+  );
+  compressedCache.set(key, { mtimeMs, body });
+  body.catch(() => compressedCache.delete(key));
+  return body;
+}
+
+/** Hashed bundle files never change under their name; everything else is checked again. */
+function cacheControl(pathname: string, file: string): string {
+  if (extname(file) === '.html') return 'no-cache';
+  if (pathname.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
 
 export function contentType(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -82,12 +140,32 @@ export function staticHandler(distDir: string) {
       }
       file = index;
     }
-    const isHtml = extname(file) === '.html';
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'Content-Type': contentType(file),
-      // Hashed bundles may stay; the page itself must not, or a rebuild goes unseen.
-      'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=3600',
-    });
+      // The page itself must not stay, or a rebuild goes unseen.
+      'Cache-Control': cacheControl(pathname, file),
+      Vary: 'Accept-Encoding',
+    };
+    const encoding = COMPRESSIBLE.has(extname(file).toLowerCase())
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : null;
+    if (encoding !== null) {
+      let body: Buffer;
+      try {
+        body = await compressed(file, (await stat(file)).mtimeMs, encoding);
+      } catch {
+        send(res, 500, 'Internal error');
+        return;
+      }
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoding,
+        'Content-Length': String(body.length),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;

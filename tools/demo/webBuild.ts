@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** What the web export is made from. */
-const SOURCES = ['app', 'src', 'app.config.ts'];
+const SOURCES = ['app', 'src', 'public', 'app.config.ts'];
 
 function newestMtime(path: string): number {
   let stats;

@@ -7,4 +7,5 @@ export const alarmCard = defineCard({
   description: '',
   icon: 'siren-on',
   controller: AlarmCardController,
+  staleAfterSeconds: null,
 });

@@ -6,7 +6,24 @@ function setup(entry: CardMap = {}) {
   return controllerHarness(AltitudeCardController, 'Altitude', entry);
 }
 
+// OwnTracks location messages (owntracks.org booklet, JSON, _type=location): "lat" and
+// "lon" required, "alt" "Altitude measured above sea level (iOS,Android/integer/meters/
+// optional)".
+const LOCATION = { _type: 'location', tid: 'DZ', lat: 47.4917, lon: 11.0955, tst: 1700000000 };
+const OWNTRACKS_REPORTS: [string, object, number | null][] = [
+  ['a location with altitude', { ...LOCATION, alt: 708, acc: 8, vel: 54 }, 708],
+  ['a location at sea level, "alt" left out', LOCATION, 0],
+  ['a last will', { _type: 'lwt', tst: 1700000000 }, null],
+  ['a location without a position', { _type: 'location', tst: 1700000000 }, null],
+];
+
 describe('AltitudeCardController', () => {
+  test.each(OWNTRACKS_REPORTS)('%s', (_name, report, expected) => {
+    const { notifier, send } = setup({ altiVal: 912 });
+    send('owntracks/Duzazuz/S1', JSON.stringify(report));
+    expect(notifier.value.altiVal).toBe(expected ?? 912);
+  });
+
   test('subscribes every device of the vehicle user', () => {
     expect(setup().controller.subscriptions).toEqual(['owntracks/Duzazuz/+']);
   });

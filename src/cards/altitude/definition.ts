@@ -7,4 +7,5 @@ export const altitudeCard = defineCard({
   description: '',
   icon: 'mountain',
   controller: AltitudeCardController,
+  staleAfterSeconds: null,
 });

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../framework';
 import { controllerHarness } from '../framework/controllerHarness';
 import { BalancerCardController, checkBalancerStatus } from './BalancerCardController';
+import { BITMASK_PAYLOADS } from './realPayloads';
 
 function setup(entry: JsonObject = {}) {
   return controllerHarness(BalancerCardController, 'Balancer', entry);
@@ -94,8 +95,14 @@ describe('BalancerCardController messages', () => {
     expect(first).toEqual([3.3, 0, 0, 0]);
   });
 
+  test.each(BITMASK_PAYLOADS)('the bitmask payload %j gives %p', (payload, bitmask) => {
+    const { notifier, send } = setup({ bitmask: 1 });
+    send(BITMASK, payload);
+    expect(notifier.value.bitmask).toBe(bitmask ?? 1);
+  });
+
   test.each([
-    [BITMASK, '5.0'],
+    [BITMASK, '5.5'],
     [BITMASK, '99999999999999999999'],
     [BITMASK, ''],
     [CELL(2), 'nan'],

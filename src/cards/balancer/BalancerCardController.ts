@@ -31,6 +31,16 @@ export function checkBalancerStatus(bitmask: number): boolean[] {
   return Array.from({ length: CELL_COUNT }, (_, i) => digits[i] === '1');
 }
 
+/**
+ * The bitmask as a whole number. ESPHome publishes a sensor's state with the sensor's
+ * accuracy_decimals (esphome.io, Sensor Component), so a node set to one decimal sends
+ * "6.0"; a whole number written with a point counts, a fraction does not.
+ */
+function parseBitmask(payload: string): number | null {
+  const match = /^\s*([+-]?\d+)(?:\.0*)?\s*$/.exec(payload);
+  return match === null ? null : parseInteger(match[1]);
+}
+
 /** Always four numbers, whatever the card map held before (absent or malformed). */
 function cellList(value: JsonValue | undefined): number[] {
   const cells = Array.isArray(value) ? value : [];
@@ -53,7 +63,7 @@ export class BalancerCardController extends CardController {
   handleMessage(message: CardMessage): void {
     const { topic, payload } = message;
     if (topic === this._topic('bitmaskTopic', DEFAULT_TOPICS.bitmaskTopic)) {
-      const bitmask = parseInteger(payload);
+      const bitmask = parseBitmask(payload);
       if (bitmask !== null) this._setState({ ...this.config, bitmask });
       return;
     }

@@ -7,4 +7,5 @@ export const balancerCard = defineCard({
   description: '',
   icon: 'battery-bolt',
   controller: BalancerCardController,
+  staleAfterSeconds: 2 * 60,
 });

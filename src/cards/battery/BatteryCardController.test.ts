@@ -1,6 +1,12 @@
 import type { JsonObject } from '../framework';
 import { controllerHarness } from '../framework/controllerHarness';
 import { BatteryCardController } from './BatteryCardController';
+import {
+  ECOFLOW_QUOTA_MESSAGES,
+  ECOFLOW_QUOTA_SUBTOPICS,
+  VENUS_BATTERY,
+  VENUS_BATTERY_PAYLOADS,
+} from './realPayloads';
 
 function setup(entry: JsonObject, state: JsonObject = {}) {
   return controllerHarness(BatteryCardController, 'Battery', { ...entry, ...state });
@@ -341,5 +347,55 @@ describe('BatteryCardController EcoFlow set reply', () => {
     expect(notifier.value.pendingAcOutActionId).toBe(2);
     send('ef/answer', reply(2, { cfgHvAcOutOpen: true, configOk: true }));
     expect(notifier.value).toMatchObject({ pendingAcOutActionId: 0, acOutOpen: true });
+  });
+});
+
+describe('BatteryCardController with the documented device payloads', () => {
+  test.each(VENUS_BATTERY_PAYLOADS)(
+    'Venus OS %s %s gives %s = %p',
+    (topicKey, payload, cardKey, value) => {
+      // The shunt reads no temperature; the JBD source has every topic.
+      const sources = topicKey === 'temperatureTopic' ? ['jbd-bms'] : ['victron-shunt', 'jbd-bms'];
+      for (const source of sources) {
+        const { notifier, send, notifications } = setup({ [source]: VENUS_BATTERY });
+        send(VENUS_BATTERY[topicKey], payload);
+        expect(notifications()).toBe(value === null ? 0 : 1);
+        expect(notifier.value[cardKey]).toBe(value ?? undefined);
+      }
+    },
+  );
+
+  test('a wrapped current becomes power with the wrapped voltage', () => {
+    const { notifier, send } = setup({ 'victron-battery': VENUS_BATTERY });
+    send(VENUS_BATTERY.voltageTopic, '{"value": 13}');
+    send(VENUS_BATTERY.currentTopic, '{"value": -2.5}');
+    expect(notifier.value).toMatchObject({ voltage: 13, power: -32.5 });
+  });
+
+  test.each(['{"value": "x"}', '{"value": [1]}', '{"voltage": 13}'])(
+    'a wrapper without a number (%s) changes nothing',
+    (payload) => {
+      const { send, notifications } = setup({ 'victron-shunt': VENUS_BATTERY });
+      send(VENUS_BATTERY.voltageTopic, payload);
+      expect(notifications()).toBe(0);
+    },
+  );
+
+  test.each(ECOFLOW_QUOTA_MESSAGES)('EcoFlow: %s', (_name, status, values) => {
+    const { notifier, send } = setup({ ecoflow }, { pendingAcOutActionId: 0 });
+    send('ecoflow/quota/status', JSON.stringify(status));
+    expect(notifier.value).toEqual({
+      key: 'k',
+      card: 'Battery',
+      ecoflow,
+      pendingAcOutActionId: 0,
+      ...values,
+    });
+  });
+
+  test.each(ECOFLOW_QUOTA_SUBTOPICS)('EcoFlow sub-topic %s %j', (name, payload, values) => {
+    const { notifier, send } = setup({ ecoflow });
+    send(`ecoflow/quota/${name}`, payload);
+    expect(notifier.value).toMatchObject(values);
   });
 });

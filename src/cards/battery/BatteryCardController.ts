@@ -11,6 +11,7 @@ import {
   type JsonValue,
 } from '../framework';
 import { pendingAcOutActionId, trimmedText } from './ecoflow';
+import { readingNumber } from './readings';
 
 type Values = Record<string, JsonValue | null>;
 
@@ -142,7 +143,7 @@ export class BatteryCardController extends CardController {
   private _handleVoltagePowerSoc(config: JsonObject, message: CardMessage): boolean {
     const key = this._keyFor(config, message.topic, VOLTAGE_POWER_SOC);
     if (key === null) return false;
-    this._mergeNonNull({ [key]: parseNumber(message.payload) });
+    this._mergeNonNull({ [key]: readingNumber(message) });
     return true;
   }
 
@@ -157,7 +158,7 @@ export class BatteryCardController extends CardController {
   ): boolean {
     for (const [topicKey, cardKey] of topics) {
       if (asTopic(config[topicKey]) !== message.topic) continue;
-      const value = parseNumber(message.payload);
+      const value = readingNumber(message);
       if (cardKey !== null) {
         this._mergeNonNull({ [cardKey]: value });
         return true;
@@ -213,6 +214,10 @@ export class BatteryCardController extends CardController {
       return { power: value === null ? null : negate(value) };
     }
     if (topic.endsWith('soc')) return { capacityLeft: parseNumber(payload) };
+    // Newer stations name the state of charge per battery pack (see _extractEcoflowJson).
+    if (topic.endsWith('/cmsBattSoc') || topic.endsWith('/bmsBattSoc')) {
+      return { capacityLeft: parseNumber(payload) };
+    }
     if (topic.endsWith('temp')) return { temperature: parseNumber(payload) };
     if (topic.endsWith('flowInfoAcHvOut')) {
       const state = parseInteger(payload);
@@ -221,14 +226,29 @@ export class BatteryCardController extends CardController {
     return {};
   }
 
-  /** The known top-level numbers of a status object; values of other types are ignored. */
+  /**
+   * The known numbers of a status object; values of other types are ignored. Besides the
+   * top-level keys, newer stations (Delta 3, River 3, Delta Pro 3 in EcoFlow's IoT
+   * developer documentation) report their quotas inside "params", and the state of charge
+   * as "cmsBattSoc" (all packs) or "bmsBattSoc" (main pack) instead of "soc". A top-level
+   * key wins over the same key in "params"; "soc" wins over the pack values.
+   */
   private _extractEcoflowJson(object: JsonObject): Values {
+    const params = asObject(object.params);
+    const values: Values = params === null ? {} : this._extractEcoflowValues(params);
+    return Object.assign(values, this._extractEcoflowValues(object));
+  }
+
+  private _extractEcoflowValues(object: JsonObject): Values {
     const values: Values = {};
     const powerIn = asStrictNumber(object.powInSumW);
     if (powerIn !== null) values.powerIn = powerIn;
     const powerOut = asStrictNumber(object.powOutSumW);
     if (powerOut !== null) values.power = negate(powerOut);
-    const soc = asStrictNumber(object.soc);
+    const soc =
+      asStrictNumber(object.soc) ??
+      asStrictNumber(object.cmsBattSoc) ??
+      asStrictNumber(object.bmsBattSoc);
     if (soc !== null) values.capacityLeft = soc;
     const temperature = asStrictNumber(object.temp);
     if (temperature !== null) values.temperature = temperature;

@@ -7,6 +7,7 @@ export const batteryCard = defineCard({
   description: 'Batterie Monitor (Victron/JBD/EcoFlow/Votronic)',
   icon: 'car-battery',
   controller: BatteryCardController,
+  staleAfterSeconds: 60,
   parameters: [
     cardTitle('Batterie'),
     param('victron-shunt', 'Victron Shunt', 'object', false, 'Konfiguration für Victron Shunt'),

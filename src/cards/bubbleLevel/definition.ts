@@ -7,4 +7,5 @@ export const bubbleLevelCard = defineCard({
   description: '',
   icon: 'level',
   controller: BubbleLevelCardController,
+  staleAfterSeconds: 5 * 60,
 });

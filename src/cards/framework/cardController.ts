@@ -1,3 +1,4 @@
+import { CardActivity } from './cardActivity';
 import type { CardMessage } from './cardMessage';
 import type { JsonObject, JsonValue } from './json';
 import { ValueNotifier } from './notifier';
@@ -21,12 +22,16 @@ export interface CardViewDescriptor {
   readonly notifier: CardNotifier;
   /** The card's own entry of the document: its configuration, as opposed to decoded values. */
   readonly entry: CardMap;
+  /** When the card last received data; shared with the card's later controllers. */
+  readonly activity: CardActivity;
 }
 
 export abstract class CardController {
   readonly cardKey: string;
   readonly stateNotifier: CardNotifier;
   readonly dependencies: CardControllerDependencies;
+  /** The hub hands in the card key's own, which outlives this controller. */
+  activity = new CardActivity();
   private readonly _patterns: readonly TopicPattern[];
 
   constructor(
@@ -49,11 +54,25 @@ export abstract class CardController {
   /** Called only for topics that handlesTopic accepts. Must never throw on bad payloads. */
   abstract handleMessage(message: CardMessage): void;
 
+  /** The hub's way in: records the arrival (now: epoch ms), then decodes the message. */
+  receive(message: CardMessage, now: number): void {
+    const activity = this.activity;
+    activity.lastDataAt = now;
+    activity.fromStore = false;
+    this.handleMessage(message);
+  }
+
   /** The card type key this controller serves ("Battery", "Shelly", ...). */
   abstract get cardType(): string;
 
   buildCard(entry: CardMap): CardViewDescriptor {
-    return { type: this.cardType, cardKey: this.cardKey, notifier: this.stateNotifier, entry };
+    return {
+      type: this.cardType,
+      cardKey: this.cardKey,
+      notifier: this.stateNotifier,
+      entry,
+      activity: this.activity,
+    };
   }
 
   handlesTopic(topic: string): boolean {

@@ -3,6 +3,7 @@ export type { Listener } from './notifier';
 export { TopicPattern, uniqueTopics } from './topicPattern';
 export { CardMessage } from './cardMessage';
 export type { CardCommand, QoS } from './command';
+export { CardActivity } from './cardActivity';
 export { CardController } from './cardController';
 export type {
   CardMap,

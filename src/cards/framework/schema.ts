@@ -38,6 +38,11 @@ export type CardControllerClass = new (
 /** A registered card type: its schema for the editor and the controller it builds. */
 export interface CardDefinition<Type extends string = string> extends CardTypeRegistration {
   readonly schema: CardTypeSchema & { readonly type: Type };
+  /**
+   * After how long without data a card of this type counts as stale; null for devices that
+   * speak only when something changes (a relay, a light), which are never stale by age.
+   */
+  readonly staleAfterSeconds: number | null;
 }
 
 export function param(
@@ -62,14 +67,16 @@ export function defineCard<Type extends string>(card: {
   readonly icon: string;
   readonly controller: CardControllerClass;
   readonly parameters?: readonly CardParameter[];
+  readonly staleAfterSeconds: number | null;
 }): CardDefinition<Type> {
-  const { controller, parameters = [], ...identity } = card;
+  const { controller, parameters = [], staleAfterSeconds, ...identity } = card;
   const schema = Object.freeze({
     ...identity,
     parameters: Object.freeze(parameters.map((p) => Object.freeze({ ...p }))),
   });
   return Object.freeze({
     schema,
+    staleAfterSeconds,
     create: (cardKey: string, notifier: CardNotifier, dependencies: CardControllerDependencies) =>
       new controller(dependencies, cardKey, notifier),
   });

@@ -1,6 +1,7 @@
 import type { CardMap } from '../framework';
 import { controllerHarness } from '../framework/controllerHarness';
 import { GasLevelCardController, gasFillFraction } from './GasLevelCardController';
+import { OMG_MOPEKA_TOPIC, THEENGS_MOPEKA_REPORT, THEENGS_MOPEKA_VALUES } from './realPayloads';
 
 function setup(entry: CardMap = {}, key = 'ble/mopeka/#') {
   return controllerHarness(GasLevelCardController, 'GasLevel', entry, { cardKey: key });
@@ -114,6 +115,46 @@ describe('GasLevelCardController messages', () => {
     const before = notifier.value;
     send('ble/mopeka/aa', payload);
     expect(notifier.value).toBe(before);
+    expect(notifications()).toBe(0);
+  });
+});
+
+describe('GasLevelCardController with the documented gateway report', () => {
+  test.each<[string, CardMap, string]>([
+    ['below ble/mopeka/', {}, 'ble/mopeka/c4:64:e3:a1:52:7b'],
+    ['on the gateway topic as level topic', { levelTopic: OMG_MOPEKA_TOPIC }, OMG_MOPEKA_TOPIC],
+  ])('a Theengs report %s', (_name, entry, topic) => {
+    const { notifier, send, notifications } = setup(entry);
+    send(topic, JSON.stringify(THEENGS_MOPEKA_REPORT));
+    expect(notifications()).toBe(1);
+    expect(notifier.value).toMatchObject(THEENGS_MOPEKA_VALUES);
+    expect(notifier.value.level).toBeUndefined();
+    expect(gasFillFraction(notifier.value)).toBeCloseTo((199 - 38.1) / 321.9);
+  });
+
+  test.each<[number, number]>([
+    [19.9, 199],
+    [2.3, 23],
+    [0.29, 2],
+    [-1, -10],
+  ])('lvl_cm %d is %d mm', (cm, mm) => {
+    const { notifier, send } = setup();
+    send('ble/mopeka/a', JSON.stringify({ lvl_cm: cm }));
+    expect(notifier.value.fluidheight).toBe(mm);
+  });
+
+  test('the gateway names win over the Theengs names when both come', () => {
+    const { notifier, send } = setup();
+    send(
+      'ble/mopeka/a',
+      '{"fluidheight":150,"lvl_cm":99,"temperature":5,"tempc":9,"battery":1,"batt":2}',
+    );
+    expect(notifier.value).toMatchObject({ fluidheight: 150, temperature: 5, battery: 1 });
+  });
+
+  test('JSON without a height on the level topic is no report and no level', () => {
+    const { send, notifications } = setup({ levelTopic: OMG_MOPEKA_TOPIC });
+    send(OMG_MOPEKA_TOPIC, '{"tempc": 12}');
     expect(notifications()).toBe(0);
   });
 });

@@ -12,6 +12,12 @@ import {
 
 const MOPEKA_PREFIX = 'ble/mopeka/';
 
+// OpenMQTTGateway decodes a Mopeka Pro Check with Theengs Decoder (model_id "M1017") and
+// names its values "lvl_cm" (liquid height, cm), "tempc" (°C) and "batt" (%) (Theengs
+// Decoder, Mopeka device page and decoder properties). They are read besides the
+// gateway's "fluidheight" (mm), "temperature" and "battery".
+const THEENGS_LEVEL_CM = 'lvl_cm';
+
 /**
  * Gas bottle level: a plain percentage on the level topic, or the JSON reports of a Mopeka
  * sensor relayed by the Bluetooth gateway under "ble/mopeka/".
@@ -37,7 +43,7 @@ export class GasLevelCardController extends CardController {
   }
 
   handleMessage(message: CardMessage): void {
-    if (this._isMopekaPayload(message)) {
+    if (this._isMopekaPayload(message) || this._isMopekaOnLevelTopic(message)) {
       this._handleMopeka(message);
       return;
     }
@@ -60,12 +66,28 @@ export class GasLevelCardController extends CardController {
     return message.json !== null && message.topic.startsWith(MOPEKA_PREFIX);
   }
 
+  /** A gateway's report of the sensor sent straight to the level topic (its topic is its own). */
+  private _isMopekaOnLevelTopic(message: CardMessage): boolean {
+    const json = message.json;
+    return (
+      json !== null &&
+      message.topic === this._levelTopic &&
+      (asStrictNumber(json.fluidheight) !== null || asStrictNumber(json[THEENGS_LEVEL_CM]) !== null)
+    );
+  }
+
   private _handleMopeka(message: CardMessage): void {
     const values: CardMap = {};
     const height = asStrictNumber(message.json?.fluidheight);
-    if (height !== null) values.fluidheight = Math.trunc(height) + 0; // + 0 turns -0 into 0
-    const temperature = this._extractDouble(message, 'temperature');
-    const battery = this._extractDouble(message, 'battery');
+    const heightCm = asStrictNumber(message.json?.[THEENGS_LEVEL_CM]);
+    // Rounded to a millionth first, so that 2.3 cm (22.999... in binary) is 23 mm.
+    const heightMm = height ?? (heightCm === null ? null : Math.round(heightCm * 1e7) / 1e6);
+    if (heightMm !== null && Number.isFinite(heightMm)) {
+      values.fluidheight = Math.trunc(heightMm) + 0; // + 0 turns -0 into 0
+    }
+    const temperature =
+      this._extractDouble(message, 'temperature') ?? this._extractDouble(message, 'tempc');
+    const battery = this._extractDouble(message, 'battery') ?? this._extractDouble(message, 'batt');
     if (temperature !== null) values.temperature = temperature;
     if (battery !== null) values.battery = battery;
     if (Object.keys(values).length > 0) this._mergeState(values);

@@ -7,4 +7,5 @@ export const gasLevelCard = defineCard({
   description: '',
   icon: 'fire',
   controller: GasLevelCardController,
+  staleAfterSeconds: 2 * 60 * 60,
 });

@@ -7,5 +7,6 @@ export const gsmCard = defineCard({
   description: 'Mobilfunk Signal & SIM',
   icon: 'tower-cell',
   controller: GsmCardController,
+  staleAfterSeconds: 5 * 60,
   parameters: [cardTitle('GSM', false)],
 });

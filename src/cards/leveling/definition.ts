@@ -7,4 +7,5 @@ export const levelingCard = defineCard({
   description: '',
   icon: 'level',
   controller: LevelingCardController,
+  staleAfterSeconds: 5 * 60,
 });

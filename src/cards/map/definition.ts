@@ -7,4 +7,5 @@ export const mapCard = defineCard({
   description: '',
   icon: 'map-location-dot',
   controller: MapCardController,
+  staleAfterSeconds: null,
 });

@@ -7,4 +7,5 @@ export const refrigeratorCard = defineCard({
   description: '',
   icon: 'refrigerator',
   controller: RefrigeratorCardController,
+  staleAfterSeconds: 15 * 60,
 });

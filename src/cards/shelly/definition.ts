@@ -7,6 +7,7 @@ export const shellyCard = defineCard({
   description: 'Shelly Smart Relay/Switch',
   icon: 'plug',
   controller: ShellyCardController,
+  staleAfterSeconds: null,
   parameters: [
     cardTitle('Shelly'),
     param('statusTopic', 'Status Topic', 'text', true, 'MQTT Topic für Status'),

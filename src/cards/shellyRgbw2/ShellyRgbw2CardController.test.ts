@@ -11,6 +11,13 @@ import {
   rgbw2Values,
   rgbw2WhitePayload,
 } from './commands';
+import {
+  COLOR_COMMAND_KEYS,
+  COLOR_STATUS_EXAMPLE,
+  DEVICE,
+  WHITE_COMMAND_KEYS,
+  WHITE_STATUS_EXAMPLE,
+} from './realPayloads';
 
 function setup(entry: CardMap = {}) {
   return controllerHarness(ShellyRgbw2CardController, 'ShellyRGBW2', entry);
@@ -20,13 +27,16 @@ const colorCard = { device: 'shellyrgbw2-AB', channel: 0, mode: 'color' };
 const status = 'shellies/shellyrgbw2-AB/color/0';
 
 describe('ShellyRgbw2CardController subscriptions', () => {
+  // The channel topic and its "/status" child, where the device puts its JSON.
+  const both = (topic: string): string[] => [topic, `${topic}/status`, `${topic}/power`];
   test.each<[string, CardMap, string[]]>([
-    ['derived from device, mode and channel', colorCard, [status]],
-    ['channel as text', { ...colorCard, channel: '2' }, ['shellies/shellyrgbw2-AB/color/2']],
-    ['a status topic wins', { ...colorCard, statusTopic: 's' }, ['s']],
-    ['without a mode: the card key', { device: 'd', channel: 0 }, ['k']],
-    ['with a power topic', { ...colorCard, powerTopic: 'p' }, [status, 'p']],
-    ['without repeats', { statusTopic: 's', powerTopic: 's' }, ['s']],
+    ['derived from device, mode and channel', colorCard, both(status)],
+    ['channel as text', { ...colorCard, channel: '2' }, both('shellies/shellyrgbw2-AB/color/2')],
+    ['a status topic wins', { ...colorCard, statusTopic: 's' }, both('s')],
+    ['a "/status" topic names its channel', { statusTopic: `${status}/status` }, both(status)],
+    ['without a mode: the card key', { device: 'd', channel: 0 }, both('k')],
+    ['with a power topic', { ...colorCard, powerTopic: 'p' }, [...both(status), 'p']],
+    ['without repeats', { statusTopic: 's', powerTopic: 's/power' }, both('s')],
   ])('%s', (_name, entry, expected) => {
     expect(setup(entry).controller.subscriptions).toEqual(expected);
   });
@@ -106,14 +116,50 @@ describe('ShellyRgbw2CardController messages', () => {
     expect(notifier.value.power).toBe(5);
   });
 
-  test('a status without a mode turns the card to white mode', () => {
+  test('a status with a mode turns the card to that mode', () => {
     const { notifier, send, deps } = setup(colorCard);
-    send(status, '{"ison":true,"brightness":30}');
+    send(status, '{"ison":true,"mode":"white","brightness":30}');
     expect(notifier.value).toMatchObject({ mode: 'white', white: 30 });
     expect(notifier.value).not.toHaveProperty('color');
     // The next controller follows the reported mode.
     const next = new ShellyRgbw2CardController(deps, 'k', notifier);
-    expect(next.subscriptions).toEqual(['shellies/shellyrgbw2-AB/white/0']);
+    expect(next.subscriptions).toEqual([
+      'shellies/shellyrgbw2-AB/white/0',
+      'shellies/shellyrgbw2-AB/white/0/status',
+      'shellies/shellyrgbw2-AB/white/0/power',
+    ]);
+  });
+
+  test.each<[string, CardMap, string, string]>([
+    ['the colour topic keeps colour mode', colorCard, `${status}/status`, 'color'],
+    [
+      'the white topic gives white mode',
+      { statusTopic: 'shellies/d/white/2' },
+      'shellies/d/white/2',
+      'white',
+    ],
+    ['a custom topic keeps the card mode', { statusTopic: 's', mode: 'color' }, 's', 'color'],
+    ['a custom topic without a card mode', { statusTopic: 's' }, 's', 'white'],
+  ])('a status without a mode: %s', (_name, entry, topic, mode) => {
+    const { notifier, send } = setup(entry);
+    send(topic, '{"ison":true,"brightness":30,"gain":40,"red":1}');
+    expect(notifier.value.mode).toBe(mode);
+  });
+
+  test.each<[string, CardMap, string]>([
+    ['derived from the channel', colorCard, `${status}/set`],
+    ['from a "/status" topic', { statusTopic: `${status}/status` }, `${status}/set`],
+    ['an explicit one is kept', { ...colorCard, setTopic: 'my/set' }, 'my/set'],
+    [
+      'one the card derived before is replaced',
+      { statusTopic: `${status}/status`, setTopic: `${status}/status/set` },
+      `${status}/set`,
+    ],
+  ])('the set topic: %s', (_name, entry, expected) => {
+    const { notifier, send } = setup(entry);
+    send(`${status}/status`, '{"ison":false}');
+    expect(notifier.value.setTopic).toBe(expected);
+    expect(rgbw2CommandTopic(notifier.value)).toBe(expected);
   });
 
   test.each<[string, string, string]>([
@@ -128,6 +174,52 @@ describe('ShellyRgbw2CardController messages', () => {
     send(topic, payload);
     expect(notifications()).toBe(0);
     expect(notifier.value).toBe(before);
+  });
+});
+
+describe('RGBW2 with the documented device payloads', () => {
+  const channel = `shellies/${DEVICE}/color/0`;
+  const card = { device: DEVICE, channel: 0, mode: 'color' };
+
+  test('the colour status on ".../status" without "mode" decodes in colour mode', () => {
+    const { notifier, send } = setup(card);
+    send(`${channel}/status`, JSON.stringify(COLOR_STATUS_EXAMPLE));
+    expect(notifier.value).toMatchObject({
+      mode: 'color',
+      setTopic: `${channel}/set`,
+      white: 13, // 34 of 255
+      gain: 5,
+      power: 0,
+      color: argb(13, 34, 34, 34),
+    });
+    // The plain on/off state on the channel topic is no status object.
+    const before = notifier.value;
+    send(channel, 'off');
+    expect(notifier.value).toBe(before);
+  });
+
+  test('a white output: status, power and commands on its own topics', () => {
+    const white = `shellies/${DEVICE}/white/1`;
+    const { notifier, send } = setup({ device: DEVICE, channel: 1, mode: 'white' });
+    send(`${white}/status`, JSON.stringify(WHITE_STATUS_EXAMPLE));
+    send(`${white}/power`, '4.75');
+    expect(notifier.value).toMatchObject({ mode: 'white', white: 70, gain: 0, power: 4.75 });
+    expect(rgbw2CommandTopic(notifier.value)).toBe(`${white}/set`);
+  });
+
+  test('commands use only the documented keys', () => {
+    const keys = (payload: string): string[] => Object.keys(JSON.parse(payload) as object);
+    for (const payload of [
+      rgbw2WhitePayload(true, 20, 0),
+      rgbw2GainPayload(0, 35),
+      rgbw2ColorPayload(argb(127, 255, 128, 0), 0, 50),
+      RGBW2_OFF,
+    ]) {
+      expect(COLOR_COMMAND_KEYS).toEqual(expect.arrayContaining(keys(payload)));
+    }
+    expect(WHITE_COMMAND_KEYS).toEqual(
+      expect.arrayContaining(keys(rgbw2WhitePayload(false, 40, 0))),
+    );
   });
 });
 

@@ -10,7 +10,13 @@ import {
   type CardMessage,
 } from '../framework';
 import { argb, clamp } from '../colorHelpers';
-import { rgbw2DefaultTopic } from './commands';
+import {
+  rgbw2ChannelTopic,
+  rgbw2DefaultTopic,
+  rgbw2ModeOfTopic,
+  rgbw2PowerTopic,
+  rgbw2StatusTopics,
+} from './commands';
 
 /**
  * One channel of a generation 1 Shelly RGBW2. The device reports 0 to 255 for white and
@@ -23,13 +29,15 @@ export class ShellyRgbw2CardController extends CardController {
 
   get subscriptions(): string[] {
     const status = this._statusTopic;
+    const topics = [...rgbw2StatusTopics(status), rgbw2PowerTopic(status)];
     const power = asTopic(this.config.powerTopic);
-    return power === null || power === status ? [status] : [status, power];
+    if (power !== null) topics.push(power);
+    return [...new Set(topics)];
   }
 
   handleMessage(message: CardMessage): void {
     const topic = message.topic;
-    if (topic === this._statusTopic) {
+    if (rgbw2StatusTopics(this._statusTopic).includes(topic)) {
       this._handleStatus(message);
     } else if (this._isPowerTopic(topic)) {
       this._mergeStateIfNotNull('power', parseNumber(message.payload));
@@ -42,14 +50,35 @@ export class ShellyRgbw2CardController extends CardController {
 
   private _isPowerTopic(topic: string): boolean {
     if (topic === asTopic(this.config.powerTopic)) return true;
-    return topic.endsWith('/power') && topic.slice(0, -'/power'.length) === this._statusTopic;
+    return topic === rgbw2PowerTopic(this._statusTopic);
+  }
+
+  /**
+   * The command topic to record: the channel topic + "/set", unless the card map holds a
+   * set topic that the card did not derive itself (one given in the document wins).
+   */
+  private _setTopic(statusTopic: string): string | null {
+    const derived = `${rgbw2ChannelTopic(statusTopic)}/set`;
+    const current = asTopic(this.config.setTopic);
+    if (current === null || current === derived) return derived;
+    const ownForms = [`${statusTopic}/set`];
+    for (const mode of ['color', 'white']) {
+      const topic = rgbw2DefaultTopic({ ...this.config, mode });
+      if (topic !== null) ownForms.push(`${topic}/set`, `${topic}/status/set`);
+    }
+    return ownForms.includes(current) ? derived : null;
   }
 
   private _handleStatus(message: CardMessage): void {
     const json = message.json;
     if (json === null) return;
     const on = json.ison === true;
-    const mode = asString(json.mode) ?? 'white';
+    // The documented colour status carries no "mode": the topic it came on tells.
+    const mode =
+      asString(json.mode) ??
+      rgbw2ModeOfTopic(message.topic) ??
+      asTopic(this.config.mode) ??
+      'white';
     const colorMode = mode === 'color';
     const number = (key: string): number => asNumber(json[key]) ?? 0;
 
@@ -57,9 +86,10 @@ export class ShellyRgbw2CardController extends CardController {
     if (on)
       white = colorMode ? roundHalfAwayFromZero(number('white') / 2.55) : number('brightness');
     const currentPower = asStrictNumber(this.config.power);
+    const setTopic = this._setTopic(this._statusTopic);
     const changes: CardMap = {
       mode,
-      setTopic: `${this._statusTopic}/set`,
+      ...(setTopic === null ? {} : { setTopic }),
       white,
       gain: on && colorMode ? number('gain') : 0,
       power: asStrictNumber(json.power) ?? currentPower ?? 0,

@@ -30,6 +30,36 @@ export function rgbw2DefaultTopic(card: CardMap): string | null {
   return `shellies/${device}/${mode}/${channel}`;
 }
 
+// A generation 1 RGBW2 publishes "on"/"off" on "shellies/<id>/<mode>/<n>", its full status
+// JSON on that topic + "/status" and its power on + "/power", and takes JSON commands on
+// + "/set" (Shelly Gen1 API docs, "Shelly RGBW2: MQTT"; mirrored in the LoxBerry wiki's
+// ShellyRGBW2 page). The card may be given either topic as its status topic.
+const STATUS_ENDING = '/status';
+
+/** The channel topic of a status topic: the "/status" ending removed when there is one. */
+export function rgbw2ChannelTopic(statusTopic: string): string {
+  return statusTopic.endsWith(STATUS_ENDING) && statusTopic.length > STATUS_ENDING.length
+    ? statusTopic.slice(0, -STATUS_ENDING.length)
+    : statusTopic;
+}
+
+/** The topics a channel's status comes on: the channel topic and its "/status" child. */
+export function rgbw2StatusTopics(statusTopic: string): string[] {
+  const channel = rgbw2ChannelTopic(statusTopic);
+  return [channel, channel + STATUS_ENDING];
+}
+
+/** Where the channel reports its power by itself. */
+export function rgbw2PowerTopic(statusTopic: string): string {
+  return `${rgbw2ChannelTopic(statusTopic)}/power`;
+}
+
+/** "color" or "white" when the topic is ".../color/<n>" or ".../white/<n>" (with "/status"). */
+export function rgbw2ModeOfTopic(topic: string): string | null {
+  const match = /\/(color|white)\/\d+$/.exec(rgbw2ChannelTopic(topic));
+  return match === null ? null : match[1];
+}
+
 /** Where commands go: "setTopic", else derived from device and channel; null when neither. */
 export function rgbw2CommandTopic(card: CardMap): string | null {
   const setTopic = asTopic(card.setTopic);

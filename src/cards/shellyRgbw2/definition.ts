@@ -7,6 +7,7 @@ export const shellyRgbw2Card = defineCard({
   description: 'Shelly RGBW2 LED Controller (Gen 1)',
   icon: 'lightbulb',
   controller: ShellyRgbw2CardController,
+  staleAfterSeconds: null,
   parameters: [
     cardTitle('LED'),
     param('device', 'Device Name', 'text', false, 'z.B. shellyrgbw2-C45BBEE0BBE5'),

@@ -9,6 +9,7 @@ import {
   rgbwPmSetParams,
   withBrightness,
 } from './commands';
+import { RGBW_SET_PARAM_KEYS, RGBW_STATUS_EXAMPLE } from './realPayloads';
 
 function setup(entry: CardMap = {}) {
   return controllerHarness(ShellyRgbwPmCardController, 'ShellyRGBWPM', entry);
@@ -40,7 +41,7 @@ describe('ShellyRgbwPmCardController status', () => {
       'a full status',
       {},
       '{"output":true,"brightness":50,"white":128,"apower":3.2,"rgb":[255,0,0]}',
-      { isOn: true, white: 50, power: 3.2, color: argb(127, 255, 0, 0) },
+      { isOn: true, white: 50, power: 3.2, color: argb(128, 255, 0, 0) },
     ],
     ['white above range', {}, '{"white":300}', { isOn: false, white: 100, power: 0 }],
     ['white below range', {}, '{"white":-5}', { isOn: false, white: 0, power: 0 }],
@@ -105,12 +106,46 @@ describe('ShellyRgbwPmCardController status', () => {
   );
 });
 
+describe('RGBW PM with the documented device payloads', () => {
+  test('the status example decodes as the device means it', () => {
+    const { notifier, send } = setup(base);
+    send(status, JSON.stringify(RGBW_STATUS_EXAMPLE));
+    expect(notifier.value).toMatchObject({
+      isOn: true,
+      white: 20, // 50 of 255
+      power: 8.4,
+      color: argb(191, 255, 128, 0), // 75 % of 255
+    });
+    expect(brightnessPercent(notifier.value.color as number)).toBe(75);
+  });
+
+  test('sending back what a status reported keeps brightness and white', () => {
+    const { notifier, send } = setup(base);
+    let device = { output: true, brightness: 30, white: 128, rgb: [255, 0, 0] };
+    for (let round = 0; round < 5; round++) {
+      send(status, JSON.stringify(device));
+      const params = rgbwPmSetParams(notifier.value, {});
+      device = { ...device, brightness: params.brightness as number };
+      expect(params).toEqual({ id: 0, on: true, brightness: 30, white: 128, rgb: [255, 0, 0] });
+    }
+  });
+
+  test('the call carries the documented RGBW.Set params only', () => {
+    const params = rgbwPmSetParams({}, { brightness: 40, white: 10 });
+    expect(Object.keys(params)).toEqual([...RGBW_SET_PARAM_KEYS]);
+  });
+});
+
 describe('RGBW PM commands', () => {
-  test('brightness and alpha convert by integer division', () => {
-    expect(brightnessPercent(argb(127, 0, 0, 0))).toBe(49);
-    expect(colorAlpha(withBrightness(argb(0, 1, 2, 3), 50))).toBe(127);
+  test('brightness and alpha convert by rounding, both ways', () => {
+    expect(brightnessPercent(argb(127, 0, 0, 0))).toBe(50);
+    expect(brightnessPercent(argb(76, 0, 0, 0))).toBe(30);
+    expect(colorAlpha(withBrightness(argb(0, 1, 2, 3), 50))).toBe(128);
     expect(colorAlpha(withBrightness(argb(0, 1, 2, 3), 150))).toBe(255);
     expect(withBrightness(argb(0, 1, 2, 3), 100)).toBe(argb(255, 1, 2, 3));
+    for (let percent = 0; percent <= 100; percent++) {
+      expect(brightnessPercent(withBrightness(0, percent))).toBe(percent);
+    }
   });
 
   test.each<[string, CardMap, string]>([
@@ -121,7 +156,8 @@ describe('RGBW PM commands', () => {
       { statusTopic: 'shellies/led/status/rgbw:1' },
       'shellies/led/rpc',
     ],
-    ['not the older base topic name', { baseTopic: 'old' }, 'k/rpc'],
+    ['the older base topic name', { baseTopic: 'shellies/old' }, 'shellies/old/rpc'],
+    ['topic wins over the older name', { topic: 'a', baseTopic: 'b' }, 'a/rpc'],
     ['the card key', {}, 'k/rpc'],
   ])('call topic: %s', (_name, entry, expected) => {
     expect(rgbwPmRpcTopic({ key: 'k', card: 'ShellyRGBWPM', ...entry })).toBe(expected);
@@ -138,13 +174,13 @@ describe('RGBW PM commands', () => {
       'white 1 % alone switches on',
       {},
       { brightness: 0, white: 1 },
-      { id: 0, on: true, brightness: 0, white: 2, rgb: [255, 255, 255] },
+      { id: 0, on: true, brightness: 0, white: 3, rgb: [255, 255, 255] },
     ],
     [
       'brightness from the stored colour, white from the map',
       { color: argb(127, 10, 20, 30), white: 100 },
       {},
-      { id: 0, on: true, brightness: 49, white: 255, rgb: [10, 20, 30] },
+      { id: 0, on: true, brightness: 50, white: 255, rgb: [10, 20, 30] },
     ],
     [
       'a given colour gives the brightness',

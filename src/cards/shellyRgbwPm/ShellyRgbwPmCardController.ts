@@ -7,8 +7,7 @@ import {
   type CardMessage,
 } from '../framework';
 import { argb, clamp } from '../colorHelpers';
-
-const STATUS_SUFFIX = /\/status\/rgbw:\d+$/;
+import { percentOf255, percentTo255, rgbwPmBaseTopic } from './commands';
 
 /** Integer part of a JSON number or numeric text, else the fallback. */
 function integerPart(value: CardMap[string] | undefined, fallback: number): number {
@@ -36,14 +35,7 @@ export class ShellyRgbwPmCardController extends CardController {
   }
 
   private get _baseTopic(): string {
-    const config = this.config;
-    const statusTopic = asTopic(config.statusTopic);
-    return (
-      asTopic(config.topic) ??
-      asTopic(config.baseTopic) ??
-      (statusTopic !== null ? statusTopic.replace(STATUS_SUFFIX, '') : null) ??
-      this.cardKey
-    );
+    return rgbwPmBaseTopic(this.config, this.cardKey);
   }
 
   private get _statusTopic(): string {
@@ -54,7 +46,8 @@ export class ShellyRgbwPmCardController extends CardController {
     const json = message.json;
     if (json === null) return;
     const brightness = integerPart(json.brightness, 0);
-    const white = clamp(Math.trunc((integerPart(json.white, 0) * 100) / 255), 0, 100);
+    // Rounded like the calls, so a reported value survives being sent back.
+    const white = clamp(percentOf255(integerPart(json.white, 0)), 0, 100);
     const currentPower = asStrictNumber(this.config.power);
     const changes: CardMap = {
       isOn: json.output === true,
@@ -68,7 +61,7 @@ export class ShellyRgbwPmCardController extends CardController {
       const blue = asNumber(rgb[2]);
       // A list that is not three numbers is no colour; keep the one we have.
       if (red !== null && green !== null && blue !== null) {
-        const alpha = clamp(Math.trunc((brightness * 255) / 100), 0, 255);
+        const alpha = percentTo255(brightness);
         changes.color = argb(alpha, Math.trunc(red), Math.trunc(green), Math.trunc(blue));
       }
     }

@@ -1,5 +1,5 @@
 import type { CardCommand, CardMap, JsonObject } from '../framework';
-import { asTopic } from '../framework';
+import { asTopic, roundHalfAwayFromZero } from '../framework';
 import {
   OPAQUE_WHITE,
   asColor,
@@ -17,14 +17,29 @@ export const RPC_SOURCE = 'app';
 
 const STATUS_SUFFIX = /\/status\/rgbw:\d+$/;
 
-/** Brightness in percent from the colour's alpha (integer division, so alpha 127 is 49 %). */
+// Percentages and the device's 0 to 255 scale convert by rounding both ways: truncating
+// lost a step on every round trip (brightness 30 came back as 29, white 128 as 127), so
+// re-sending the shown values slowly dimmed the light. Rounded, percent -> 255 -> percent
+// gives the same percentage back.
+
+/** Percent 0 to 100 of a value on the 0 to 255 scale, rounded. */
+export function percentOf255(value: number): number {
+  return roundHalfAwayFromZero((value * 100) / 255);
+}
+
+/** A percentage on the 0 to 255 scale, rounded and limited to 0 to 255. */
+export function percentTo255(percent: number): number {
+  return clamp(roundHalfAwayFromZero((percent * 255) / 100), 0, 255);
+}
+
+/** Brightness in percent from the colour's alpha (alpha 128 is 50 %). */
 export function brightnessPercent(color: ArgbColor): number {
-  return Math.trunc((colorAlpha(color) * 100) / 255);
+  return percentOf255(colorAlpha(color));
 }
 
 /** The colour with its alpha set from a brightness percentage. */
 export function withBrightness(color: ArgbColor, percent: number): ArgbColor {
-  return withAlpha(color, clamp(Math.trunc((percent * 255) / 100), 0, 255));
+  return withAlpha(color, percentTo255(percent));
 }
 
 /** The card's colour, opaque white until the device reported one. */
@@ -32,17 +47,26 @@ export function rgbwPmColor(card: CardMap): ArgbColor {
   return asColor(card.color) ?? OPAQUE_WHITE;
 }
 
-/** "rpcTopic", else the base topic (no "baseTopic" here) followed by "/rpc". */
+/**
+ * "rpcTopic", else the base topic followed by "/rpc". The base topic is found as the
+ * controller finds it, the older name "baseTopic" included: a card that reads its status
+ * below a base topic sends its calls there too, not to its card key.
+ */
 export function rgbwPmRpcTopic(card: CardMap): string {
   const rpcTopic = asTopic(card.rpcTopic);
   if (rpcTopic !== null) return rpcTopic;
+  return `${rgbwPmBaseTopic(card, asTopic(card.key) ?? '')}/rpc`;
+}
+
+/** "topic", else "baseTopic", else the status topic without "/status/rgbw:<n>", else the fallback. */
+export function rgbwPmBaseTopic(card: CardMap, fallback: string): string {
   const statusTopic = asTopic(card.statusTopic);
-  const base =
+  return (
     asTopic(card.topic) ??
+    asTopic(card.baseTopic) ??
     (statusTopic !== null ? statusTopic.replace(STATUS_SUFFIX, '') : null) ??
-    asTopic(card.key) ??
-    '';
-  return `${base}/rpc`;
+    fallback
+  );
 }
 
 export interface RgbwChange {
@@ -63,7 +87,7 @@ export function rgbwPmSetParams(card: CardMap, change: RgbwChange): JsonObject {
     id: 0,
     on: brightness >= 1 || white >= 1,
     brightness,
-    white: clamp(Math.trunc((white * 255) / 100), 0, 255),
+    white: percentTo255(white),
     rgb: [colorRed(color), colorGreen(color), colorBlue(color)],
   };
 }

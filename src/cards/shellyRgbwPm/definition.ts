@@ -7,6 +7,7 @@ export const shellyRgbwPmCard = defineCard({
   description: 'Shelly Plus RGBW PM LED Controller (Gen 2) mit RGB + White Channel',
   icon: 'lightbulb',
   controller: ShellyRgbwPmCardController,
+  staleAfterSeconds: null,
   parameters: [
     cardTitle('LED'),
     param(

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../framework';
 import { controllerHarness } from '../framework/controllerHarness';
 import { SolarCardController } from './SolarCardController';
+import { VENUS_SOLAR, VENUS_SOLAR_PAYLOADS } from '../battery/realPayloads';
 
 function setup(entry: JsonObject) {
   return controllerHarness(SolarCardController, 'Solar', entry);
@@ -104,5 +105,33 @@ describe('SolarCardController messages', () => {
     deliver('vic/v', '13');
     expect(notifications()).toBe(0);
     expect(notifier.value.voltage).toBeUndefined();
+  });
+});
+
+describe('SolarCardController with the documented device payloads', () => {
+  test.each(VENUS_SOLAR_PAYLOADS)(
+    'Venus OS %s %s gives %s = %p',
+    (topicKey, payload, key, value) => {
+      const { notifier, send, notifications } = setup({ victron: VENUS_SOLAR });
+      send(VENUS_SOLAR[topicKey], payload);
+      expect(notifications()).toBe(value === null ? 0 : 1);
+      expect(notifier.value[key]).toBe(value ?? undefined);
+    },
+  );
+
+  test('a wrapped text status is cleaned like a plain one; Votronic takes it whole', () => {
+    const victronCard = setup({ victron });
+    victronCard.send('vic/s', '{"value": "3: Bulk"}');
+    expect(victronCard.map().solarStatus).toBe('Bulk');
+    const votronicCard = setup({ votronic });
+    votronicCard.send('vot/s', '{"value": "3: Bulk"}');
+    votronicCard.send('vot/p', '{"value": 55.5}');
+    expect(votronicCard.map()).toMatchObject({ solarStatus: '3: Bulk', solarPower: 55.5 });
+  });
+
+  test('a JSON status that is no wrapper is still shown as it came', () => {
+    const { notifier, send } = setup({ victron });
+    send('vic/s', '{"state":3}');
+    expect(notifier.value.solarStatus).toBe('{"state":3}');
   });
 });

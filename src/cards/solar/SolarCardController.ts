@@ -1,14 +1,23 @@
-import {
-  asObject,
-  asTopic,
-  CardController,
-  parseNumber,
-  type CardMessage,
-  type JsonObject,
-} from '../framework';
+import { asObject, asTopic, CardController, type CardMessage, type JsonObject } from '../framework';
+import { readingNumber, readingText, venusValue } from '../battery/readings';
 
 // Victron chargers prefix the stage with its numeric code: "3: Bulk".
 const STATE_CODE = /^[0-9]+: /;
+
+// Through the Venus OS bridge a charger's /State is the bare code: {"value": 3}. Names
+// of the charge-state codes of Victron's VE.Direct protocol ("CS"), which Venus OS uses.
+const VICTRON_CHARGE_STATES: Readonly<Record<string, string>> = {
+  '0': 'Off',
+  '2': 'Fault',
+  '3': 'Bulk',
+  '4': 'Absorption',
+  '5': 'Float',
+  '6': 'Storage',
+  '7': 'Equalize',
+  '245': 'Starting-up',
+  '247': 'Auto equalize',
+  '252': 'External control',
+};
 
 const VICTRON_TOPICS = ['voltageTopic', 'powerTopic', 'energyTodayTopic', 'statusTopic'];
 const VOTRONIC_TOPICS = ['powerTopic', 'energyTodayTopic', 'statusTopic'];
@@ -52,26 +61,29 @@ export class SolarCardController extends CardController {
   }
 
   private _handleVictron(config: JsonObject, message: CardMessage): void {
-    const { topic, payload } = message;
+    const topic = message.topic;
     if (topic === asTopic(config.voltageTopic)) {
-      this._mergeNonNull({ voltage: parseNumber(payload) });
+      this._mergeNonNull({ voltage: readingNumber(message) });
     } else if (topic === asTopic(config.powerTopic)) {
-      this._mergeNonNull({ solarPower: parseNumber(payload) });
+      this._mergeNonNull({ solarPower: readingNumber(message) });
     } else if (topic === asTopic(config.energyTodayTopic)) {
-      this._mergeNonNull({ energyToday: parseNumber(payload) });
+      this._mergeNonNull({ energyToday: readingNumber(message) });
     } else if (topic === asTopic(config.statusTopic)) {
-      this._mergeNonNull({ solarStatus: this._cleanStatus(payload) });
+      const status = readingText(message);
+      if (status === null) return;
+      const code = typeof venusValue(message) === 'number' ? VICTRON_CHARGE_STATES[status] : null;
+      this._mergeNonNull({ solarStatus: code ?? this._cleanStatus(status) });
     }
   }
 
   private _handleVotronic(config: JsonObject, message: CardMessage): void {
-    const { topic, payload } = message;
+    const topic = message.topic;
     if (topic === asTopic(config.powerTopic)) {
-      this._mergeNonNull({ solarPower: parseNumber(payload) });
+      this._mergeNonNull({ solarPower: readingNumber(message) });
     } else if (topic === asTopic(config.energyTodayTopic)) {
-      this._mergeNonNull({ energyToday: parseNumber(payload) });
+      this._mergeNonNull({ energyToday: readingNumber(message) });
     } else if (topic === asTopic(config.statusTopic)) {
-      this._mergeNonNull({ solarStatus: payload });
+      this._mergeNonNull({ solarStatus: readingText(message) });
     }
   }
 

@@ -7,6 +7,7 @@ export const solarCard = defineCard({
   description: 'Solar MPPT Monitor (Victron/Votronic)',
   icon: 'solar-panel',
   controller: SolarCardController,
+  staleAfterSeconds: 2 * 60,
   parameters: [
     cardTitle('Solar'),
     param('victron', 'Victron MPPT', 'object', false, 'Konfiguration für Victron MPPT Controller'),

@@ -7,6 +7,7 @@ export const temperatureCard = defineCard({
   description: 'Temperatur & Luftfeuchtigkeit Sensor',
   icon: 'temperature-half',
   controller: TemperatureCardController,
+  staleAfterSeconds: 15 * 60,
   parameters: [
     cardTitle('Temperatur'),
     param(

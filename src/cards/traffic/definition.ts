@@ -7,6 +7,7 @@ export const trafficCard = defineCard({
   description: 'Mobiler Datenverkehr Monitor',
   icon: 'chart-line',
   controller: TrafficCardController,
+  staleAfterSeconds: 30 * 60,
   parameters: [
     cardTitle('Datenverkehr'),
     param(

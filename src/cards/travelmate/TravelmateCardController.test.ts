@@ -1,6 +1,7 @@
 import type { JsonObject } from '../framework';
 import { controllerHarness } from '../framework/controllerHarness';
 import { TravelmateCardController } from './TravelmateCardController';
+import { TRAVELMATE_STATUS_MESSAGES } from './realPayloads';
 
 function setup(state: JsonObject = {}) {
   return controllerHarness(TravelmateCardController, 'Travelmate', state);
@@ -156,5 +157,15 @@ describe('TravelmateCardController', () => {
         expect(notifications()).toBe(0);
       },
     );
+  });
+});
+
+describe('TravelmateCardController with the documented status texts', () => {
+  test.each(TRAVELMATE_STATUS_MESSAGES)('%s', (_name, data, values) => {
+    const { notifier, send } = setup({ status: 'before' });
+    send('trm', trm(data));
+    expect(notifier.value).toMatchObject({ running: true, ...values });
+    // A connected uplink keeps the last text from before it.
+    if (values.connected === true) expect(notifier.value.status).toBe('before');
   });
 });

@@ -15,6 +15,12 @@ export type ScanResultKey = keyof typeof SCAN_RESULT_TOPICS;
 export const TRAVELMATE_OFF_STATUS = 'Travelmate deaktiviert';
 
 const CONNECTED_STATUS = /^connected \((.+)\)$/;
+// Current releases write "connected, net ok/100" and, behind a captive portal,
+// "connected, net cp '<domain>'/<quality>" (openwrt/packages, net/travelmate README:
+// "travelmate_status : connected, net ok/100"; states "net ok", "net cp '<domain>'",
+// "net nok"). The quality follows the last "/".
+const CONNECTED_STATUS_CURRENT = /^connected, (.+)$/;
+const CHECK_AND_QUALITY = /^(.*)\/(\d+)$/;
 const AUTOADD_FLAG = 'autoadd: ✔';
 const CAPTIVE_PORTAL_PREFIX = 'net cp ';
 
@@ -54,13 +60,14 @@ export function decodeTravelmateStatus(message: CardMessage): JsonObject | null 
   const state = asString(data.travelmate_status);
   if (state !== null) {
     const match = CONNECTED_STATUS.exec(state);
-    if (match === null) {
+    const current = match === null ? CONNECTED_STATUS_CURRENT.exec(state) : null;
+    if (match === null && current === null) {
       values.connected = false;
       values.status = state;
       values.signal = 0;
       values.network = '';
       values.cp = false;
-    } else {
+    } else if (match !== null) {
       // "<internet check>/<quality>"; "status" keeps the last text from before the uplink.
       const check = match[1];
       const parts = check.split('/');
@@ -75,6 +82,14 @@ export function decodeTravelmateStatus(message: CardMessage): JsonObject | null 
         values.network = parts[0];
         values.cp = parts[0].startsWith(CAPTIVE_PORTAL_PREFIX);
       }
+    } else if (current !== null) {
+      const rest = current[1];
+      const split = CHECK_AND_QUALITY.exec(rest);
+      const network = split === null ? rest : split[1];
+      values.connected = true;
+      values.signal = split === null ? 0 : (parseInteger(split[2]) ?? 0);
+      values.network = network;
+      values.cp = network.startsWith(CAPTIVE_PORTAL_PREFIX);
     }
   }
 

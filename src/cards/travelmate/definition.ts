@@ -7,4 +7,5 @@ export const travelmateCard = defineCard({
   description: '',
   icon: 'route',
   controller: TravelmateCardController,
+  staleAfterSeconds: 5 * 60,
 });

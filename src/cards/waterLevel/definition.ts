@@ -7,6 +7,7 @@ export const waterLevelCard = defineCard({
   description: 'Wassertank Füllstand Monitor',
   icon: 'droplet',
   controller: WaterLevelCardController,
+  staleAfterSeconds: 30 * 60,
   parameters: [
     cardTitle('Füllstand', false),
     param('statusTopic', 'MQTT Topic', 'text', true, 'Topic für ADC-Spannung'),

@@ -7,4 +7,5 @@ export const wifiCard = defineCard({
   description: '',
   icon: 'wifi',
   controller: WifiCardController,
+  staleAfterSeconds: 5 * 60,
 });

@@ -3,8 +3,10 @@ import { controllerHarness } from '../framework/controllerHarness';
 import { argb } from '../colorHelpers';
 import { HexColor } from './HexColor';
 import { WledCardController } from './WledCardController';
+import { WLED_BRIGHTNESS_COMMAND, WLED_COLOR_COMMAND, WLED_COLOR_REPORTS } from './realPayloads';
 import {
   wledBrightnessCommand,
+  wledColorText,
   wledGainFromSlider,
   wledPickerCommands,
   wledSliderValue,
@@ -120,5 +122,41 @@ describe('WLED commands', () => {
     const result = wledPickerCommands({}, shown, picked);
     expect(result.commands).toEqual(expected.map((c) => ({ ...c, qos: 2 })));
     expect(result.state).toEqual(nextState);
+  });
+});
+
+describe('WLED with the documented device payloads', () => {
+  test.each(WLED_COLOR_REPORTS)('"wled/c" %s', (payload, [red, green, blue], white) => {
+    const { notifier, send } = setup({ gain: 128 });
+    send('wled/c', payload);
+    // The brightness stays the alpha; the first of eight digits is white, not opacity.
+    expect(notifier.value).toMatchObject({ color: argb(128, red, green, blue), white });
+  });
+
+  test('picking a colour keeps the white channel of the strip in the command', () => {
+    const { notifier, send } = setup();
+    send('wled/g', '128');
+    send('wled/c', '#C0FF6A00');
+    const card = notifier.value;
+    const shown = { brightness: 128, color: card.color as number };
+    const { commands } = wledPickerCommands(card, shown, argb(128, 0, 0, 255));
+    expect(commands).toEqual([{ topic: 'wled/col', qos: 2, payload: '#c00000ff' }]);
+    expect(wledColorText({ white: 0 }, argb(255, 1, 2, 3))).toBe('#010203');
+  });
+
+  test('every command has the documented form', () => {
+    for (const value of [0, 0.4, 1, 50, 99.6, 100]) {
+      const gain = wledGainFromSlider(value);
+      expect(wledBrightnessCommand({}, gain).payload).toMatch(WLED_BRIGHTNESS_COMMAND);
+    }
+    for (const white of [0, 1, 0x40, 255]) {
+      for (const picked of [argb(128, 0, 0, 255), argb(255, 1, 2, 3), argb(0, 9, 9, 9)]) {
+        const shown = { brightness: 200, color: argb(200, 7, 7, 7) };
+        for (const command of wledPickerCommands({ white }, shown, picked).commands) {
+          const form = command.topic === 'wled/col' ? WLED_COLOR_COMMAND : WLED_BRIGHTNESS_COMMAND;
+          expect(command.payload).toMatch(form);
+        }
+      }
+    }
   });
 });

@@ -22,6 +22,24 @@ export function wledColor(card: CardMap): ArgbColor {
   return asColor(card.color) ?? OPAQUE_WHITE;
 }
 
+/** The strip's white channel (0 to 255), 0 until it reported one. */
+export function wledWhite(card: CardMap): number {
+  const white = card.white;
+  return typeof white === 'number' && Number.isInteger(white)
+    ? Math.min(255, Math.max(0, white))
+    : 0;
+}
+
+/**
+ * The colour text to send: "#rrggbb", or "#wwrrggbb" while the strip's white channel is
+ * on, so picking a colour keeps the white the strip has (WLED reads "#RRGGBB" as white 0).
+ */
+export function wledColorText(card: CardMap, color: ArgbColor): string {
+  const white = wledWhite(card);
+  const rgb = HexColor.toHex(color);
+  return white === 0 ? rgb : `#${white.toString(16).padStart(2, '0')}${rgb.slice(1)}`;
+}
+
 /** Slider position 0 to 100 for a brightness 0 to 255. */
 export function wledSliderValue(gain: number): number {
   return Math.round(gain / 2.55);
@@ -62,7 +80,7 @@ export function wledPickerCommands(
   }
   if (brightness !== 0 && HexColor.toHex(picked) !== HexColor.toHex(color)) {
     color = picked;
-    commands.push({ topic: wledColTopic(card), qos: 2, payload: HexColor.toHex(picked) });
+    commands.push({ topic: wledColTopic(card), qos: 2, payload: wledColorText(card, picked) });
   }
   return { commands, state: { brightness, color } };
 }

@@ -7,4 +7,5 @@ export const wledCard = defineCard({
   description: '',
   icon: 'lights-holiday',
   controller: WledCardController,
+  staleAfterSeconds: null,
 });

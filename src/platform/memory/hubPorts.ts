@@ -36,6 +36,7 @@ export interface MemoryHubPortsOptions {
 export function createMemoryHubPorts(
   options: MemoryHubPortsOptions = {},
 ): MemoryHubPorts & { readonly timers: Timers } {
+  const timers = options.timers ?? new ManualTimers();
   return {
     store: new MemoryKeyValueStore(options.stored),
     secureStore: new MemorySecureStore(options.secure),
@@ -45,7 +46,9 @@ export function createMemoryHubPorts(
     toaster: new RecordingToaster(),
     navigator: new RecordingNavigator(),
     mqttClientFactory: new FakeMqttClientFactory(),
-    timers: options.timers ?? new ManualTimers(),
+    timers,
+    // Manual time also drives the clock, so recorded arrival times follow `advance`.
+    clock: timers instanceof ManualTimers ? () => timers.now : Date.now,
     logger: new RecordingLogger(options.debug ?? true),
     random: () => 0.5,
   };

@@ -5,6 +5,7 @@ import type { CardViewDescriptor } from '../../cards/framework';
 import type { Logger } from '../../platform/ports';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { CardErrorBoundary } from './CardErrorBoundary';
+import { CardFreshness } from './CardFreshness';
 import { cardViewFor } from './cardViews';
 import type { CardHub } from './types';
 
@@ -102,7 +103,7 @@ const CardCell = memo(function CardCell({
         theme={theme}
         logger={logger}
       >
-        {view}
+        <CardFreshness descriptor={descriptor}>{view}</CardFreshness>
       </CardErrorBoundary>
     </View>
   );

@@ -4,6 +4,7 @@ import React, { Profiler } from 'react';
 import { ValueNotifier, type CardMap } from '../../cards/framework';
 import { fakeCardHub, renderCard } from '../testing/renderCard';
 import { actSync, renderWeb } from '../testing/renderWeb';
+import { setFrameScheduler } from '../hooks/frameBatch';
 import { NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
 import { PlainCard, decodedValueLines, entryKeys } from './PlainCard';
 
@@ -68,5 +69,57 @@ describe('PlainCard', () => {
       notifiers.b.value = { temperature: 21.5 };
     });
     expect(renders).toEqual(['b']);
+  });
+});
+
+describe('updates within one frame', () => {
+  test('wait for the next frame and reach the screen in one commit', async () => {
+    const frames: (() => void)[] = [];
+    const previous = setFrameScheduler((callback) => frames.push(callback));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const commits = new Set<number>();
+    const notifiers = { a: new ValueNotifier<CardMap>({}), b: new ValueNotifier<CardMap>({}) };
+    const card = (id: 'a' | 'b') => (
+      <Profiler
+        id={id}
+        onRender={(_id, _phase, _actual, _base, _start, commitTime) => commits.add(commitTime)}
+      >
+        <PlainCard
+          type="Alarm"
+          cardKey={id}
+          notifier={notifiers[id]}
+          entry={{ card: 'Alarm', key: id }}
+          theme={NORMAL_CARD_THEME}
+          dataProvider={fakeCardHub()}
+        />
+      </Profiler>
+    );
+    try {
+      renderWeb(
+        <>
+          {card('a')}
+          {card('b')}
+        </>,
+      );
+      commits.clear();
+      // As messages do: each in a task of its own, outside any React event.
+      for (const [id, level] of [
+        ['a', 1],
+        ['b', 2],
+        ['a', 3],
+      ] as const) {
+        notifiers[id].value = { level };
+        await new Promise((done) => setTimeout(done, 5));
+      }
+      expect(screen.queryByText(/^level:/)).toBeNull();
+      expect(frames).toHaveLength(1);
+      actSync(() => frames.shift()!());
+      expect(screen.getByText('level: 3')).toBeTruthy();
+      expect(screen.getByText('level: 2')).toBeTruthy();
+      expect(commits.size).toBe(1);
+    } finally {
+      setFrameScheduler(previous);
+      errors.mockRestore();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import {
+  formatAge,
   formatHourMinute,
   formatNumber,
   formatWeekday,
@@ -65,5 +66,20 @@ describe('date texts', () => {
   ])('%p shows %s on %s', (date, time, weekday) => {
     expect(formatHourMinute(date)).toBe(time);
     expect(formatWeekday(date)).toBe(weekday);
+  });
+});
+
+describe('formatAge', () => {
+  test.each([
+    [0, 'vor 0 Sek.'],
+    [59_999, 'vor 59 Sek.'],
+    [60_000, 'vor 1 Min.'],
+    [59 * 60_000, 'vor 59 Min.'],
+    [60 * 60_000, 'vor 1 Std.'],
+    [47 * 3_600_000, 'vor 47 Std.'],
+    [48 * 3_600_000, 'vor 2 Tagen'],
+    [-5_000, 'vor 0 Sek.'],
+  ])('%i ms ago reads %p', (ms, text) => {
+    expect(formatAge(ms)).toBe(text);
   });
 });

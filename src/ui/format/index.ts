@@ -1,2 +1,2 @@
 export { formatNumber, formatPlainNumber, numberFormat } from './numberFormat';
-export { formatHourMinute, formatWeekday } from './dateFormat';
+export { formatAge, formatHourMinute, formatWeekday } from './dateFormat';

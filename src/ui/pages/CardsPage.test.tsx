@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
+  CardActivity,
   ChangeNotifier,
   ValueNotifier,
   type CardMap,
@@ -49,6 +50,7 @@ function descriptor(cardKey: string, map: CardMap = {}): CardViewDescriptor {
     cardKey,
     notifier: new ValueNotifier<CardMap>({ key: cardKey, ...map }),
     entry: { key: cardKey, card: 'Temperature' },
+    activity: new CardActivity(),
   };
 }
 
@@ -319,5 +321,59 @@ describe('a card view that throws', () => {
     expect(screen.queryByText('Karte fehlerhaft')).toBeNull();
     viewFor.mockRestore();
     errors.mockRestore();
+  });
+});
+
+describe('stale and stored values', () => {
+  test('a card past its limit is dimmed with its age, and a new message clears the mark', () => {
+    jest.useFakeTimers({ now: 1_800_000_000_000 });
+    try {
+      setWindow(390, 844);
+      const hub = new FakeHub();
+      const battery: CardViewDescriptor = {
+        ...descriptor('bat', { title: 'Bordbatterie' }),
+        type: 'Battery',
+      };
+      const fresh: CardViewDescriptor = { ...descriptor('fresh'), type: 'Battery' };
+      battery.activity.lastDataAt = Date.now() - 30_000;
+      fresh.activity.lastDataAt = Date.now();
+      hub.cards = [battery, fresh];
+      renderPage(hub);
+      expect(screen.queryByTestId('freshness-bat')).toBeNull();
+
+      // The battery falls silent for five minutes; the other card keeps reporting.
+      actSync(() => {
+        for (let i = 0; i < 60; i++) {
+          jest.advanceTimersByTime(5_000);
+          fresh.activity.lastDataAt = Date.now();
+        }
+      });
+      expect(within(screen.getByTestId('freshness-bat')).getByText('vor 5 Min.')).toBeTruthy();
+      expect(screen.queryByTestId('freshness-fresh')).toBeNull();
+
+      actSync(() => {
+        battery.activity.lastDataAt = Date.now();
+        battery.notifier.value = { ...battery.notifier.value, capacityLeft: 80 };
+      });
+      expect(screen.queryByTestId('freshness-bat')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('values restored from the device are marked until live data arrives', () => {
+    setWindow(390, 844);
+    const hub = new FakeHub();
+    const card = descriptor('tank', { title: 'Tank' });
+    card.activity.fromStore = true;
+    hub.cards = [card];
+    renderPage(hub);
+    expect(within(screen.getByTestId('freshness-tank')).getByText('Letzter Stand')).toBeTruthy();
+    actSync(() => {
+      card.activity.fromStore = false;
+      card.activity.lastDataAt = Date.now();
+      card.notifier.value = { ...card.notifier.value, temperature: 4 };
+    });
+    expect(screen.queryByTestId('freshness-tank')).toBeNull();
   });
 });

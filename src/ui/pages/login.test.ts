@@ -9,15 +9,28 @@ import {
 } from './login';
 
 describe('validators', () => {
-  test.each(['', ' ', 'VAN-0042', 'ä'])('name %p is accepted', (name) => {
+  test.each(['', ' ', 'VAN-0042', 'ä', 'x'.repeat(128)])('name %p is accepted', (name) => {
     expect(validateName(name)).toBeNull();
   });
 
   test.each([
-    ['', 'Passwort ist leer'],
-    [' ', null],
-    ['geheim', null],
-  ])('password %p gives %p', (password, error) => {
+    ['VAN2/shellies', LoginTexts.nameInvalidCharacters],
+    ['VAN+', LoginTexts.nameInvalidCharacters],
+    ['#', LoginTexts.nameInvalidCharacters],
+    ['VAN\u0000', LoginTexts.nameInvalidCharacters],
+    ['x'.repeat(129), LoginTexts.nameTooLong],
+    ['x'.repeat(70_000), LoginTexts.nameTooLong],
+  ])('name %#, which would widen or break the topic prefix, is refused', (name, error) => {
+    expect(validateName(name)).toBe(error);
+  });
+
+  test.each([
+    ['empty', '', 'Passwort ist leer'],
+    ['blank', ' ', null],
+    ['a word', 'geheim', null],
+    ['1024 characters', 'p'.repeat(1024), null],
+    ['70,000 characters', 'p'.repeat(70_000), 'Das Passwort ist zu lang'],
+  ])('password %s gives %p', (_what, password, error) => {
     expect(validatePassword(password)).toBe(error);
   });
 });

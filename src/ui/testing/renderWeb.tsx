@@ -7,6 +7,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { flushCardUpdates } from '../hooks/frameBatch';
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Invisible measuring copies (FittedText) are not what a user reads.
@@ -84,13 +86,17 @@ export function cleanupWeb(): void {
 
 if (typeof afterEach === 'function') afterEach(cleanupWeb);
 
-/** Runs state updates (timers, notifier callbacks) inside act. */
+/** Runs state updates (timers, notifier callbacks) inside act; card updates show at once. */
 export function actSync(callback: () => void): void {
-  act(callback);
+  act(() => {
+    callback();
+    flushCardUpdates();
+  });
 }
 
 export async function actAsync(callback: () => Promise<unknown> | unknown): Promise<void> {
   await act(async () => {
     await callback();
+    flushCardUpdates();
   });
 }

@@ -1,5 +1,5 @@
 import { Drift, asObject, clamp, parseObject, round, sunShare } from './common';
-import type { CardEntry, DeviceContext, DeviceModule, Json } from './types';
+import type { CardEntry, DeviceContext, DeviceModule, Firmware, Json } from './types';
 
 // Open-circuit voltage over state of charge: a 4S LiFePO4 pack and a lead-acid starter battery.
 const LIFEPO4: [number, number][] = [
@@ -97,6 +97,31 @@ const JBD = {
   temperatureTopic: 'esphome/sensor/jbd_battery_temperature/state',
 };
 
+// Current firmware: both Victron monitors reach the broker through Venus OS, whose bridge
+// publishes "N/<portal ID>/<service>/<instance>/<D-Bus path>" with the value wrapped as
+// {"value": x} (victronenergy/dbus-flashmq README).
+export const VENUS_PORTAL = 'c0619ab1c2d3';
+const venus = (service: string, instance: number, path: string) =>
+  `N/${VENUS_PORTAL}/${service}/${instance}${path}`;
+export const VENUS_SHUNT = {
+  voltageTopic: venus('battery', 512, '/Dc/0/Voltage'),
+  powerTopic: venus('battery', 512, '/Dc/0/Power'),
+  socTopic: venus('battery', 512, '/Soc'),
+};
+export const VENUS_BATTERY = {
+  voltageTopic: venus('battery', 513, '/Dc/0/Voltage'),
+  currentTopic: venus('battery', 513, '/Dc/0/Current'),
+  socTopic: venus('battery', 513, '/Soc'),
+  temperatureTopic: venus('battery', 513, '/Dc/0/Temperature'),
+};
+
+/** A reading as text, or wrapped as Venus OS publishes it. */
+function venusOr(firmware: Firmware, value: number, decimals: number): string {
+  return firmware === 'current'
+    ? JSON.stringify({ value: round(value, decimals) })
+    : text(value, decimals);
+}
+
 export const ECOFLOW_SN = 'P231ZEB4ZE1A0042';
 const ECOFLOW_BASE = `ecoflow/${ECOFLOW_SN}`;
 export const ECOFLOW = {
@@ -112,7 +137,12 @@ function text(value: number, decimals: number): string {
   return round(value, decimals).toFixed(decimals);
 }
 
-function startEcoflow(ctx: DeviceContext, low: boolean): void {
+/**
+ * Current firmware (Delta 3, River 3, Delta Pro 3 in EcoFlow's IoT developer documents):
+ * the state of charge is "cmsBattSoc" (all packs) and "bmsBattSoc" (main pack), and the
+ * JSON status carries its quotas inside "params".
+ */
+function startEcoflow(ctx: DeviceContext, low: boolean, firmware: Firmware): void {
   let soc = low ? 7 : 64;
   let acOpen = true;
   const acLoad = new Drift(42, 15, 90, 4);
@@ -142,14 +172,28 @@ function startEcoflow(ctx: DeviceContext, low: boolean): void {
     };
   };
   let last = values();
+  const quotas = (): Record<string, number> => {
+    if (firmware === 'classic') return last;
+    const { soc: total, temp: _temp, ...rest } = last;
+    return { cmsBattSoc: total, bmsBattSoc: Math.min(100, total + 1), ...rest };
+  };
 
   ctx.every(3000, () => {
     last = values();
-    for (const [name, value] of Object.entries(last)) {
+    for (const [name, value] of Object.entries(quotas())) {
       ctx.publish(`${ECOFLOW_BASE}/quota/${name}`, String(value));
     }
   });
   ctx.every(6000, () => {
+    if (firmware === 'current') {
+      ctx.publish(ECOFLOW_QUOTA_JSON_TOPIC, {
+        id: Date.now(),
+        version: '1.0',
+        timestamp: Math.floor(Date.now() / 1000),
+        params: quotas(),
+      });
+      return;
+    }
     ctx.publish(ECOFLOW_QUOTA_JSON_TOPIC, {
       ...last,
       remainTime: Math.round(soc * 9),
@@ -194,16 +238,24 @@ function startEcoflow(ctx: DeviceContext, low: boolean): void {
   });
 }
 
-export function batteryDevices(): DeviceModule {
+export function batteryDevices(firmware: Firmware = 'classic'): DeviceModule {
+  const current = firmware === 'current';
+  const shuntTopics = current ? VENUS_SHUNT : SHUNT;
+  const victronTopics = current ? VENUS_BATTERY : VICTRON_BATTERY;
   return {
     name: 'battery',
     entries(): CardEntry[] {
       return [
-        { card: 'Battery', title: 'Bordbatterie', 'victron-shunt': SHUNT, key: 'battery-shunt' },
+        {
+          card: 'Battery',
+          title: 'Bordbatterie',
+          'victron-shunt': shuntTopics,
+          key: 'battery-shunt',
+        },
         {
           card: 'Battery',
           title: 'Lithium-Batterie',
-          'victron-battery': VICTRON_BATTERY,
+          'victron-battery': victronTopics,
           key: 'battery-victron',
         },
         { card: 'Battery', title: 'Starterbatterie', votronic: VOTRONIC, key: 'battery-votronic' },
@@ -220,16 +272,16 @@ export function batteryDevices(): DeviceModule {
 
       ctx.every(2000, () => {
         const r = shunt.step(ctx.hourOfDay());
-        ctx.publish(SHUNT.voltageTopic, text(r.voltage, 2));
-        ctx.publish(SHUNT.powerTopic, text(r.power, 0));
-        ctx.publish(SHUNT.socTopic, text(r.soc, 1));
+        ctx.publish(shuntTopics.voltageTopic, venusOr(firmware, r.voltage, 2));
+        ctx.publish(shuntTopics.powerTopic, venusOr(firmware, r.power, 0));
+        ctx.publish(shuntTopics.socTopic, venusOr(firmware, r.soc, 1));
       });
       ctx.every(3000, () => {
         const r = victron.step(ctx.hourOfDay());
-        ctx.publish(VICTRON_BATTERY.voltageTopic, text(r.voltage, 2));
-        ctx.publish(VICTRON_BATTERY.currentTopic, text(r.current, 2));
-        ctx.publish(VICTRON_BATTERY.socTopic, text(r.soc, 1));
-        ctx.publish(VICTRON_BATTERY.temperatureTopic, text(r.temperature, 1));
+        ctx.publish(victronTopics.voltageTopic, venusOr(firmware, r.voltage, 2));
+        ctx.publish(victronTopics.currentTopic, venusOr(firmware, r.current, 2));
+        ctx.publish(victronTopics.socTopic, venusOr(firmware, r.soc, 1));
+        ctx.publish(victronTopics.temperatureTopic, venusOr(firmware, r.temperature, 1));
       });
       ctx.every(4000, () => {
         const r = starter.step(ctx.hourOfDay());
@@ -245,7 +297,7 @@ export function batteryDevices(): DeviceModule {
         ctx.publish(JBD.socTopic, text(r.soc, 0));
         ctx.publish(JBD.temperatureTopic, text(r.temperature, 1));
       });
-      startEcoflow(ctx, low);
+      startEcoflow(ctx, low, firmware);
     },
   };
 }

@@ -1,10 +1,16 @@
 import { Drift, clamp, round, sunShare } from './common';
-import type { CardEntry, DeviceModule } from './types';
+import type { CardEntry, DeviceModule, Firmware } from './types';
 
 export const INSIDE_TEMPERATURE = 'esphome/sensor/inside_temperature/state';
 export const INSIDE_HUMIDITY = 'esphome/sensor/inside_humidity/state';
 export const OUTSIDE_SENSOR = 'ble/thermometer/aussen';
 export const MOPEKA = 'ble/mopeka/c4:64:e3:a1:52:7b';
+/**
+ * Current firmware: the bottle sensor comes through OpenMQTTGateway, which decodes it with
+ * Theengs Decoder (model_id "M1017": "lvl_cm" cm, "tempc" °C, "batt" %, "volt" V) and
+ * publishes on its own topic "home/OpenMQTTGateway/BTtoMQTT/<MAC without colons>".
+ */
+export const OMG_MOPEKA = 'home/OpenMQTTGateway/BTtoMQTT/C464E3A1527B';
 export const WATER_TANK = 'esphome/sensor/water_tank_voltage/state';
 export const ESPHOME_RESTART = 'esphome/button/restart/command';
 
@@ -14,7 +20,8 @@ const TANK_FULL_VOLTS = 2.2;
 const BOTTLE_EMPTY_MM = 38.1;
 const BOTTLE_SPAN_MM = 321.9;
 
-export function environmentDevices(): DeviceModule {
+export function environmentDevices(firmware: Firmware = 'classic'): DeviceModule {
+  const current = firmware === 'current';
   return {
     name: 'environment',
     entries(): CardEntry[] {
@@ -32,7 +39,12 @@ export function environmentDevices(): DeviceModule {
           temperatureTopic: OUTSIDE_SENSOR,
           key: 'temperatur-aussen',
         },
-        { card: 'GasLevel', title: 'Gasflasche', levelTopic: MOPEKA, key: 'gas' },
+        {
+          card: 'GasLevel',
+          title: 'Gasflasche',
+          levelTopic: current ? OMG_MOPEKA : MOPEKA,
+          key: 'gas',
+        },
         { card: 'WaterLevel', title: 'Frischwasser', statusTopic: WATER_TANK, key: 'frischwasser' },
       ];
     },
@@ -72,6 +84,27 @@ export function environmentDevices(): DeviceModule {
       ctx.every(5000, () => {
         gasShare = Math.max(0.02, gasShare - 0.00005);
         const noise = (Math.random() - 0.5) * 1.5;
+        if (current) {
+          const cm = round((BOTTLE_EMPTY_MM + gasShare * BOTTLE_SPAN_MM + noise) / 10, 1);
+          const volt = 2.2 + (sensorBattery / 100) * 0.65;
+          ctx.publish(OMG_MOPEKA, {
+            id: 'C4:64:E3:A1:52:7B',
+            rssi: -71 + Math.round(Math.random() * 6),
+            brand: 'Mopeka/Lippert',
+            model: 'Pro Check (Universal)/BottleCheck Sensor',
+            model_id: 'M1017',
+            type: 'UNIQ',
+            tempc: Math.round(outsideBase.value),
+            tempf: round(outsideBase.value * 1.8 + 32, 1),
+            lvl_cm: cm,
+            lvl_in: round(cm / 2.54, 2),
+            quality: 3,
+            volt: round(volt, 3),
+            batt: round(((volt - 2.2) / 0.65) * 100, 1),
+            sync: false,
+          });
+          return;
+        }
         ctx.publish(MOPEKA, {
           fluidheight: round(BOTTLE_EMPTY_MM + gasShare * BOTTLE_SPAN_MM + noise, 1),
           temperature: round(outsideBase.value, 1),

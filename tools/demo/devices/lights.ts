@@ -1,5 +1,5 @@
 import { type RpcOutcome, asObject, clamp, parseObject, round, rpcError, rpcReply } from './common';
-import type { CardEntry, DeviceContext, DeviceModule, Json } from './types';
+import type { CardEntry, DeviceContext, DeviceModule, Firmware, Json } from './types';
 
 export const RGBW2_COLOR = 'shellyrgbw2-E8DB84A1C2F0';
 export const RGBW2_WHITE = 'shellyrgbw2-E8DB84A17B3C';
@@ -12,16 +12,35 @@ function int(value: Json | undefined, min: number, max: number): number | null {
     : null;
 }
 
-/** Gen1 RGBW2 in colour mode: JSON status on shellies/<id>/color/0, JSON commands on .../set. */
-function startRgbw2Color(ctx: DeviceContext): void {
-  const topic = `shellies/${RGBW2_COLOR}/color/0`;
-  const s = { ison: true, red: 255, green: 120, blue: 40, white: 0, gain: 60 };
-  const status = () => {
-    const load = s.ison ? (((s.red + s.green + s.blue) / 765) * s.gain) / 100 : 0;
-    const power = s.ison ? 0.4 + load * 14 + (s.white / 255) * 5 : 0.2;
-    return { ...s, mode: 'color', effect: 0, power: round(power, 2), overpower: false };
+/**
+ * Publishes a gen1 RGBW2 channel's state. Classic: the JSON status with "mode" on the
+ * channel topic. Current firmware, as the Shelly Gen1 API documents it: "on"/"off" on the
+ * channel topic, the JSON status (without "mode") on + "/status", the power on + "/power".
+ */
+function rgbw2Publisher(ctx: DeviceContext, topic: string, firmware: Firmware) {
+  return (status: { [key: string]: Json }, ison: boolean, power: number): void => {
+    if (firmware === 'classic') {
+      ctx.publish(topic, status);
+      return;
+    }
+    const { mode: _mode, ...withoutMode } = status;
+    ctx.publish(topic, ison ? 'on' : 'off');
+    ctx.publish(`${topic}/status`, withoutMode);
+    ctx.publish(`${topic}/power`, power.toFixed(2));
   };
-  ctx.every(4000, () => ctx.publish(topic, status()));
+}
+
+/** Gen1 RGBW2 in colour mode on shellies/<id>/color/0, JSON commands on .../set. */
+function startRgbw2Color(ctx: DeviceContext, firmware: Firmware): void {
+  const topic = `shellies/${RGBW2_COLOR}/color/0`;
+  const send = rgbw2Publisher(ctx, topic, firmware);
+  const s = { ison: true, red: 255, green: 120, blue: 40, white: 0, gain: 60 };
+  const publish = () => {
+    const load = s.ison ? (((s.red + s.green + s.blue) / 765) * s.gain) / 100 : 0;
+    const power = round(s.ison ? 0.4 + load * 14 + (s.white / 255) * 5 : 0.2, 2);
+    send({ ...s, mode: 'color', effect: 0, power, overpower: false }, s.ison, power);
+  };
+  ctx.every(4000, publish);
   ctx.subscribe(`${topic}/set`, (_t, payload) => {
     const cmd = parseObject(payload);
     if (!cmd) {
@@ -38,18 +57,19 @@ function startRgbw2Color(ctx: DeviceContext): void {
     ctx.log(
       `rgbw2 color: ${s.ison ? 'on' : 'off'} rgb ${s.red},${s.green},${s.blue} gain ${s.gain}`,
     );
-    ctx.publish(topic, status());
+    publish();
   });
 }
 
 /** Gen1 RGBW2 in white mode, channel 1: brightness only, power on its own topic. */
-function startRgbw2White(ctx: DeviceContext): void {
+function startRgbw2White(ctx: DeviceContext, firmware: Firmware): void {
   const topic = `shellies/${RGBW2_WHITE}/white/1`;
+  const send = rgbw2Publisher(ctx, topic, firmware);
   const s = { ison: false, brightness: 70 };
   const publish = () => {
     const power = round(s.ison ? 0.3 + s.brightness * 0.06 : 0, 2);
-    ctx.publish(topic, { ...s, mode: 'white', has_timer: false, power, overpower: false });
-    ctx.publish(`${topic}/power`, power.toFixed(2));
+    send({ ...s, mode: 'white', has_timer: false, power, overpower: false }, s.ison, power);
+    if (firmware === 'classic') ctx.publish(`${topic}/power`, power.toFixed(2));
   };
   ctx.every(4000, publish);
   ctx.subscribe(`${topic}/set`, (_t, payload) => {
@@ -117,14 +137,25 @@ function startRgbwPm(ctx: DeviceContext): void {
   });
 }
 
-/** WLED on its device topic "wled": brightness on /g, colour on /c. */
-function startWled(ctx: DeviceContext): void {
+/**
+ * WLED on its device topic "wled": brightness on /g, colour on /c. Current firmware drives
+ * an RGBW strip and reports its colour as WLED does, "#WWRRGGBB" (upper case, white
+ * first) or "#RRGGBB" while white is 0 (kno.wled.ge, Interfaces > MQTT).
+ */
+function startWled(ctx: DeviceContext, firmware: Firmware): void {
+  const current = firmware === 'current';
   let brightness = 128; // what "ON" comes back to
   let on = true;
   let color = '#ff6a00';
+  let white = current ? 0x40 : 0;
+  const colorText = () => {
+    if (!current) return color;
+    const rgb = color.slice(1).toUpperCase();
+    return white === 0 ? `#${rgb}` : `#${white.toString(16).padStart(2, '0').toUpperCase()}${rgb}`;
+  };
   const publish = () => {
     ctx.publish('wled/g', String(on ? brightness : 0));
-    ctx.publish('wled/c', color);
+    ctx.publish('wled/c', colorText());
   };
   ctx.every(5000, publish);
   ctx.subscribe('wled', (_t, payload) => {
@@ -150,12 +181,14 @@ function startWled(ctx: DeviceContext): void {
       return;
     }
     color = `#${hex.slice(-6).toLowerCase()}`;
-    ctx.log(`wled: colour ${color}`);
+    // "#WWRRGGBB": the first byte is white; six digits mean white 0.
+    if (current) white = hex.length === 8 ? parseInt(hex.slice(0, 2), 16) : 0;
+    ctx.log(`wled: colour ${color}${current ? ` white ${white}` : ''}`);
     publish();
   });
 }
 
-export function lightDevices(): DeviceModule {
+export function lightDevices(firmware: Firmware = 'classic'): DeviceModule {
   return {
     name: 'lights',
     entries(): CardEntry[] {
@@ -177,15 +210,18 @@ export function lightDevices(): DeviceModule {
           powerTopic: `shellies/${RGBW2_WHITE}/white/1/power`,
           key: 'rgbw2-leselicht',
         },
-        { card: 'ShellyRGBWPM', title: 'Deckenlicht', topic: RGBW_PM, key: 'rgbwpm-decke' },
+        // Current: a document of an older app names the base topic "baseTopic".
+        firmware === 'current'
+          ? { card: 'ShellyRGBWPM', title: 'Deckenlicht', baseTopic: RGBW_PM, key: 'rgbwpm-decke' }
+          : { card: 'ShellyRGBWPM', title: 'Deckenlicht', topic: RGBW_PM, key: 'rgbwpm-decke' },
         { card: 'WLED', title: 'Lichtleiste', key: 'wled' },
       ];
     },
     start(ctx) {
-      startRgbw2Color(ctx);
-      startRgbw2White(ctx);
+      startRgbw2Color(ctx, firmware);
+      startRgbw2White(ctx, firmware);
       startRgbwPm(ctx);
-      startWled(ctx);
+      startWled(ctx, firmware);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { Drift, clamp, parseObject } from './common';
-import type { CardEntry, DeviceContext, DeviceModule } from './types';
+import type { CardEntry, DeviceContext, DeviceModule, Firmware } from './types';
 
 export const ROUTER_IP = '192.168.42.1';
 export const TRAFFIC_TOPIC = 'traffic';
@@ -49,7 +49,24 @@ function qualityOf(dbm: number): number {
   return clamp(2 * (dbm + 100), 5, 100);
 }
 
-function startRouter(ctx: DeviceContext): void {
+/**
+ * Travelmate's status text. Classic: "connected (net ok/74)". Current releases: "connected,
+ * net ok/74", "connected, net cp '<domain>'/<quality>" and "processing" while it
+ * connects (openwrt/packages, net/travelmate README).
+ */
+function travelmateStatus(
+  firmware: Firmware,
+  state: { connecting: boolean; check?: string; quality?: number },
+): string {
+  const current = firmware === 'current';
+  if (state.connecting) return current ? 'processing' : 'connecting';
+  if (state.check === undefined) return 'not connected';
+  return current
+    ? `connected, ${state.check}/${state.quality}`
+    : `connected (${state.check}/${state.quality})`;
+}
+
+function startRouter(ctx: DeviceContext, firmware: Firmware): void {
   const noUplink = ctx.scenario === 'no-uplink';
   const MB = 1024 * 1024;
   let rebooting = false;
@@ -117,13 +134,18 @@ function startRouter(ctx: DeviceContext): void {
       ctx.publish('trm', '');
       return;
     }
-    let status = 'not connected';
+    let status = travelmateStatus(firmware, { connecting });
     let station = '-';
-    if (connecting) status = 'connecting';
-    else if (uplink) {
-      const q = Math.round(uplink.quality.value);
+    if (!connecting && uplink) {
+      const quality = Math.round(uplink.quality.value);
       const portal = CAPTIVE[uplink.ssid];
-      status = portal ? `connected (net cp ${portal}/${q})` : `connected (net ok/${q})`;
+      // Current releases quote the portal's domain.
+      const cp = firmware === 'current' ? `net cp '${portal}'` : `net cp ${portal}`;
+      status = travelmateStatus(firmware, {
+        connecting,
+        check: portal ? cp : 'net ok',
+        quality,
+      });
       station = `${uplink.radio}/${uplink.ssid}/-`;
     }
     ctx.publish('trm', {
@@ -253,7 +275,7 @@ function startRouter(ctx: DeviceContext): void {
   });
 }
 
-export function routerDevices(): DeviceModule {
+export function routerDevices(firmware: Firmware = 'classic'): DeviceModule {
   return {
     name: 'router',
     entries(): CardEntry[] {
@@ -264,6 +286,6 @@ export function routerDevices(): DeviceModule {
         { card: 'Traffic', title: 'Datenverkehr', statusTopic: TRAFFIC_TOPIC, key: 'traffic' },
       ];
     },
-    start: startRouter,
+    start: (ctx) => startRouter(ctx, firmware),
   };
 }

@@ -1,11 +1,26 @@
 import { Drift, clamp, round, sunShare } from './common';
-import type { CardEntry, DeviceContext, DeviceModule } from './types';
+import { VENUS_PORTAL } from './battery';
+import type { CardEntry, DeviceContext, DeviceModule, Firmware } from './types';
 
 const VICTRON = {
   voltageTopic: 'victron/mppt/Voltage',
   powerTopic: 'victron/mppt/Power',
   energyTodayTopic: 'victron/mppt/Energy Today',
   statusTopic: 'victron/mppt/Status',
+};
+// Current firmware: the charger on Venus OS (com.victronenergy.solarcharger), values
+// wrapped as {"value": x}; /State is the bare VE.Direct charge-state code. Venus OS gives
+// the day's yield in kWh only, which the card does not read, so it has no energy topic.
+const VENUS_MPPT = {
+  voltageTopic: `N/${VENUS_PORTAL}/solarcharger/279/Dc/0/Voltage`,
+  powerTopic: `N/${VENUS_PORTAL}/solarcharger/279/Yield/Power`,
+  statusTopic: `N/${VENUS_PORTAL}/solarcharger/279/State`,
+};
+const VICTRON_STATE_CODE: Record<ReturnType<typeof stage>, number> = {
+  off: 0,
+  bulk: 3,
+  absorption: 4,
+  float: 5,
 };
 const VOTRONIC = {
   powerTopic: 'esphome/sensor/votronic_pv_power/state',
@@ -63,7 +78,9 @@ class Charger {
   }
 }
 
-function startBalancer(ctx: DeviceContext): void {
+// ESPHome publishes a sensor with its accuracy_decimals; current nodes leave the bitmask
+// at one decimal, "6.0".
+function startBalancer(ctx: DeviceContext, firmware: Firmware): void {
   const low = ctx.scenario === 'low-battery';
   const rest = low ? 3.12 : 3.31;
   const pack = new Drift(rest, 2.9, 3.45, 0.001);
@@ -89,16 +106,22 @@ function startBalancer(ctx: DeviceContext): void {
         if (v - min > 0.006) bitmask |= 8 >> i;
       });
     }
-    ctx.publish(BITMASK_TOPIC, String(bitmask));
+    ctx.publish(BITMASK_TOPIC, firmware === 'current' ? bitmask.toFixed(1) : String(bitmask));
   });
 }
 
-export function solarDevices(): DeviceModule {
+export function solarDevices(firmware: Firmware = 'classic'): DeviceModule {
+  const current = firmware === 'current';
   return {
     name: 'solar',
     entries(): CardEntry[] {
       return [
-        { card: 'Solar', title: 'Solar Dach', victron: VICTRON, key: 'solar-victron' },
+        {
+          card: 'Solar',
+          title: 'Solar Dach',
+          victron: current ? VENUS_MPPT : VICTRON,
+          key: 'solar-victron',
+        },
         { card: 'Solar', title: 'Solar Koffer', votronic: VOTRONIC, key: 'solar-votronic' },
         { card: 'Balancer', title: 'Zellen', key: 'balancer' },
       ];
@@ -112,7 +135,14 @@ export function solarDevices(): DeviceModule {
         const r = victron.step(ctx.hourOfDay());
         const target =
           r.stage === 'off' ? 13.1 : r.stage === 'bulk' ? 13.6 : r.stage === 'float' ? 13.5 : 14.1;
-        ctx.publish(VICTRON.voltageTopic, batteryVolts.toward(target).toFixed(2));
+        const volts = batteryVolts.toward(target);
+        if (current) {
+          ctx.publish(VENUS_MPPT.voltageTopic, { value: round(volts, 2) });
+          ctx.publish(VENUS_MPPT.powerTopic, { value: Math.round(r.power) });
+          ctx.publish(VENUS_MPPT.statusTopic, { value: VICTRON_STATE_CODE[r.stage] });
+          return;
+        }
+        ctx.publish(VICTRON.voltageTopic, volts.toFixed(2));
         ctx.publish(VICTRON.powerTopic, String(Math.round(r.power)));
         ctx.publish(VICTRON.energyTodayTopic, String(Math.round(r.energyWh)));
         ctx.publish(VICTRON.statusTopic, VICTRON_STATE[r.stage]);
@@ -123,7 +153,7 @@ export function solarDevices(): DeviceModule {
         ctx.publish(VOTRONIC.energyTodayTopic, String(Math.round(r.energyWh)));
         ctx.publish(VOTRONIC.statusTopic, VOTRONIC_STATE[r.stage]);
       });
-      startBalancer(ctx);
+      startBalancer(ctx, firmware);
     },
   };
 }

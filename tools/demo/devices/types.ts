@@ -8,6 +8,19 @@ export function isScenario(value: string): value is Scenario {
   return (SCENARIOS as readonly string[]).includes(value);
 }
 
+/**
+ * Which payload forms the devices speak: "classic", the forms the cards were first built
+ * for, or "current", what the same kinds of device send with current firmware (Venus OS
+ * value wrappers, the RGBW2's "/status" topics, Travelmate's newer status text, ...).
+ */
+export type Firmware = 'classic' | 'current';
+
+export const FIRMWARES: readonly Firmware[] = ['classic', 'current'];
+
+export function isFirmware(value: string): value is Firmware {
+  return (FIRMWARES as readonly string[]).includes(value);
+}
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** One flat entry of the dashboard document: "card", parameters, then "key". */

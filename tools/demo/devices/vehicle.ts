@@ -1,5 +1,5 @@
 import { Drift, clamp, round } from './common';
-import type { CardEntry, DeviceContext, DeviceModule } from './types';
+import type { CardEntry, DeviceContext, DeviceModule, Firmware } from './types';
 
 /** Garmisch-Partenkirchen over the Seefeld saddle down to Innsbruck: lat, lon, altitude. */
 const ROUTE: [number, number, number][] = [
@@ -62,7 +62,12 @@ function startTilt(ctx: DeviceContext): void {
   run(DEFAULT_RATE_HZ);
 }
 
-function startPosition(ctx: DeviceContext): void {
+/**
+ * OwnTracks location reports (owntracks.org booklet, JSON, _type=location). "alt" is
+ * optional there; current apps leave it out at height 0, which the current firmware mode
+ * copies (the route itself stays well above the sea).
+ */
+function startPosition(ctx: DeviceContext, firmware: Firmware): void {
   const topic = `owntracks/Duzazuz/${ctx.serial}`;
   const speed = new Drift(16, 8, 24, 1); // m/s
   let leg = 0;
@@ -86,12 +91,13 @@ function startPosition(ctx: DeviceContext): void {
         const cog =
           (Math.atan2((b[1] - a[1]) * Math.cos(a[0] * (Math.PI / 180)), b[0] - a[0]) * 180) /
           Math.PI;
+        const altitude = Math.round(alt);
         ctx.publish(topic, {
           _type: 'location',
           tid: 'DZ',
           lat: round(lat, 6),
           lon: round(lon, 6),
-          alt: Math.round(alt),
+          ...(firmware === 'current' && altitude === 0 ? {} : { alt: altitude }),
           vel: Math.round(speed.value * 3.6),
           cog: Math.round((cog + 360) % 360),
           acc: 8,
@@ -109,7 +115,7 @@ function startPosition(ctx: DeviceContext): void {
   });
 }
 
-export function vehicleDevices(): DeviceModule {
+export function vehicleDevices(firmware: Firmware = 'classic'): DeviceModule {
   return {
     name: 'vehicle',
     entries(): CardEntry[] {
@@ -129,7 +135,7 @@ export function vehicleDevices(): DeviceModule {
     },
     start(ctx) {
       startTilt(ctx);
-      startPosition(ctx);
+      startPosition(ctx, firmware);
     },
   };
 }

@@ -1,0 +1,5 @@
+import NotFoundPage from '@/ui/pages/NotFoundPage';
+
+export default function NotFoundRoute() {
+  return <NotFoundPage />;
+}

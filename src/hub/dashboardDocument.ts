@@ -1,0 +1,149 @@
+import type { CardRegistry } from '../cards/CardRegistry';
+import {
+  CardActivity,
+  ValueNotifier,
+  isJsonObject,
+  type CardNotifier,
+  type CardViewDescriptor,
+  type JsonObject,
+  type JsonValue,
+} from '../cards/framework';
+import { createDefaultDashboard, migrateDashboard } from './dashboardMigration';
+import type { HubContext } from './hubContext';
+
+/** What building the cards needs from the rest of the hub. */
+export interface CardBuildHost {
+  /** Called before the controllers change, even when the build stops half-way. */
+  controllersChanging(): void;
+  subscribe(topic: string): void;
+}
+
+const STORE_DASHBOARD = 'dashboard';
+const DASHBOARD_MIGRATED = 'Dashboard migrated to new format';
+
+/**
+ * The dashboard document (stored, received, migrated to the current form) and the card
+ * maps and views built from it. A card's map outlives its controller, so a card that
+ * comes back keeps its values.
+ */
+export class DashboardDocument {
+  private readonly _context: HubContext;
+  private readonly _host: CardBuildHost;
+  private _document: JsonObject = createDefaultDashboard();
+  /** The document as text, made once per document: views read it on every render. */
+  private _text: string | null = null;
+  private readonly _cardNotifiers = new Map<string, CardNotifier>();
+  private readonly _activities = new Map<string, CardActivity>();
+
+  constructor(context: HubContext, host: CardBuildHost) {
+    this._context = context;
+    this._host = host;
+  }
+
+  get document(): JsonObject {
+    return this._document;
+  }
+
+  get text(): string {
+    this._text ??= JSON.stringify(this._document);
+    return this._text;
+  }
+
+  getCardNotifier(cardKey: string): CardNotifier | undefined {
+    return this._cardNotifiers.get(cardKey);
+  }
+
+  getCardActivity(cardKey: string): CardActivity | undefined {
+    return this._activities.get(cardKey);
+  }
+
+  /** Takes the stored document; an unreadable one leaves the default in place. */
+  loadStored(): void {
+    const stored = this._context.store.getString(STORE_DASHBOARD);
+    if (stored === null) return;
+    try {
+      const decoded: unknown = JSON.parse(stored);
+      if (isJsonObject(decoded)) {
+        this._document = decoded;
+        this.migrate();
+      }
+    } catch {
+      // The default stays.
+    }
+  }
+
+  migrate(): void {
+    this._text = null;
+    if (migrateDashboard(this._document)) this._context.log(DASHBOARD_MIGRATED);
+  }
+
+  /** Stores a received document and takes it; false when it equals the current one. */
+  receive(json: JsonObject, payload: string): boolean {
+    const context = this._context;
+    // Compared in migrated form, so an older-form document received again rebuilds nothing.
+    // The parsed document is this message's own, so it is migrated in place and kept.
+    let migrated = false;
+    try {
+      migrated = migrateDashboard(json);
+    } catch {
+      // The document is used as far as it was migrated.
+    }
+    void context.write(() => context.store.setString(STORE_DASHBOARD, payload));
+    const text = JSON.stringify(json);
+    if (text === this.text) return false;
+    this._document = json;
+    this._text = text;
+    if (migrated) context.log(DASHBOARD_MIGRATED);
+    return true;
+  }
+
+  /** The views of the cards value; throws when a controller fails to give its topics or view. */
+  buildCards(registry: CardRegistry, value: JsonValue | undefined): CardViewDescriptor[] {
+    const views: CardViewDescriptor[] = [];
+    const keys: string[] = [];
+    this._host.controllersChanging();
+    if (isJsonObject(value)) {
+      for (const [key, entry] of Object.entries(value))
+        this.processCard(registry, key, entry, views, keys);
+    } else if (Array.isArray(value)) {
+      for (const entry of value) {
+        if (isJsonObject(entry) && typeof entry['key'] === 'string') {
+          this.processCard(registry, entry['key'], entry, views, keys);
+        }
+      }
+    }
+    registry.pruneControllers(keys);
+    return views;
+  }
+
+  processCard(
+    registry: CardRegistry,
+    key: string,
+    entry: JsonValue,
+    views: CardViewDescriptor[],
+    keys: string[],
+  ): void {
+    keys.push(key);
+    if (!isJsonObject(entry)) return;
+    let notifier = this._cardNotifiers.get(key);
+    if (notifier) {
+      notifier.value = { ...notifier.value, ...entry };
+    } else {
+      notifier = new ValueNotifier<JsonObject>({ ...entry });
+      this._cardNotifiers.set(key, notifier);
+    }
+    const controller = registry.updateController(key, notifier);
+    if (!controller) {
+      this._context.log(`[CardRegistry] No controller available for card "${key}"`);
+      return;
+    }
+    let activity = this._activities.get(key);
+    if (!activity) {
+      activity = new CardActivity();
+      this._activities.set(key, activity);
+    }
+    controller.activity = activity;
+    for (const filter of controller.subscriptions) this._host.subscribe(filter);
+    views.push(controller.buildCard(entry));
+  }
+}

@@ -1,0 +1,134 @@
+import {
+  CardMessage,
+  parseJsonObject,
+  type CardController,
+  type JsonObject,
+  type JsonValue,
+} from '../cards/framework';
+import { errorText, type HubContext } from './hubContext';
+import { redactSecrets } from './redact';
+import { SystemTopics, stripSerialPrefix } from './topics';
+
+/** One received message as the client delivers it. */
+export interface ReceivedMessage {
+  readonly topic: string;
+  readonly payload: Uint8Array;
+}
+
+/** Where the hub's own topics go. */
+export interface SystemMessageHandlers {
+  dashboard(json: JsonObject, payload: string): void;
+  sys(ip: JsonValue | undefined): void;
+  esphomeStatus(online: boolean): void;
+}
+
+/** What the router reads from the rest of the hub, at the time of each message. */
+export interface RoutingSource {
+  readonly serial: string | null;
+  readonly isCloud: boolean;
+  /** Holds the live controllers, in registry order; replaced on a new login. */
+  readonly cardRegistry: { readonly controllers: readonly CardController[] };
+}
+
+const MAX_ROUTES = 2000;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The topic prefix and the way in of every message: decodes it, strips the prefix and
+ * hands it to the hub's own handlers or to every card controller that takes the topic.
+ */
+export class MessageRouter {
+  private readonly _context: HubContext;
+  private readonly _source: RoutingSource;
+  private readonly _handlers: SystemMessageHandlers;
+  private readonly _clock: () => number;
+  /** Topic -> matching controllers; cleared whenever the controllers change. */
+  private readonly _routes = new Map<string, readonly CardController[]>();
+
+  constructor(context: HubContext, source: RoutingSource, handlers: SystemMessageHandlers) {
+    this._context = context;
+    this._source = source;
+    this._handlers = handlers;
+    this._clock = context.ports.clock ?? Date.now;
+  }
+
+  /** "<serial>/" on the cloud broker, nothing on the router's. */
+  get clientPrefix(): string {
+    return this._source.isCloud ? `${this._source.serial}/` : '';
+  }
+
+  withPrefix(topic: string): string {
+    return this.clientPrefix + topic;
+  }
+
+  /** The first message of the batch is handled. */
+  route(batch: readonly ReceivedMessage[]): void {
+    const received = batch[0];
+    const context = this._context;
+    if (!received || context.disposed) return;
+    let payload: string;
+    try {
+      payload = utf8.decode(received.payload);
+    } catch {
+      return;
+    }
+    const topic = stripSerialPrefix(received.topic, this._source.serial);
+    if (context.ports.logger.isDebugEnabled) {
+      context.logClient(
+        this._source.isCloud,
+        `Data received for ${topic} (${batch.length}): ${payload}`,
+      );
+    }
+    const json = parseJsonObject(payload);
+
+    if (json !== null && topic === SystemTopics.dashboard) {
+      this._handlers.dashboard(json, payload);
+      return;
+    }
+    if (json !== null && topic === SystemTopics.sys && 'ip' in json) {
+      this._handlers.sys(json['ip']);
+      return;
+    }
+    if (topic === SystemTopics.esphomeStatus) {
+      this._handlers.esphomeStatus(payload === 'online');
+      return;
+    }
+    const controllers = this.controllersFor(topic);
+    if (controllers.length === 0) return;
+    const message = new CardMessage(topic, payload, json);
+    const now = this._clock();
+    for (const controller of controllers) {
+      try {
+        controller.receive(message, now);
+      } catch (error) {
+        // One faulty card must not keep the message from the others.
+        context.log(
+          `Card ${controller.cardKey} failed on ${topic}: ${redactSecrets(errorText(error))}`,
+        );
+      }
+    }
+  }
+
+  /** The controllers that take a topic, in registry order; remembered per topic until the cards change. */
+  controllersFor(topic: string): readonly CardController[] {
+    const known = this._routes.get(topic);
+    if (known) return known;
+    const matching: CardController[] = [];
+    for (const controller of this._source.cardRegistry.controllers) {
+      try {
+        if (controller.handlesTopic(topic)) matching.push(controller);
+      } catch {
+        // A controller that cannot judge a topic gets none.
+      }
+    }
+    // Device topics are a small fixed set; a flood of distinct ones must not grow memory.
+    if (this._routes.size >= MAX_ROUTES) this._routes.clear();
+    this._routes.set(topic, matching);
+    return matching;
+  }
+
+  clearRoutes(): void {
+    this._routes.clear();
+  }
+}
