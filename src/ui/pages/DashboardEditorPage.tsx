@@ -305,7 +305,7 @@ function EditorRowView({
           icon="chevron-up"
           label="Nach oben"
           size={12}
-          color={textColor}
+          color={first ? withOpacity(textColor, 0.3) : textColor}
           onPress={onMoveUp}
           disabled={first}
           style={styles.move}
@@ -314,7 +314,7 @@ function EditorRowView({
           icon="chevron-down"
           label="Nach unten"
           size={12}
-          color={textColor}
+          color={last ? withOpacity(textColor, 0.3) : textColor}
           onPress={onMoveDown}
           disabled={last}
           style={styles.move}
