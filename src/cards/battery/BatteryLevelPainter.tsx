@@ -12,7 +12,8 @@ export function batteryFillColor(level: number, normal: string, low: string): st
 
 export interface BatteryLevelPainterProps {
   /** State of charge in %, not clamped. */
-  readonly level: number;
+  /** Percent; null while the level is not known: the outline without a fill. */
+  readonly level: number | null;
   readonly normalColor: string;
   readonly lowColor: string;
   /** A fixed size; without it the painter fills its parent and measures it. */
@@ -39,7 +40,7 @@ export const BatteryLevelPainter = memo(function BatteryLevelPainter({
   };
   const { width: w, height: h } = size;
   const cap = 0.06 * h;
-  const fill = (h * level) / 100;
+  const fill = (h * (level ?? 0)) / 100;
   // The fill is the body shape moved down by the empty part, so the level line gets the
   // rounded corners and the bottom, cut by the clip, stays flat.
   const bandTop = cap + h - fill;
@@ -64,17 +65,19 @@ export const BatteryLevelPainter = memo(function BatteryLevelPainter({
             stroke={OUTLINE}
             strokeWidth={1}
           />
-          <G clipPath={`url(#${clipId})`}>
-            <Rect
-              x={0.5}
-              y={bandTop + 0.5}
-              width={Math.max(0, w - 1)}
-              height={Math.max(0, h - 1)}
-              rx={2}
-              fill={batteryFillColor(level, normalColor, lowColor)}
-              testID="battery-level-fill"
-            />
-          </G>
+          {level === null ? null : (
+            <G clipPath={`url(#${clipId})`}>
+              <Rect
+                x={0.5}
+                y={bandTop + 0.5}
+                width={Math.max(0, w - 1)}
+                height={Math.max(0, h - 1)}
+                rx={2}
+                fill={batteryFillColor(level, normalColor, lowColor)}
+                testID="battery-level-fill"
+              />
+            </G>
+          )}
         </Svg>
       ) : null}
     </View>

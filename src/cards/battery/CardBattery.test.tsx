@@ -21,8 +21,9 @@ describe('battery values', () => {
   test.each([
     [{ capacityLeft: 57.5, voltage: 13.26, power: 12.6 }, '58', '13,3', '13', true],
     [{ capacityLeft: 0, power: 0 }, '0', null, '0', false],
-    [{ power: -350.4 }, '0', null, '-350', false],
-    [{ power: -0.2, voltage: 12 }, '0', '12,0', '0', false],
+    [{ power: -350.4 }, '–', null, '-350', false],
+    [{ power: -0.2, voltage: 12 }, '–', '12,0', '0', false],
+    [{}, '–', null, '–', false],
   ])(
     '%j shows soc %s, voltage %s, power %s, charging icon %s',
     (map, soc, voltage, power, charging) => {
@@ -70,6 +71,22 @@ describe('BatteryLevelPainter', () => {
     );
     const fill = screen.getByTestId('battery-level-fill');
     expect(fill.getAttribute('fill')).toBe(expected);
+  });
+
+  test('an unknown level draws the outline without a fill, unlike 0 %', () => {
+    const painter = (level: number | null) => (
+      <BatteryLevelPainter
+        level={level}
+        normalColor="g"
+        lowColor="r"
+        size={{ width: 60, height: 100 }}
+      />
+    );
+    const unknown = renderWeb(painter(null));
+    expect(screen.getByTestId('battery-level').querySelector('rect')).not.toBeNull();
+    expect(screen.queryByTestId('battery-level-fill')).toBeNull();
+    unknown.rerender(painter(0));
+    expect(screen.getByTestId('battery-level-fill')).toBeTruthy();
   });
 
   test('the clip band is the lowest level % of the body', () => {

@@ -23,6 +23,7 @@ import { buildEcoflowAcOutCommand, ecoflowTarget, pendingAcOutActionId } from '.
 
 const formatVoltage = numberFormat('0.0');
 const formatSoc = numberFormat('0');
+const UNKNOWN = '–';
 const formatPower = numberFormat('0');
 const formatTemperature = numberFormat('0.0');
 
@@ -55,8 +56,9 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
   }, []);
 
   const title = typeof map.title === 'string' ? map.title : 'Battery';
-  const capacityLeft = numberOr0(map.capacityLeft);
-  const power = numberOr0(map.power);
+  // Not yet known is not zero: a dash and an empty outline, not "0 %".
+  const capacityLeft = asStrictNumber(map.capacityLeft);
+  const power = asStrictNumber(map.power);
   const text = { color: theme.textColor };
   const look = _powerButtonLook(map);
 
@@ -103,7 +105,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
         </FittedText>
         <View style={styles.row}>
           <Text style={[styles.bold, styles.size30, text]} testID="battery-soc">
-            {formatSoc(capacityLeft)}
+            {capacityLeft === null ? UNKNOWN : formatSoc(capacityLeft)}
           </Text>
           <Text style={[styles.bold, styles.unit, styles.percentBox, text]}>%</Text>
         </View>
@@ -116,7 +118,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
           </View>
         ) : null}
         <View style={styles.row}>
-          {power > 0 ? (
+          {power !== null && power > 0 ? (
             <AppIcon
               name="battery-charging-full"
               size={24}
@@ -125,7 +127,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
             />
           ) : null}
           <Text style={[styles.bold, styles.size25, text]} testID="battery-power">
-            {formatPower(power)}
+            {power === null ? UNKNOWN : formatPower(power)}
           </Text>
           <Text style={[styles.bold, styles.unit, text]}>W</Text>
         </View>

@@ -2,15 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DataProvider } from '../../hub/DataProvider';
@@ -22,8 +14,10 @@ import { CardGrid } from '../cards/CardGrid';
 import type { CardHub } from '../cards/types';
 import { formatHourMinute, formatWeekday } from '../format';
 import { AppIcon } from '../icons';
+import { Dialog, dialogStyles, IconButton, TextButton } from '../primitives';
 import { useCardTheme, useDataProvider } from '../providers';
 import type { AppCardThemeData, CardTheme } from '../theme/AppCardThemeData';
+import { FixedColors, FontSizes, Spacing, UiColors } from '../theme/tokens';
 import { BusyIndicator } from '../widgets/BusyIndicator';
 import { FittedText } from '../widgets/FittedText';
 
@@ -59,7 +53,7 @@ export const TABLET_SHORTEST_SIDE = 550;
 
 const consoleLogger: Logger = { isDebugEnabled: true, debug: (line) => console.warn(line) };
 const DOUBLE_TAP_MS = 300;
-const DISABLED_COLOR = 'rgba(255, 255, 255, 0.38)';
+const DISABLED_COLOR = FixedColors.disabledWhite;
 
 export function gridColumns(isTablet: boolean, portrait: boolean): number {
   if (isTablet) return portrait ? 3 : 5;
@@ -199,7 +193,7 @@ function AppBar({
         label="Broker wechseln"
         color={connected ? theme.textColor : DISABLED_COLOR}
         onPress={onBrokerPress}
-        testID={`broker-${brokerIcon}`}
+        iconTestID={`broker-${brokerIcon}`}
       />
       <IconButton
         icon="pen-to-square"
@@ -215,32 +209,6 @@ function AppBar({
         onRestartRouter={() => void dataProvider.restartRouter().catch(() => undefined)}
       />
     </View>
-  );
-}
-
-function IconButton({
-  icon,
-  label,
-  color,
-  onPress,
-  testID,
-}: {
-  icon: string;
-  label: string;
-  color: string;
-  onPress: () => void;
-  testID?: string;
-}): React.JSX.Element {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.iconButton}
-      hitSlop={4}
-    >
-      <AppIcon name={icon} size={24} color={color} testID={testID} />
-    </Pressable>
   );
 }
 
@@ -262,39 +230,27 @@ function RestartDialog({
     onClose();
   };
   return (
-    <Modal
+    <Dialog
       visible={visible}
-      transparent
-      // The web fade waits for CSS animation events; a plain cut reads as well there.
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
-      onRequestClose={onClose}
+      accessibilityLabel="Neu starten"
+      onDismiss={onClose}
+      backdropTestID="restart-backdrop"
+      style={styles.restartDialog}
+      actions={
+        <>
+          {esphomeOnline ? (
+            <TextButton
+              label="Esphome"
+              color={UiColors.accent}
+              onPress={choose(onRestartEsphome)}
+            />
+          ) : null}
+          <TextButton label="Router" color={UiColors.accent} onPress={choose(onRestartRouter)} />
+        </>
+      }
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel="Schließen"
-        testID="restart-backdrop"
-      >
-        {/* Taps on the dialog itself must not reach the backdrop. */}
-        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="none">
-          <Text style={styles.dialogText}>Was möchtest Du neu starten?</Text>
-          <View style={styles.dialogActions}>
-            {esphomeOnline ? (
-              <DialogButton label="Esphome" onPress={choose(onRestartEsphome)} />
-            ) : null}
-            <DialogButton label="Router" onPress={choose(onRestartRouter)} />
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.dialogButton}>
-      <Text style={styles.dialogButtonText}>{label}</Text>
-    </Pressable>
+      <Text style={dialogStyles.text}>Was möchtest Du neu starten?</Text>
+    </Dialog>
   );
 }
 
@@ -363,36 +319,31 @@ export default function CardsPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  // A double tap dims the cards; on the web it must not select the text as well.
-  appBarTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, userSelect: 'none' },
-  titleText: { fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  iconButton: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  page: { flex: 1, backgroundColor: UiColors.screen },
+  // Above the grid, so the buttons' tooltips are not covered by the cards.
+  appBar: {
+    flexDirection: 'row',
     alignItems: 'center',
+    height: 56,
+    paddingHorizontal: Spacing.xxs,
+    zIndex: 1,
+  },
+  // A double tap dims the cards; on the web it must not select the text as well.
+  appBarTitle: {
+    flex: 1,
     justifyContent: 'center',
-    padding: 24,
+    paddingHorizontal: Spacing.sm,
+    userSelect: 'none',
   },
-  dialog: {
-    backgroundColor: '#303030',
-    borderRadius: 16,
-    padding: 24,
-    minWidth: 280,
-    maxWidth: 400,
-  },
-  dialogText: { color: '#FFFFFF', fontSize: 16 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  dialogButtonText: { color: '#FF9800', fontSize: 15, fontWeight: 'bold' },
+  titleText: { fontSize: FontSizes.appBarTitle, fontWeight: 'bold', textAlign: 'center' },
+  // Sized to its text and actions, as a plain question with two answers.
+  restartDialog: { width: 'auto', maxWidth: 400, paddingTop: Spacing.xxl },
   // Side padding keeps the weekday off the screen edge.
   clock: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 120,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     userSelect: 'none',
   },
   clockTime: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },

@@ -1,21 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type Ref,
-  type RefObject,
-} from 'react';
-import {
-  ActivityIndicator,
   Animated,
   Easing,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,7 +14,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RaisedButton, TextButton, TextField } from '../primitives';
 import { useDataProvider } from '../providers';
+import { FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
 import {
   LoginTexts,
   loginUser,
@@ -34,8 +26,6 @@ import {
   type LoginDependencies,
 } from './login';
 
-const ACCENT = '#FF9800';
-const ERROR = '#EF5350';
 const useNativeDriver = Platform.OS !== 'web';
 
 type View_ = 'login' | 'recover';
@@ -78,136 +68,6 @@ function useMounted(): RefObject<boolean> {
     };
   }, []);
   return mounted;
-}
-
-interface FieldProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  hint: string;
-  value: string;
-  onChangeText(text: string): void;
-  error: string | null;
-  disabled: boolean;
-  secure?: boolean;
-  ref?: Ref<TextInput>;
-  onSubmitEditing?(): void;
-  returnKeyType?: 'next' | 'go';
-  autoComplete?: 'username' | 'password';
-  testID?: string;
-}
-
-function Field({ ref, ...props }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const [revealed, setRevealed] = useState(false);
-  const borderColor = props.error ? ERROR : focused ? ACCENT : '#4A4A4A';
-  return (
-    <View style={styles.fieldBlock}>
-      <View
-        style={[styles.field, { borderColor }, focused && styles.fieldFocused]}
-        testID={props.testID ? `${props.testID}-box` : undefined}
-      >
-        <MaterialIcons
-          name={props.icon}
-          size={22}
-          color={focused ? ACCENT : '#BDBDBD'}
-          style={styles.fieldIcon}
-        />
-        <TextInput
-          ref={ref}
-          testID={props.testID}
-          style={[styles.input, Platform.OS === 'web' && styles.inputWeb]}
-          value={props.value}
-          onChangeText={props.onChangeText}
-          placeholder={props.hint}
-          placeholderTextColor="#9E9E9E"
-          accessibilityLabel={props.hint}
-          editable={!props.disabled}
-          secureTextEntry={props.secure && !revealed}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={props.autoComplete}
-          textContentType={props.secure ? 'password' : 'username'}
-          returnKeyType={props.returnKeyType}
-          onSubmitEditing={props.onSubmitEditing}
-          submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          selectionColor={ACCENT}
-        />
-        {props.secure ? (
-          <Pressable
-            onPress={() => setRevealed((r) => !r)}
-            accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Passwort verbergen' : 'Passwort anzeigen'}
-            hitSlop={8}
-            style={styles.reveal}
-          >
-            <MaterialIcons
-              name={revealed ? 'visibility-off' : 'visibility'}
-              size={22}
-              color="#BDBDBD"
-            />
-          </Pressable>
-        ) : null}
-      </View>
-      {props.error ? (
-        <Text style={styles.fieldError} accessibilityLiveRegion="polite">
-          {props.error}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
-function PrimaryButton(props: {
-  label: string;
-  busy: boolean;
-  disabled: boolean;
-  onPress(): void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      testID={props.testID}
-      onPress={props.onPress}
-      disabled={props.disabled}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.disabled, busy: props.busy }}
-      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-        styles.primary,
-        pressed && styles.primaryPressed,
-        focused && styles.primaryFocused,
-        props.disabled && !props.busy && styles.primaryDisabled,
-      ]}
-    >
-      {props.busy ? (
-        <ActivityIndicator
-          color="#000"
-          testID={props.testID ? `${props.testID}-busy` : undefined}
-        />
-      ) : (
-        <Text style={styles.primaryText}>{props.label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
-function LinkButton(props: { label: string; disabled: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      disabled={props.disabled}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      hitSlop={6}
-      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-        styles.link,
-        (pressed || focused) && styles.linkActive,
-      ]}
-    >
-      <Text style={[styles.linkText, props.disabled && styles.textDisabled]}>{props.label}</Text>
-    </Pressable>
-  );
 }
 
 function ErrorBanner({ text }: { text: string | null }) {
@@ -358,25 +218,25 @@ export function LoginScreen() {
               <Animated.View style={{ opacity: swap, transform: [{ translateX: slide }] }}>
                 {view === 'login' ? (
                   <>
-                    <Field
+                    <TextField
                       testID="login-name"
                       icon="badge"
                       hint={LoginTexts.nameHint}
                       value={name}
                       onChangeText={editName}
-                      error={nameError}
+                      errorText={nameError}
                       disabled={busy}
                       autoComplete="username"
                       returnKeyType="next"
                       onSubmitEditing={() => passwordRef.current?.focus()}
                     />
-                    <Field
+                    <TextField
                       testID="login-password"
                       icon="lock"
                       hint={LoginTexts.passwordHint}
                       value={password}
                       onChangeText={editPassword}
-                      error={passwordError}
+                      errorText={passwordError}
                       disabled={busy}
                       secure
                       ref={passwordRef}
@@ -385,14 +245,16 @@ export function LoginScreen() {
                       onSubmitEditing={() => void submit()}
                     />
                     <View style={styles.forgotRow}>
-                      <LinkButton
+                      <TextButton
+                        size="small"
                         label={LoginTexts.forgotPassword}
                         disabled={busy}
                         onPress={() => showView('recover')}
                       />
                     </View>
                     <ErrorBanner text={formError} />
-                    <PrimaryButton
+                    <RaisedButton
+                      size="large"
                       testID="login-submit"
                       label={LoginTexts.loginButton}
                       busy={busy}
@@ -406,20 +268,20 @@ export function LoginScreen() {
                       {LoginTexts.recoverIntro}
                     </Text>
                     <Text style={styles.recoverDescription}>{LoginTexts.recoverDescription}</Text>
-                    <Field
+                    <TextField
                       testID="recover-name"
                       icon="badge"
                       hint={LoginTexts.nameHint}
                       value={name}
                       onChangeText={editName}
-                      error={null}
                       disabled={busy}
                       autoComplete="username"
                       returnKeyType="go"
                       onSubmitEditing={() => void recover()}
                     />
                     <ErrorBanner text={formError} />
-                    <PrimaryButton
+                    <RaisedButton
+                      size="large"
                       testID="recover-submit"
                       label={LoginTexts.recoverButton}
                       busy={busy}
@@ -427,7 +289,8 @@ export function LoginScreen() {
                       onPress={() => void recover()}
                     />
                     <View style={styles.backRow}>
-                      <LinkButton
+                      <TextButton
+                        size="small"
                         label={LoginTexts.backButton}
                         disabled={busy}
                         onPress={() => showView('login')}
@@ -445,89 +308,64 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: UiColors.screen },
   scroll: {
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 32,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.xxxl,
   },
   column: { width: '100%', maxWidth: 440, alignItems: 'stretch' },
   title: {
-    color: '#FFF',
-    fontSize: 34,
+    color: UiColors.text,
+    fontSize: FontSizes.display,
     fontWeight: '700',
     letterSpacing: 0.5,
     textAlign: 'center',
-    marginBottom: 24,
+    marginBottom: Spacing.xxl,
   },
   card: {
-    backgroundColor: '#1C1C1E',
-    borderRadius: 16,
+    backgroundColor: UiColors.surface,
+    borderRadius: Radii.lg,
     borderWidth: 1,
-    borderColor: '#2C2C2E',
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 20,
-    shadowColor: ACCENT,
+    borderColor: UiColors.surfaceBorder,
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.xxl,
+    paddingBottom: Spacing.xl,
+    shadowColor: UiColors.accent,
     shadowOpacity: 0.15,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
   },
-  fieldBlock: { marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderRadius: 10,
-    backgroundColor: '#111',
-    minHeight: 52,
-    paddingHorizontal: 12,
-  },
-  fieldFocused: { backgroundColor: '#161616' },
-  fieldIcon: { marginRight: 10 },
-  input: { flex: 1, color: '#FFF', fontSize: 16, paddingVertical: 12, minWidth: 0 },
-  // The field's own border shows focus; the browser's outline would double it.
-  inputWeb: { outlineStyle: 'none' } as object,
-  reveal: { paddingLeft: 8, paddingVertical: 6 },
-  fieldError: { color: ERROR, fontSize: 13, marginTop: 6, marginLeft: 4 },
-  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 12 },
-  backRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  link: { paddingVertical: 6, paddingHorizontal: 8, borderRadius: 6 },
-  linkActive: { backgroundColor: 'rgba(255, 152, 0, 0.15)' },
-  linkText: { color: '#FFB74D', fontSize: 14, fontWeight: '500' },
-  textDisabled: { opacity: 0.4 },
-  primary: {
-    backgroundColor: ACCENT,
-    borderRadius: 10,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderWidth: 2,
-    borderColor: ACCENT,
-  },
-  primaryPressed: { backgroundColor: '#F57C00', borderColor: '#F57C00' },
-  primaryFocused: { borderColor: '#FFF' },
-  primaryDisabled: { opacity: 0.6 },
-  primaryText: { color: '#000', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: Spacing.md },
+  backRow: { flexDirection: 'row', justifyContent: 'center', marginTop: Spacing.md },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     backgroundColor: 'rgba(183, 28, 28, 0.35)',
     borderColor: '#B71C1C',
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: Radii.md,
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     marginBottom: 14,
   },
-  bannerText: { color: '#FFEBEE', fontSize: 14, flexShrink: 1 },
-  recoverIntro: { color: '#FFF', fontSize: 20, fontWeight: '700', marginBottom: 8 },
-  recoverDescription: { color: '#BDBDBD', fontSize: 15, lineHeight: 21, marginBottom: 18 },
+  bannerText: { color: '#FFEBEE', fontSize: FontSizes.label, flexShrink: 1 },
+  recoverIntro: {
+    color: UiColors.text,
+    fontSize: FontSizes.heading,
+    fontWeight: '700',
+    marginBottom: Spacing.sm,
+  },
+  recoverDescription: {
+    color: UiColors.textSecondary,
+    fontSize: FontSizes.button,
+    lineHeight: 21,
+    marginBottom: 18,
+  },
 });
 
 export default LoginScreen;

@@ -1,5 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Dialog, dialogStyles, RaisedButton, TextButton } from '../primitives';
+import { FontSizes, Spacing, UiColors } from '../theme/tokens';
 
 import type { AvailableUpdate } from './appcast';
 import type { UpdateSession } from './updateCheck';
@@ -18,25 +21,6 @@ export const UpdateTexts = {
   update: 'Aktualisieren',
 } as const;
 
-function DialogButton(props: { label: string; filled?: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-        styles.button,
-        props.filled && styles.buttonFilled,
-        (pressed || focused) && (props.filled ? styles.buttonFilledActive : styles.buttonActive),
-      ]}
-    >
-      <Text style={[styles.buttonText, props.filled && styles.buttonTextFilled]}>
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
-
 export function UpdateDialog(props: {
   update: AvailableUpdate;
   appName: string;
@@ -45,40 +29,36 @@ export function UpdateDialog(props: {
 }) {
   const { update } = props;
   return (
-    <Modal
-      transparent
+    <Dialog
       visible
-      animationType="fade"
-      statusBarTranslucent
-      // Back only counts as "later" where later is offered at all.
-      onRequestClose={update.required ? () => undefined : props.onLater}
+      title={UpdateTexts.title}
+      // Back and Escape only count as "later" where later is offered at all; the backdrop takes
+      // no touches: the dialog is left only through its buttons.
+      onDismiss={update.required ? undefined : props.onLater}
+      dismissOnBackdrop={false}
+      actions={
+        <>
+          {update.required ? null : (
+            <TextButton label={UpdateTexts.later} onPress={props.onLater} />
+          )}
+          <RaisedButton label={UpdateTexts.update} onPress={props.onUpdate} />
+        </>
+      }
     >
-      {/* The backdrop takes no touches: the dialog is left only through its buttons. */}
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.title}>{UpdateTexts.title}</Text>
-          <Text style={styles.body}>
-            {UpdateTexts.message(props.appName, update.item.version, update.installedVersion)}
-          </Text>
-          {update.required ? <Text style={styles.required}>{UpdateTexts.required}</Text> : null}
-          {update.item.releaseNotes ? (
-            <View style={styles.notes}>
-              <Text style={styles.notesTitle}>{UpdateTexts.releaseNotes}</Text>
-              <ScrollView style={styles.notesScroll}>
-                <Text style={styles.notesText}>{update.item.releaseNotes}</Text>
-              </ScrollView>
-            </View>
-          ) : null}
-          <Text style={styles.body}>{UpdateTexts.question}</Text>
-          <View style={styles.actions}>
-            {update.required ? null : (
-              <DialogButton label={UpdateTexts.later} onPress={props.onLater} />
-            )}
-            <DialogButton label={UpdateTexts.update} filled onPress={props.onUpdate} />
-          </View>
+      <Text style={styles.body}>
+        {UpdateTexts.message(props.appName, update.item.version, update.installedVersion)}
+      </Text>
+      {update.required ? <Text style={styles.required}>{UpdateTexts.required}</Text> : null}
+      {update.item.releaseNotes ? (
+        <View style={styles.notes}>
+          <Text style={styles.notesTitle}>{UpdateTexts.releaseNotes}</Text>
+          <ScrollView style={styles.notesScroll}>
+            <Text style={styles.notesText}>{update.item.releaseNotes}</Text>
+          </ScrollView>
         </View>
-      </View>
-    </Modal>
+      ) : null}
+      <Text style={styles.body}>{UpdateTexts.question}</Text>
+    </Dialog>
   );
 }
 
@@ -130,42 +110,20 @@ export function UpdatePrompt(props: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
+  body: { ...dialogStyles.body, marginBottom: 10 },
+  required: {
+    color: UiColors.accentLight,
+    fontSize: FontSizes.button,
+    lineHeight: 21,
+    marginBottom: 10,
   },
-  dialog: {
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: '90%',
-    backgroundColor: '#2B2B2B',
-    borderRadius: 16,
-    paddingHorizontal: 24,
-    paddingTop: 22,
-    paddingBottom: 14,
-    elevation: 24,
-  },
-  title: { color: '#FFF', fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  body: { color: '#E0E0E0', fontSize: 15, lineHeight: 21, marginBottom: 10 },
-  required: { color: '#FFB74D', fontSize: 15, lineHeight: 21, marginBottom: 10 },
   notes: { marginBottom: 10 },
-  notesTitle: { color: '#FFF', fontSize: 15, fontWeight: '600', marginBottom: 4 },
-  notesScroll: { maxHeight: 180 },
-  notesText: { color: '#BDBDBD', fontSize: 14, lineHeight: 20 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    flexWrap: 'wrap',
-    gap: 8,
-    marginTop: 6,
+  notesTitle: {
+    color: UiColors.text,
+    fontSize: FontSizes.button,
+    fontWeight: '600',
+    marginBottom: Spacing.xxs,
   },
-  button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 20, minHeight: 40 },
-  buttonActive: { backgroundColor: 'rgba(255, 152, 0, 0.15)' },
-  buttonFilled: { backgroundColor: '#FF9800' },
-  buttonFilledActive: { backgroundColor: '#F57C00' },
-  buttonText: { color: '#FFB74D', fontSize: 15, fontWeight: '600' },
-  buttonTextFilled: { color: '#000' },
+  notesScroll: { maxHeight: 180 },
+  notesText: { color: UiColors.textSecondary, fontSize: FontSizes.label, lineHeight: 20 },
 });

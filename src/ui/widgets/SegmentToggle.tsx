@@ -2,6 +2,14 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../icons';
+import { FontSizes, Radii, Spacing } from '../theme/tokens';
+import {
+  focusRingStyle,
+  isSpaceKey,
+  noOutline,
+  onWebKeyDown,
+  useFocusRing,
+} from '../primitives/focusRing';
 
 export interface Segment {
   readonly label: string;
@@ -42,43 +50,76 @@ export function SegmentToggle({
       accessibilityRole="radiogroup"
       testID={testID}
     >
-      {segments.map((segment, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <Pressable
-            key={segment.label}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
-            aria-checked={selected}
-            accessibilityLabel={segment.label}
-            onPress={() => onSelect(index as 0 | 1)}
-            style={[
-              styles.segment,
-              {
-                minWidth: minSegmentWidth,
-                backgroundColor: selected ? segment.activeBackground : inactiveBackground,
-              },
-            ]}
-          >
-            {segment.icon ? <AppIcon name={segment.icon} size={16} color={textColor} /> : null}
-            <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
-              {segment.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {segments.map((segment, index) => (
+        <SegmentButton
+          key={segment.label}
+          segment={segment}
+          selected={index === selectedIndex}
+          onPress={() => onSelect(index as 0 | 1)}
+          minWidth={minSegmentWidth}
+          inactiveBackground={inactiveBackground}
+          textColor={textColor}
+        />
+      ))}
     </View>
   );
 }
 
+function SegmentButton({
+  segment,
+  selected,
+  onPress,
+  minWidth,
+  inactiveBackground,
+  textColor,
+}: {
+  segment: Segment;
+  selected: boolean;
+  onPress: () => void;
+  minWidth: number;
+  inactiveBackground: string;
+  textColor: string;
+}): React.JSX.Element {
+  const ring = useFocusRing();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={segment.label}
+      onPress={onPress}
+      {...onWebKeyDown((event) => {
+        if (!isSpaceKey(event)) return;
+        event.preventDefault();
+        onPress();
+      })}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={[
+        styles.segment,
+        noOutline,
+        { minWidth, backgroundColor: selected ? segment.activeBackground : inactiveBackground },
+        // Inset: the row clips what reaches beyond its rounded border.
+        ring.focusVisible && [focusRingStyle, styles.ringInset],
+      ]}
+    >
+      {segment.icon ? <AppIcon name={segment.icon} size={16} color={textColor} /> : null}
+      <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
+        {segment.label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  ringInset: { outlineOffset: -3 } as object,
+  row: { flexDirection: 'row', borderWidth: 1, borderRadius: Radii.pill, overflow: 'hidden' },
   segment: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
   },
-  label: { fontSize: 14, fontWeight: 'bold' },
+  label: { fontSize: FontSizes.label, fontWeight: 'bold' },
 });

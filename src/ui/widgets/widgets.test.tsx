@@ -42,6 +42,36 @@ describe('SegmentToggle', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Aus' }));
     expect(onSelect.mock.calls).toEqual([[1], [0]]);
   });
+
+  test('Space and Enter select the focused segment; the ring shows for keyboard focus', () => {
+    const onSelect = jest.fn();
+    renderWeb(
+      <SegmentToggle
+        segments={[
+          { label: 'Aus', activeBackground: 'black' },
+          { label: 'Ein', activeBackground: 'green' },
+        ]}
+        selectedIndex={0}
+        onSelect={onSelect}
+        inactiveBackground="orange"
+        textColor="white"
+        borderColor="white"
+      />,
+    );
+    const on = screen.getByRole('radio', { name: 'Ein' });
+    actSync(() => {
+      fireEvent.keyDown(document.body, { key: 'Tab' });
+      on.focus();
+    });
+    expect(getComputedStyle(on).outlineStyle).toBe('solid');
+    for (const key of [' ', 'Enter']) {
+      actSync(() => {
+        fireEvent.keyDown(on, { key });
+        fireEvent.keyUp(on, { key });
+      });
+    }
+    expect(onSelect.mock.calls).toEqual([[1], [1]]);
+  });
 });
 
 describe('ToastHost', () => {
