@@ -1,5 +1,5 @@
 import { connectAsync } from 'mqtt';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemo, DEFAULT_PASSWORD, DEFAULT_SERIAL, type Demo } from '../../tools/demo';
 import { findChromium, launchChromium } from './support/chromium';
