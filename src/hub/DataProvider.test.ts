@@ -398,6 +398,26 @@ describe('dashboard document', () => {
     expect(JSON.parse(hub.dashboard).title).toBe('Ruzu Duzove');
   });
 
+  test('received and published documents are kept for the editor, newest first', async () => {
+    const { hub, ports, timers } = await connectedHub();
+    const client = ports.mqttClientFactory.last;
+    const received = probeDocument([{ card: 'GSM', key: 'g' }]);
+    client.deliver('S1/dashboard', received);
+    await timers.advance(0);
+    const published = probeDocument([]);
+    await hub.sendNewDashboard(published);
+    expect(hub.dashboardHistory.entries.map((kept) => [kept.origin, kept.text])).toEqual([
+      ['published', published],
+      ['received', received],
+    ]);
+    // A publish that fails keeps nothing.
+    client.publishError = new Error('gone');
+    await expect(
+      hub.sendNewDashboard(probeDocument([{ card: 'Wifi', key: 'w' }])),
+    ).rejects.toThrow();
+    expect(hub.dashboardHistory.entries).toHaveLength(2);
+  });
+
   test('sendNewDashboard refuses a text that is no document', async () => {
     const { hub, ports } = await connectedHub();
     const before = ports.mqttClientFactory.last.published.length;

@@ -12,6 +12,7 @@ import {
 import type { ConnectionKind, HubPorts, HubSettings, QoS } from '../platform/ports';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
 import { DashboardDocument } from './dashboardDocument';
+import { DashboardHistory } from './dashboardHistory';
 import { HubContext, errorText } from './hubContext';
 import { isIpInCidr, ipToBinary } from './ipv4';
 import { MessageRouter, type ReceivedMessage } from './messageRouter';
@@ -43,6 +44,8 @@ export interface HubSnapshot {
 export class DataProvider extends ChangeNotifier {
   title = 'Ruzu Duzove';
   private readonly _context: HubContext;
+  /** The last few documents published or received, for the editor to put one back. */
+  readonly dashboardHistory: DashboardHistory;
   private readonly _credentials: StoredCredentials;
   private readonly _connection: ConnectionSession;
   private readonly _router: MessageRouter;
@@ -57,6 +60,7 @@ export class DataProvider extends ChangeNotifier {
     super();
     const context = new HubContext(ports, settings);
     this._context = context;
+    this.dashboardHistory = new DashboardHistory(ports.store, (write) => context.write(write));
     const credentials = new StoredCredentials(context);
     this._credentials = credentials;
     const connection = new ConnectionSession(context, credentials, {
@@ -309,7 +313,9 @@ export class DataProvider extends ChangeNotifier {
   }
 
   private _applyReceivedDashboard(json: JsonObject, payload: string): void {
-    if (!this._document.receive(json, payload)) return;
+    const changed = this._document.receive(json, payload);
+    this.dashboardHistory.remember(this._document.text, 'received', this._now());
+    if (!changed) return;
     this.updateConfig().catch((error: unknown) => {
       this._context.log(`Dashboard not applied: ${redactSecrets(errorText(error))}`);
     });
@@ -348,6 +354,11 @@ export class DataProvider extends ChangeNotifier {
       throw new Error('The dashboard text is not a JSON object');
     }
     await this.publishMessage(SystemTopics.dashboard, 2, text, true);
+    this.dashboardHistory.remember(text, 'published', this._now());
+  }
+
+  private _now(): number {
+    return (this._context.ports.clock ?? Date.now)();
   }
 
   async updateConfig(): Promise<void> {

@@ -22,8 +22,13 @@ const DOCUMENT = {
 function fakeHub(
   document: unknown = DOCUMENT,
   send: (text: string) => Promise<void> = async () => undefined,
+  kept: EditorHub['dashboardHistory']['entries'] = [],
 ): EditorHub & { sendNewDashboard: jest.Mock } {
-  return { dashboard: JSON.stringify(document), sendNewDashboard: jest.fn(send) };
+  return {
+    dashboard: JSON.stringify(document),
+    sendNewDashboard: jest.fn(send),
+    dashboardHistory: { entries: kept },
+  };
 }
 
 function renderEditor(hub = fakeHub(), guard?: LeaveGuard) {
@@ -290,5 +295,36 @@ describe('leaving', () => {
     expect(systemBack).toHaveBeenCalledTimes(1);
     // The guard was lowered before the navigation went on.
     expect(seen.at(-1)).toBe(false);
+  });
+});
+
+describe('restoring a kept document', () => {
+  const older = JSON.stringify({ title: 'Gestern', cards: [{ card: 'Wifi', key: 'wifi' }] });
+
+  test('the chosen document becomes the working copy and is published on saving', async () => {
+    const hub = fakeHub(DOCUMENT, undefined, [
+      { at: Date.now(), origin: 'received', text: JSON.stringify(DOCUMENT) },
+      { at: Date.now() - 120_000, origin: 'published', text: older },
+    ]);
+    renderEditor(hub);
+    click(button('Wiederherstellen'));
+    const dialog = within(screen.getByTestId('restore-dialog'));
+    // The document being edited is not offered.
+    expect(dialog.queryByText(/^Mein Van/)).toBeNull();
+    expect(dialog.getByText(/^Gespeichert vor 2 Min\./)).toBeTruthy();
+    click(dialog.getByRole('button', { name: /Gestern · 1 Karten/ }));
+    expect(screen.queryByTestId('restore-dialog')).toBeNull();
+    expect((screen.getByTestId('editor-title') as HTMLInputElement).value).toBe('Gestern');
+    expect(rowTitles()).toEqual(['editor-row-wifi']);
+    await actAsync(() => fireEvent.click(saveButton()!));
+    expect(hub.sendNewDashboard).toHaveBeenCalledWith(older);
+  });
+
+  test('with nothing kept it says so', () => {
+    renderEditor();
+    click(button('Wiederherstellen'));
+    expect(
+      screen.getByText('Auf diesem Gerät ist noch kein früherer Stand gespeichert.'),
+    ).toBeTruthy();
   });
 });

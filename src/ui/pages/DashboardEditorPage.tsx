@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
 import type { CardResult } from '../../editor/cardForm';
+import { restoreChoices, restoreDocument, type KeptDocument } from '../../editor/restore';
 import {
   addCard,
   deleteCard,
@@ -26,6 +27,7 @@ import {
 } from '../../editor/workingCopy';
 import type { DataProvider } from '../../hub/DataProvider';
 import { CardEditorDialog } from '../editor/CardEditorDialog';
+import { RestoreDialog } from '../editor/RestoreDialog';
 import { editorFieldColors, withOpacity } from '../editor/editorColors';
 import { AppIcon } from '../icons';
 import { ConfirmDialog, IconButton, RaisedButton, TextField } from '../primitives';
@@ -34,7 +36,9 @@ import type { AppCardThemeData, CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors } from '../theme/tokens';
 
 /** The members of the data hub the editor uses. */
-export type EditorHub = Pick<DataProvider, 'dashboard' | 'sendNewDashboard'>;
+export type EditorHub = Pick<DataProvider, 'dashboard' | 'sendNewDashboard'> & {
+  readonly dashboardHistory: { readonly entries: readonly KeptDocument[] };
+};
 
 /**
  * Hooks the page's guard into the navigation: while `blocked`, leaving the page by the back
@@ -72,6 +76,7 @@ export function DashboardEditorView({
   const [pendingLeave, setPendingLeave] = useState<(() => void) | null>(null);
   const [exit, setExit] = useState<(() => void) | null>(null);
   const [saving, setSaving] = useState(false);
+  const [restoring, setRestoring] = useState(false);
 
   const rows = useMemo(() => editorRows(copy), [copy]);
   const blocked = copy.hasChanges && exit === null;
@@ -131,6 +136,13 @@ export function DashboardEditorView({
           <Text style={[styles.appBarTitle, { color: textColor }]} accessibilityRole="header">
             Dashboard Editor
           </Text>
+          <IconButton
+            icon="clock-rotate-left"
+            label="Wiederherstellen"
+            color={textColor}
+            onPress={() => setRestoring(true)}
+            testID="editor-restore"
+          />
           {copy.hasChanges ? (
             <IconButton
               icon="floppy-disk"
@@ -199,6 +211,18 @@ export function DashboardEditorView({
           theme={theme}
           onCancel={() => closeDialog()}
           onSave={closeDialog}
+        />
+      ) : null}
+      {restoring ? (
+        <RestoreDialog
+          choices={restoreChoices(hub.dashboardHistory.entries, copy)}
+          textColor={textColor}
+          now={Date.now()}
+          onCancel={() => setRestoring(false)}
+          onChoose={(choice) => {
+            setRestoring(false);
+            setCopy(restoreDocument(choice.text));
+          }}
         />
       ) : null}
       <ConfirmDialog
