@@ -76,7 +76,8 @@ export function DashboardEditorView({
   const [pendingLeave, setPendingLeave] = useState<(() => void) | null>(null);
   const [exit, setExit] = useState<(() => void) | null>(null);
   const [saving, setSaving] = useState(false);
-  const [restoring, setRestoring] = useState(false);
+  // The time the restore dialog was opened: its ages count from then.
+  const [restoring, setRestoring] = useState<number | null>(null);
 
   const rows = useMemo(() => editorRows(copy), [copy]);
   const blocked = copy.hasChanges && exit === null;
@@ -140,7 +141,7 @@ export function DashboardEditorView({
             icon="clock-rotate-left"
             label="Wiederherstellen"
             color={textColor}
-            onPress={() => setRestoring(true)}
+            onPress={() => setRestoring(Date.now())}
             testID="editor-restore"
           />
           {copy.hasChanges ? (
@@ -213,14 +214,14 @@ export function DashboardEditorView({
           onSave={closeDialog}
         />
       ) : null}
-      {restoring ? (
+      {restoring !== null ? (
         <RestoreDialog
           choices={restoreChoices(hub.dashboardHistory.entries, copy)}
           textColor={textColor}
-          now={Date.now()}
-          onCancel={() => setRestoring(false)}
+          now={restoring}
+          onCancel={() => setRestoring(null)}
           onChoose={(choice) => {
-            setRestoring(false);
+            setRestoring(null);
             setCopy(restoreDocument(choice.text));
           }}
         />
