@@ -51,3 +51,11 @@ test('an oversized document is not kept', () => {
   kept.remember(`{"t":"${'x'.repeat(MAX_KEPT_TEXT)}"}`, 'received', 1);
   expect(kept.entries).toEqual([]);
 });
+
+test('a published document that came back first is marked published, once', () => {
+  const { history: kept } = history();
+  kept.remember('{"a":1}', 'received', 1);
+  kept.remember('{"a":1}', 'published', 2);
+  kept.remember('{"a":1}', 'received', 3);
+  expect(kept.entries).toEqual([{ at: 2, origin: 'published', text: '{"a":1}' }]);
+});

@@ -54,7 +54,11 @@ export class DashboardHistory {
   remember(text: string, origin: KeptDashboard['origin'], at: number): void {
     if (text.length > MAX_KEPT_TEXT) return;
     const newest = this._kept[0];
-    if (newest && newest.text === text) return;
+    // The retained copy of a document this app published may come back before the
+    // publish completes: it stays one entry, marked as published.
+    if (newest && newest.text === text && (newest.origin === origin || origin === 'received')) {
+      return;
+    }
     const others = this._kept.filter((kept) => kept.text !== text);
     this._kept = [{ at, origin, text }, ...others].slice(0, KEPT_DOCUMENTS);
     const stored = JSON.stringify(this._kept);

@@ -255,6 +255,24 @@ suite('the dashboard editor against the demo van', () => {
     }
   });
 
+  test('a kept earlier document can be put back', async () => {
+    await openEditor();
+    await page.getByRole('button', { name: 'Wiederherstellen' }).click();
+    const dialog = page.getByTestId('restore-dialog');
+    await shoot('restore-phone');
+    // The newest kept one but the current: the document before the EcoFlow card was added.
+    const count = demo.dashboard.cards.length;
+    await dialog
+      .getByRole('button', { name: new RegExp(`^Van im Test · ${count} Karten`) })
+      .first()
+      .click();
+    expect(await page.getByText(`Karten (${count})`).count()).toBe(1);
+    expect(await row('eco-e2e').count()).toBe(0);
+    await saveEditor();
+    const doc = await untilDocument((d) => !keys(d).includes('eco-e2e'), 'the restored document');
+    expect(keys(doc)).toEqual(demo.dashboard.cards.map((entry) => entry.key));
+  });
+
   test('a publish that fails keeps the page open with its changes', async () => {
     await openEditor();
     await page.getByTestId('editor-title').fill('Ohne Broker');
