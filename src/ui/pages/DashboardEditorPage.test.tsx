@@ -328,3 +328,60 @@ describe('restoring a kept document', () => {
     ).toBeTruthy();
   });
 });
+
+describe('export and import', () => {
+  test('export downloads the working copy as dashboard.json', async () => {
+    const created: Blob[] = [];
+    const downloads: string[] = [];
+    Object.assign(URL, {
+      createObjectURL: (blob: Blob) => {
+        created.push(blob);
+        return 'blob:dashboard';
+      },
+      revokeObjectURL: () => undefined,
+    });
+    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      downloads.push(this.download);
+    });
+    try {
+      renderEditor();
+      actSync(() => {
+        fireEvent.change(screen.getByTestId('editor-title'), { target: { value: 'Export' } });
+      });
+      await actAsync(() => fireEvent.click(button('Exportieren')));
+      expect(downloads).toEqual(['dashboard.json']);
+      // jsdom's Blob has no text(); FileReader reads it.
+      const text = await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsText(created[0]!);
+      });
+      expect(JSON.parse(text)).toEqual({ ...DOCUMENT, title: 'Export' });
+    } finally {
+      click.mockRestore();
+    }
+  });
+
+  test('an import is checked, migrated and becomes the working copy', async () => {
+    const { hub } = renderEditor();
+    actSync(() => fireEvent.click(button('Importieren')));
+    const paste = (text: string) =>
+      actSync(() => {
+        fireEvent.change(screen.getByTestId('import-text'), { target: { value: text } });
+      });
+    paste('{"cards": [');
+    actSync(() => fireEvent.click(screen.getByTestId('import-submit')));
+    expect(screen.getByText('Ungültiges JSON')).toBeTruthy();
+    paste('{"title":"Alt","cards":{"shelly/pumpe":{"card":"Shelly","title":"Pumpe"}}}');
+    actSync(() => fireEvent.click(screen.getByTestId('import-submit')));
+    expect(screen.queryByTestId('import-dialog')).toBeNull();
+    expect(rowTitles()).toEqual(['editor-row-shelly/pumpe']);
+    await actAsync(() => fireEvent.click(saveButton()!));
+    expect(published(hub)).toEqual({
+      title: 'Alt',
+      cards: [{ card: 'Shelly', title: 'Pumpe', key: 'shelly/pumpe', statusTopic: 'shelly/pumpe' }],
+    });
+  });
+});

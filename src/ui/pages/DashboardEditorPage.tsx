@@ -1,7 +1,7 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
 import type { CardResult } from '../../editor/cardForm';
 import { restoreChoices, restoreDocument, type KeptDocument } from '../../editor/restore';
+import { EXPORT_FILE_NAME, exportText } from '../../editor/transfer';
 import {
   addCard,
   deleteCard,
@@ -27,10 +28,12 @@ import {
 } from '../../editor/workingCopy';
 import type { DataProvider } from '../../hub/DataProvider';
 import { CardEditorDialog } from '../editor/CardEditorDialog';
+import { ImportDialog } from '../editor/ImportDialog';
 import { RestoreDialog } from '../editor/RestoreDialog';
+import { exportFile } from '../editor/exportFile';
 import { editorFieldColors, withOpacity } from '../editor/editorColors';
 import { AppIcon } from '../icons';
-import { ConfirmDialog, IconButton, RaisedButton, TextField } from '../primitives';
+import { ConfirmDialog, IconButton, RaisedButton, TextButton, TextField } from '../primitives';
 import { useCardTheme, useDataProvider } from '../providers';
 import type { AppCardThemeData, CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors } from '../theme/tokens';
@@ -78,8 +81,10 @@ export function DashboardEditorView({
   const [saving, setSaving] = useState(false);
   // The time the restore dialog was opened: its ages count from then.
   const [restoring, setRestoring] = useState<number | null>(null);
+  const [importing, setImporting] = useState(false);
 
   const rows = useMemo(() => editorRows(copy), [copy]);
+  const narrow = useWindowDimensions().width < 360;
   const blocked = copy.hasChanges && exit === null;
   const ask = useCallback((proceed: () => void) => setPendingLeave(() => proceed), []);
   useLeaveGuard(blocked, ask);
@@ -137,13 +142,6 @@ export function DashboardEditorView({
           <Text style={[styles.appBarTitle, { color: textColor }]} accessibilityRole="header">
             Dashboard Editor
           </Text>
-          <IconButton
-            icon="clock-rotate-left"
-            label="Wiederherstellen"
-            color={textColor}
-            onPress={() => setRestoring(Date.now())}
-            testID="editor-restore"
-          />
           {copy.hasChanges ? (
             <IconButton
               icon="floppy-disk"
@@ -164,10 +162,38 @@ export function DashboardEditorView({
             onChangeText={(text) => setCopy((c) => setTitle(c, text))}
             testID="editor-title"
           />
+          <View style={styles.tools}>
+            <TextButton
+              label="Wiederherstellen"
+              size="small"
+              color={textColor}
+              onPress={() => setRestoring(Date.now())}
+              testID="editor-restore"
+            />
+            <TextButton
+              label="Exportieren"
+              size="small"
+              color={textColor}
+              onPress={() =>
+                void exportFile(EXPORT_FILE_NAME, exportText(copy)).catch(() => undefined)
+              }
+              testID="editor-export"
+            />
+            <TextButton
+              label="Importieren"
+              size="small"
+              color={textColor}
+              onPress={() => setImporting(true)}
+              testID="editor-import"
+            />
+          </View>
           <View style={styles.header}>
-            <Text style={[styles.count, { color: textColor }]}>{`Karten (${rows.length})`}</Text>
+            <Text
+              style={[styles.count, { color: textColor }]}
+              numberOfLines={1}
+            >{`Karten (${rows.length})`}</Text>
             <RaisedButton
-              label="Karte hinzufügen"
+              label={narrow ? 'Hinzufügen' : 'Karte hinzufügen'}
               icon="plus"
               onPress={() => setDialog({ index: null })}
               backgroundColor={withOpacity(textColor, 0.1)}
@@ -212,6 +238,16 @@ export function DashboardEditorView({
           theme={theme}
           onCancel={() => closeDialog()}
           onSave={closeDialog}
+        />
+      ) : null}
+      {importing ? (
+        <ImportDialog
+          textColor={textColor}
+          onCancel={() => setImporting(false)}
+          onImport={(imported) => {
+            setImporting(false);
+            setCopy(imported);
+          }}
         />
       ) : null}
       {restoring !== null ? (
@@ -317,6 +353,7 @@ function EditorRowView({
         size={16}
         color={textColor}
         onPress={onEdit}
+        style={styles.rowButton}
       />
       <IconButton
         icon="trash-can"
@@ -324,6 +361,7 @@ function EditorRowView({
         size={16}
         color={theme.redColor}
         onPress={onDelete}
+        style={styles.rowButton}
       />
       <View style={styles.moves}>
         <IconButton
@@ -394,7 +432,15 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   appBarTitle: { flex: 1, fontSize: 20, fontWeight: 'bold', marginLeft: 8 },
   content: { paddingBottom: 24 },
-  titleField: { marginHorizontal: 16, marginTop: 8 },
+  titleField: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
+  tools: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 4,
+    paddingHorizontal: 12,
+    marginBottom: 4,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -417,7 +463,8 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minWidth: 0 },
-  rowIcon: { width: 56, alignItems: 'center' },
+  rowIcon: { width: 48, alignItems: 'center' },
+  rowButton: { width: 36 },
   rowText: { flex: 1, minWidth: 0 },
   rowTitle: { fontSize: 16, fontWeight: 'bold' },
   rowType: { fontSize: 14 },
