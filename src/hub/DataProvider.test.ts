@@ -227,6 +227,16 @@ describe('message routing', () => {
     expect(mockDelivered).toEqual(['a:t:1', 'b:t:2', 'b:u:3']);
   });
 
+  test('the topics of delivered messages are offered, without prefix, newest first', async () => {
+    const { hub, ports, timers } = await hubWithCards([
+      { card: 'Temperature', key: 't', temperatureTopic: 'esphome/t' },
+    ]);
+    ports.mqttClientFactory.last.deliver('S1/esphome/t', '1');
+    ports.mqttClientFactory.last.deliver('S1/other/topic', '2');
+    await timers.advance(0);
+    expect(hub.recentTopics.slice(0, 2)).toEqual(['other/topic', 'esphome/t']);
+  });
+
   test('every delivered message records its time on the card activity, which outlives the document', async () => {
     const { ports, hub, timers } = await hubWithCards([
       { card: 'Probe', key: 'a', topics: ['t'] },

@@ -110,6 +110,11 @@ export class DataProvider extends ChangeNotifier {
     return this._connection.status;
   }
 
+  /** Device topics seen on the broker lately, newest first. */
+  get recentTopics(): string[] {
+    return this._router.recentTopics.list();
+  }
+
   get dashboard(): string {
     return this._document.text;
   }

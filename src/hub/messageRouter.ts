@@ -6,6 +6,7 @@ import {
   type JsonValue,
 } from '../cards/framework';
 import { errorText, type HubContext } from './hubContext';
+import { RecentTopics } from './recentTopics';
 import { redactSecrets } from './redact';
 import { SystemTopics, stripSerialPrefix } from './topics';
 
@@ -45,6 +46,8 @@ export class MessageRouter {
   private readonly _clock: () => number;
   /** Topic -> matching controllers; cleared whenever the controllers change. */
   private readonly _routes = new Map<string, readonly CardController[]>();
+  /** Device topics seen lately, offered by the editor's topic fields. */
+  readonly recentTopics = new RecentTopics();
 
   constructor(context: HubContext, source: RoutingSource, handlers: SystemMessageHandlers) {
     this._context = context;
@@ -114,6 +117,8 @@ export class MessageRouter {
   controllersFor(topic: string): readonly CardController[] {
     const known = this._routes.get(topic);
     if (known) return known;
+    // Noted on a route miss only, so a message costs nothing more.
+    this.recentTopics.note(topic);
     const matching: CardController[] = [];
     for (const controller of this._source.cardRegistry.controllers) {
       try {

@@ -7,7 +7,7 @@ import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { CardEditorDialog } from './CardEditorDialog';
 
 function renderDialog(
-  options: { cardKey?: string; entry?: JsonObject; otherKeys?: string[] } = {},
+  options: { cardKey?: string; entry?: JsonObject; otherKeys?: string[]; topics?: string[] } = {},
 ) {
   const onSave = jest.fn();
   const onCancel = jest.fn();
@@ -17,6 +17,7 @@ function renderDialog(
       entry={options.entry}
       otherKeys={new Set(options.otherKeys ?? [])}
       theme={NORMAL_CARD_THEME}
+      knownTopics={options.topics}
       onSave={onSave}
       onCancel={onCancel}
     />,
@@ -260,4 +261,26 @@ describe('the EcoFlow form', () => {
     save();
     expect(Object.keys(onSave.mock.calls[0][0].config)).toEqual(['card', 'victron-shunt', 'title']);
   });
+});
+
+test('a topic field offers the topics seen lately that match what is typed', () => {
+  const topics = ['shellies/pumpe/relay/0', 'shellies/licht/relay/0', 'esphome/pumpe/online'];
+  const { onSave } = renderDialog({
+    cardKey: 'pumpe',
+    entry: { card: 'Shelly', title: 'Pumpe', statusTopic: 'shellies/pumpe/relay/0' },
+    topics,
+  });
+  // Nothing offered before typing, and not under other fields.
+  expect(screen.queryByTestId('suggestions-statusTopic')).toBeNull();
+  type('param-relayTopic', 'pumpe');
+  const offered = screen.getByTestId('suggestions-relayTopic');
+  expect(offered.textContent).toBe('shellies/pumpe/relay/0esphome/pumpe/online');
+  expect(screen.queryByTestId('suggestions-title')).toBeNull();
+  actSync(() =>
+    fireEvent.click(screen.getByRole('button', { name: 'Topic übernehmen: esphome/pumpe/online' })),
+  );
+  expect(field('param-relayTopic').value).toBe('esphome/pumpe/online');
+  expect(screen.queryByTestId('suggestions-relayTopic')).toBeNull();
+  save();
+  expect(onSave.mock.calls[0][0].config.relayTopic).toBe('esphome/pumpe/online');
 });

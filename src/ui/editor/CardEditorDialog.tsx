@@ -19,6 +19,7 @@ import {
   type CardResult,
   type FormErrors,
 } from '../../editor/cardForm';
+import { holdsTopic, suggestTopics } from '../../editor/topicSuggestions';
 import { Dialog, Dropdown, RaisedButton, TextButton, TextField } from '../primitives';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors } from '../theme/tokens';
@@ -34,6 +35,8 @@ export interface CardEditorDialogProps {
   /** The keys of the other entries: a card key names one card only. */
   readonly otherKeys: ReadonlySet<string>;
   readonly theme: CardTheme;
+  /** Topics seen on the broker lately, offered in the topic fields. */
+  readonly knownTopics?: readonly string[];
   readonly onCancel: () => void;
   readonly onSave: (result: CardResult) => void;
 }
@@ -50,11 +53,14 @@ export function CardEditorDialog({
   entry,
   otherKeys,
   theme,
+  knownTopics = [],
   onCancel,
   onSave,
 }: CardEditorDialogProps): React.JSX.Element {
   const [form, setForm] = useState<CardForm>(() => openCardForm(cardKey, entry));
   const [errors, setErrors] = useState<FormErrors>({});
+  // Suggestions show under the field typed in last.
+  const [typingIn, setTypingIn] = useState<string | null>(null);
   const { width, height } = useWindowDimensions();
   const textColor = theme.textColor;
   const fieldColors = editorFieldColors(textColor);
@@ -127,8 +133,14 @@ export function CardEditorDialog({
             key={parameter.key}
             parameter={parameter}
             value={form.params[parameter.key] ?? ''}
-            onChange={(text) =>
-              update(setParamText(form, parameter.key, text), paramField(parameter.key))
+            onChange={(text) => {
+              update(setParamText(form, parameter.key, text), paramField(parameter.key));
+              setTypingIn(parameter.key);
+            }}
+            suggestions={
+              typingIn === parameter.key && holdsTopic(parameter)
+                ? suggestTopics(knownTopics, form.params[parameter.key] ?? '')
+                : undefined
             }
             error={errors[paramField(parameter.key)]}
             textColor={textColor}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CardParameter, CardParameterKind } from '../../cards/framework';
 import { CheckboxRow, TextField } from '../primitives';
@@ -12,19 +12,47 @@ export interface ParameterFieldProps {
   readonly onChange: (text: string) => void;
   readonly error?: string | null;
   readonly textColor: string;
+  /** Topics to offer under the field while it is being typed in. */
+  readonly suggestions?: readonly string[];
 }
 
-function TextParameterField({ parameter, value, onChange, error, textColor }: ParameterFieldProps) {
+function TextParameterField(props: ParameterFieldProps) {
+  const { parameter, value, onChange, error, textColor, suggestions = [] } = props;
   return (
-    <TextField
-      {...editorFieldColors(textColor)}
-      label={parameter.label}
-      hint={parameter.hint ?? undefined}
-      value={value}
-      onChangeText={onChange}
-      errorText={error}
-      testID={`param-${parameter.key}`}
-    />
+    <View>
+      <TextField
+        {...editorFieldColors(textColor)}
+        label={parameter.label}
+        hint={parameter.hint ?? undefined}
+        value={value}
+        onChangeText={onChange}
+        errorText={error}
+        testID={`param-${parameter.key}`}
+      />
+      {suggestions.length > 0 ? (
+        <View
+          style={[styles.suggestions, { borderColor: withOpacity(textColor, 0.3) }]}
+          testID={`suggestions-${parameter.key}`}
+        >
+          {suggestions.map((topic) => (
+            <Pressable
+              key={topic}
+              accessibilityRole="button"
+              accessibilityLabel={`Topic übernehmen: ${topic}`}
+              onPress={() => onChange(topic)}
+              style={({ pressed }) => [
+                styles.suggestion,
+                pressed && { backgroundColor: withOpacity(textColor, 0.1) },
+              ]}
+            >
+              <Text style={[styles.suggestionText, { color: textColor }]} numberOfLines={1}>
+                {topic}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -110,4 +138,13 @@ const styles = StyleSheet.create({
   gap: { marginVertical: 8 },
   objectLabel: { fontSize: 14, fontWeight: 'bold' },
   objectHint: { fontSize: 12, marginTop: 4 },
+  suggestions: {
+    borderWidth: 1,
+    borderRadius: 10,
+    marginTop: -8,
+    marginBottom: 14,
+    overflow: 'hidden',
+  },
+  suggestion: { paddingHorizontal: 12, paddingVertical: 10 },
+  suggestionText: { fontSize: 14 },
 });

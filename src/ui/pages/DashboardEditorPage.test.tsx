@@ -28,6 +28,7 @@ function fakeHub(
     dashboard: JSON.stringify(document),
     sendNewDashboard: jest.fn(send),
     dashboardHistory: { entries: kept },
+    recentTopics: [],
   };
 }
 

@@ -39,7 +39,7 @@ import type { AppCardThemeData, CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors } from '../theme/tokens';
 
 /** The members of the data hub the editor uses. */
-export type EditorHub = Pick<DataProvider, 'dashboard' | 'sendNewDashboard'> & {
+export type EditorHub = Pick<DataProvider, 'dashboard' | 'sendNewDashboard' | 'recentTopics'> & {
   readonly dashboardHistory: { readonly entries: readonly KeptDocument[] };
 };
 
@@ -236,6 +236,7 @@ export function DashboardEditorView({
           entry={dialog.row?.entry}
           otherKeys={otherCardKeys(copy, dialog.index)}
           theme={theme}
+          knownTopics={hub.recentTopics}
           onCancel={() => closeDialog()}
           onSave={closeDialog}
         />
