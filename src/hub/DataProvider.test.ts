@@ -227,6 +227,27 @@ describe('message routing', () => {
     expect(mockDelivered).toEqual(['a:t:1', 'b:t:2', 'b:u:3']);
   });
 
+  test('a previewed card takes live data until disposed; its own topics go with it', async () => {
+    const { hub, ports, timers } = await hubWithCards([
+      { card: 'Probe', key: 'card', topics: ['a/shared'] },
+    ]);
+    const client = ports.mqttClientFactory.last;
+    const preview = hub.previewCard('neu', { card: 'Probe', topics: ['a/new', 'a/shared'] })!;
+    expect(client.subscribed).toContain('S1/a/new');
+    client.deliver('S1/a/new', '1');
+    client.deliver('S1/a/shared', '2');
+    await timers.advance(0);
+    // The dashboard's card first, as ever; the preview after it.
+    expect(mockDelivered).toEqual(['neu:a/new:1', 'card:a/shared:2', 'neu:a/shared:2']);
+    expect(preview.view.notifier.value.last).toBe('2');
+    preview.dispose();
+    expect(client.unsubscribed).toEqual(['S1/a/new']);
+    client.deliver('S1/a/new', '3');
+    await timers.advance(0);
+    expect(mockDelivered).toHaveLength(3);
+    expect(hub.previewCard('x', { card: 'Foo' })).toBeNull();
+  });
+
   test('the topics of delivered messages are offered, without prefix, newest first', async () => {
     const { hub, ports, timers } = await hubWithCards([
       { card: 'Temperature', key: 't', temperatureTopic: 'esphome/t' },

@@ -1,14 +1,17 @@
 import { CardRegistry } from '../cards/CardRegistry';
 import {
   ChangeNotifier,
+  ValueNotifier,
   parseJsonObject,
   type CardActivity,
+  type CardController,
   type CardControllerDependencies,
   type CardNotifier,
   type CardViewDescriptor,
   type JsonObject,
   type JsonValue,
 } from '../cards/framework';
+import { getCardRegistration } from '../cards/registrations';
 import type { ConnectionKind, HubPorts, HubSettings, QoS } from '../platform/ports';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
 import { DashboardDocument } from './dashboardDocument';
@@ -23,6 +26,13 @@ import { SystemTopics, getShellyOnlineTopic } from './topics';
 
 export type { ConnectionState, ConnectionStatus } from './connectionSession';
 export type { ReceivedMessage } from './messageRouter';
+
+/** A card shown outside the dashboard while the editor builds it. */
+export interface CardPreview {
+  readonly view: CardViewDescriptor;
+  /** Drops the controller and the topics only it needed. */
+  dispose(): void;
+}
 
 /** What React reads through useSyncExternalStore; a new object after every notification. */
 export interface HubSnapshot {
@@ -108,6 +118,37 @@ export class DataProvider extends ChangeNotifier {
 
   get connectionStatus(): ConnectionStatus | null {
     return this._connection.status;
+  }
+
+  /**
+   * A card that is not in the document, fed from the current connection: a controller of
+   * the entry's type whose topics are subscribed until `dispose`. Null for an unknown type
+   * or an entry its controller cannot take.
+   */
+  previewCard(cardKey: string, entry: JsonObject): CardPreview | null {
+    const registration = getCardRegistration(entry['card']);
+    if (!registration) return null;
+    const notifier = new ValueNotifier<JsonObject>({ ...entry });
+    let controller: CardController;
+    let view: CardViewDescriptor;
+    try {
+      controller = registration.create(cardKey, notifier, this._controllerDependencies);
+      view = controller.buildCard(entry);
+    } catch {
+      return null;
+    }
+    const releases = controller.subscriptions.map((topic) => this._connection.subscribeFor(topic));
+    this._router.addPreview(controller);
+    let disposed = false;
+    return {
+      view,
+      dispose: () => {
+        if (disposed) return;
+        disposed = true;
+        this._router.removePreview(controller);
+        for (const release of releases) release();
+      },
+    };
   }
 
   /** Device topics seen on the broker lately, newest first. */

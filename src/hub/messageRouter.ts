@@ -46,6 +46,8 @@ export class MessageRouter {
   private readonly _clock: () => number;
   /** Topic -> matching controllers; cleared whenever the controllers change. */
   private readonly _routes = new Map<string, readonly CardController[]>();
+  /** Controllers of cards previewed in the editor; they take messages after the cards. */
+  private readonly _previews = new Set<CardController>();
   /** Device topics seen lately, offered by the editor's topic fields. */
   readonly recentTopics = new RecentTopics();
 
@@ -120,7 +122,10 @@ export class MessageRouter {
     // Noted on a route miss only, so a message costs nothing more.
     this.recentTopics.note(topic);
     const matching: CardController[] = [];
-    for (const controller of this._source.cardRegistry.controllers) {
+    const controllers = this._source.cardRegistry.controllers;
+    for (const controller of this._previews.size > 0
+      ? [...controllers, ...this._previews]
+      : controllers) {
       try {
         if (controller.handlesTopic(topic)) matching.push(controller);
       } catch {
@@ -135,5 +140,14 @@ export class MessageRouter {
 
   clearRoutes(): void {
     this._routes.clear();
+  }
+
+  addPreview(controller: CardController): void {
+    this._previews.add(controller);
+    this._routes.clear();
+  }
+
+  removePreview(controller: CardController): void {
+    if (this._previews.delete(controller)) this._routes.clear();
   }
 }

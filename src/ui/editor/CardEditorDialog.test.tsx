@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import React from 'react';
 
-import type { JsonObject } from '../../cards/framework';
+import { CardActivity, ValueNotifier, type CardMap, type JsonObject } from '../../cards/framework';
+import { fakeCardHub } from '../testing/renderCard';
 import { NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
 import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { CardEditorDialog } from './CardEditorDialog';
@@ -283,4 +284,57 @@ test('a topic field offers the topics seen lately that match what is typed', () 
   expect(screen.queryByTestId('suggestions-relayTopic')).toBeNull();
   save();
   expect(onSave.mock.calls[0][0].config.relayTopic).toBe('esphome/pumpe/online');
+});
+
+describe('the live preview', () => {
+  const sleep = (ms: number) => actAsync(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  function renderWithPreview() {
+    const disposed: string[] = [];
+    const preview = jest.fn((cardKey: string, entry: JsonObject) => {
+      const notifier = new ValueNotifier<CardMap>({ ...entry, key: cardKey });
+      return {
+        view: { type: String(entry.card), cardKey, notifier, entry, activity: new CardActivity() },
+        dispose: () => disposed.push(String(entry.title)),
+      };
+    });
+    const onSave = jest.fn();
+    const rendered = renderWeb(
+      <CardEditorDialog
+        cardKey="pumpe"
+        entry={{ card: 'Shelly', title: 'Pumpe', statusTopic: 'shellies/pumpe' }}
+        otherKeys={new Set()}
+        theme={NORMAL_CARD_THEME}
+        livePreview={{
+          preview,
+          dataProvider: fakeCardHub(),
+          logger: { isDebugEnabled: false, debug: () => undefined },
+        }}
+        onSave={onSave}
+        onCancel={() => undefined}
+      />,
+    );
+    return { preview, disposed, rendered };
+  }
+
+  test('builds the card from the entry once typing settles, and drops it on each change and on closing', async () => {
+    const { preview, disposed, rendered } = renderWithPreview();
+    await sleep(900);
+    expect(preview).toHaveBeenCalledTimes(1);
+    expect(preview).toHaveBeenLastCalledWith('pumpe', {
+      card: 'Shelly',
+      title: 'Pumpe',
+      statusTopic: 'shellies/pumpe',
+    });
+    expect(screen.getByTestId('card-preview').textContent).toContain('Pumpe');
+    type('param-title', 'Pump');
+    type('param-title', 'Pumpe 2');
+    await sleep(900);
+    // One new card for the settled text, none for the keystroke in between.
+    expect(preview).toHaveBeenCalledTimes(2);
+    expect(disposed).toEqual(['Pumpe']);
+    expect(screen.getByTestId('card-preview').textContent).toContain('Pumpe 2');
+    rendered.unmount();
+    expect(disposed).toEqual(['Pumpe', 'Pumpe 2']);
+  });
 });

@@ -6,6 +6,7 @@ import { getCardSchema } from '../../cards/registrations';
 import {
   FIELD_KEY,
   FIELD_TYPE,
+  buildCardResult,
   changeCardType,
   openCardForm,
   paramField,
@@ -24,6 +25,9 @@ import { Dialog, Dropdown, RaisedButton, TextButton, TextField } from '../primit
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors } from '../theme/tokens';
 import { editorFieldColors, withOpacity } from './editorColors';
+import type { Logger } from '../../platform/ports';
+import type { CardHub } from '../cards/types';
+import { CardPreview, type PreviewCard } from './CardPreview';
 import { ParameterField } from './parameterFields';
 import { SourceEditorFor } from './sourceEditors';
 
@@ -37,6 +41,12 @@ export interface CardEditorDialogProps {
   readonly theme: CardTheme;
   /** Topics seen on the broker lately, offered in the topic fields. */
   readonly knownTopics?: readonly string[];
+  /** Live preview of the card being edited, below its parameters. */
+  readonly livePreview?: {
+    readonly preview: PreviewCard;
+    readonly dataProvider: CardHub;
+    readonly logger: Logger;
+  };
   readonly onCancel: () => void;
   readonly onSave: (result: CardResult) => void;
 }
@@ -54,6 +64,7 @@ export function CardEditorDialog({
   otherKeys,
   theme,
   knownTopics = [],
+  livePreview,
   onCancel,
   onSave,
 }: CardEditorDialogProps): React.JSX.Element {
@@ -155,6 +166,16 @@ export function CardEditorDialog({
             update(setParamText(form, source, text), paramField(source))
           }
         />
+        {livePreview && form.type !== null && getCardSchema(form.type) ? (
+          <CardPreview
+            cardKey={form.keyText.trim() || 'vorschau'}
+            entry={buildCardResult(form).config}
+            preview={livePreview.preview}
+            dataProvider={livePreview.dataProvider}
+            logger={livePreview.logger}
+            theme={theme}
+          />
+        ) : null}
       </ScrollView>
     </Dialog>
   );

@@ -26,8 +26,10 @@ import {
   type EditorRow,
   type WorkingCopy,
 } from '../../editor/workingCopy';
+import type { JsonObject } from '../../cards/framework';
 import type { DataProvider } from '../../hub/DataProvider';
-import { CardEditorDialog } from '../editor/CardEditorDialog';
+import { getPlatformAdapters } from '../../platform/appAdapters';
+import { CardEditorDialog, type CardEditorDialogProps } from '../editor/CardEditorDialog';
 import { ImportDialog } from '../editor/ImportDialog';
 import { RestoreDialog } from '../editor/RestoreDialog';
 import { exportFile } from '../editor/exportFile';
@@ -55,6 +57,8 @@ export interface DashboardEditorViewProps {
   /** Leaves the page (after saving, or after discarding the changes). */
   readonly onClose: () => void;
   readonly useLeaveGuard?: LeaveGuard;
+  /** Shows the card being edited with live data; absent in tests of the page alone. */
+  readonly livePreview?: CardEditorDialogProps['livePreview'];
 }
 
 type CardDialog = { readonly index: number | null; readonly row?: EditorRow };
@@ -67,6 +71,7 @@ export function DashboardEditorView({
   cardTheme,
   onClose,
   useLeaveGuard = noGuard,
+  livePreview,
 }: DashboardEditorViewProps): React.JSX.Element {
   const theme = useSyncExternalStore(
     cardTheme.subscribe,
@@ -237,6 +242,7 @@ export function DashboardEditorView({
           otherKeys={otherCardKeys(copy, dialog.index)}
           theme={theme}
           knownTopics={hub.recentTopics}
+          livePreview={livePreview}
           onCancel={() => closeDialog()}
           onSave={closeDialog}
         />
@@ -418,12 +424,21 @@ export default function DashboardEditorPage(): React.JSX.Element {
     () => (router.canGoBack() ? router.back() : router.replace('/dashboard')),
     [router],
   );
+  const livePreview = useMemo(
+    () => ({
+      preview: (cardKey: string, entry: JsonObject) => hub.previewCard(cardKey, entry),
+      dataProvider: hub,
+      logger: getPlatformAdapters().logger,
+    }),
+    [hub],
+  );
   return (
     <DashboardEditorView
       hub={hub}
       cardTheme={cardTheme}
       onClose={onClose}
       useLeaveGuard={useNavigationLeaveGuard}
+      livePreview={livePreview}
     />
   );
 }
