@@ -234,6 +234,28 @@ suite('the dashboard editor against the demo van', () => {
     });
   });
 
+  test('the card dialog previews the card with live data of the topics typed', async () => {
+    await openEditor();
+    await page.getByTestId('editor-add').click();
+    await choose('card-type', 'Temperatur');
+    await page.getByTestId('card-key').fill('vorschau-e2e');
+    await page
+      .getByTestId('param-temperatureTopic')
+      .fill('esphome/sensor/inside_temperature/state');
+    const preview = page.getByTestId('card-preview');
+    await pollUntil(
+      () => preview.innerText().catch(() => ''),
+      (text) => /temperature: \d+,\d/.test(text),
+      'a live temperature in the preview',
+      20_000,
+    );
+    await preview.scrollIntoViewIfNeeded();
+    await shoot('dialog-preview-phone');
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.waitForURL(/\/dashboard$/);
+  });
+
   test('on a tablet the editor opens at its address and lays out wide', async () => {
     const tablet = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     try {
