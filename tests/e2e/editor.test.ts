@@ -197,6 +197,19 @@ suite('the dashboard editor against the demo van', () => {
     await page.getByTestId('leave-dialog').getByRole('button', { name: 'Verwerfen' }).click();
     await page.waitForURL(/\/dashboard$/);
     expect((await retainedDocument()).title).toBe('Van im Test');
+
+    // The browser's own back button asks as well.
+    await openEditor();
+    await page.getByTestId('editor-title').fill('Nicht speichern');
+    await page.goBack();
+    await page.getByText('Änderungen verwerfen?').waitFor();
+    await page.getByTestId('leave-dialog').getByRole('button', { name: 'Abbrechen' }).click();
+    expect(page.url()).toMatch(/\/editor$/);
+    expect(await page.getByTestId('editor-title').inputValue()).toBe('Nicht speichern');
+    await page.goBack();
+    await page.getByTestId('leave-dialog').getByRole('button', { name: 'Verwerfen' }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByTestId('dashboard-title').getByText('Van im Test').waitFor();
   });
 
   test('deleting asks with the card key; confirmed, the card leaves the dashboard', async () => {

@@ -69,7 +69,7 @@ function NumberParameterField(props: ParameterFieldProps) {
       value={value}
       onChangeText={onChange}
       errorText={error}
-      keyboardType="decimal-pad"
+      keyboardType="numeric"
       allowedCharacters={NUMBER_CHARACTERS}
       testID={`param-${parameter.key}`}
     />

@@ -409,11 +409,45 @@ const useNavigationLeaveGuard: LeaveGuard = (blocked, ask) => {
   usePreventRemove(blocked, ({ data }) => ask(() => navigation.dispatch(data.action)));
   useEffect(() => {
     if (Platform.OS !== 'web' || !blocked || typeof window === 'undefined') return;
-    const warn = (event: BeforeUnloadEvent) => event.preventDefault();
-    window.addEventListener('beforeunload', warn);
-    return () => window.removeEventListener('beforeunload', warn);
-  }, [blocked]);
+    return guardBrowserHistory(() => ask(() => navigation.goBack()));
+  }, [blocked, ask, navigation]);
 };
+
+const GUARD = 'editorLeaveGuard';
+
+/**
+ * The browser's own back button goes past the navigation's guard. While there are changes,
+ * a copy of the current history entry stands in front: back only pops the copy (the router
+ * sees the same entry and stays), the question comes up, and the copy is put back. Closing
+ * or reloading the tab asks through the browser.
+ */
+function guardBrowserHistory(onBack: () => void): () => void {
+  const history = window.history;
+  const guarded = () => isGuard(history.state);
+  const push = () => history.pushState({ ...(history.state as object), [GUARD]: true }, '');
+  if (!guarded()) push();
+  const onPop = () => {
+    if (guarded()) return;
+    push();
+    onBack();
+  };
+  const warn = (event: BeforeUnloadEvent) => event.preventDefault();
+  window.addEventListener('popstate', onPop);
+  window.addEventListener('beforeunload', warn);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    window.removeEventListener('beforeunload', warn);
+    if (guarded()) history.back();
+  };
+}
+
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Record<string, unknown>)[GUARD] === true
+  );
+}
 
 /** The route's screen: the editor on the app's hub and theme. */
 export default function DashboardEditorPage(): React.JSX.Element {
