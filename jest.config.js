@@ -13,7 +13,11 @@ module.exports = {
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/tests/**/*.test.ts',
       ],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // The Android socket library over Node's net and tls.
+        '^react-native-tcp-socket$': '<rootDir>/src/platform/node/tcpSocketAdapter.ts',
+      },
     },
     {
       displayName: 'ui',

@@ -1,5 +1,9 @@
 import { Platform } from 'react-native';
+// Generated at bundle time by metro.config.js from assets/certificates/.
+// eslint-disable-next-line import/no-unresolved
+import certificateBundle from 'van-dashboard-certificates';
 
+import { bundledCertificates } from './native/bundledCertificates';
 import { createNetInfoConnectivity, createNetInfoWifiAddress } from './native/connectivity';
 import { openAsyncStorageStore } from './native/keyValueStore';
 import { createNativeMqttClientFactory } from './native/mqttClientFactory';
@@ -23,7 +27,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     wifiAddress: createNetInfoWifiAddress(),
     wakeLock: createKeepAwakeWakeLock(),
     navigator: createRouterNavigator(),
-    mqttClientFactory: createNativeMqttClientFactory(),
+    mqttClientFactory: createNativeMqttClientFactory(bundledCertificates(certificateBundle)),
     timers: globalTimers,
     logger: consoleLogger,
     osVersionText: osVersionText(),

@@ -2,7 +2,12 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { glyphMaps } from '../../tools/build/iconFonts';
 import { getAllCardSchemas } from '../cards/registrations';
+import { ICON_GLYPH_MAPS } from './iconGlyphs.generated';
 import { ICON_CODE_POINTS, ICONS, resolveIcon, type IconGlyph } from './icons';
 
 function exists(glyph: IconGlyph): boolean {
@@ -32,11 +37,41 @@ describe('icon table', () => {
     expect(ICONS[name]).toBeDefined();
   });
 
-  test('unknown names fall back to a free Font Awesome glyph, then a question mark', () => {
-    expect(resolveIcon('house')).toEqual({ set: 'fa6', name: 'house', regular: false });
+  test('a name the table lacks shows a question mark', () => {
     expect(resolveIcon('no-such-icon-anywhere')).toEqual({
       set: 'mci',
       name: 'help-circle-outline',
     });
   });
+
+  test('the shipped icon fonts hold exactly the glyphs of the table', () => {
+    expect(glyphMaps()).toEqual(ICON_GLYPH_MAPS);
+  });
+
+  // Only the table's glyphs ship, so a view that names another icon would show "?".
+  test('every icon name written in a view is in the table', () => {
+    const used = new Map<string, string>();
+    for (const file of sourceFiles(join(__dirname, '..'))) {
+      const text = readFileSync(file, 'utf8');
+      const props = /<(?:AppIcon|IconButton)\b[^>]*?\b(?:name|icon)=(?:"([^"]+)"|\{([^}]*)\})/gs;
+      for (const match of text.matchAll(props)) {
+        const names =
+          match[1] !== undefined
+            ? [match[1]]
+            : [...match[2].matchAll(/'([a-z0-9-]+)'/g)].map((m) => m[1]);
+        for (const name of names) used.set(name, file);
+      }
+    }
+    const missing = [...used].filter(([name]) => !(name in ICONS));
+    expect(missing).toEqual([]);
+    expect(used.size).toBeGreaterThan(10);
+  });
 });
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx$/.test(entry.name) && !entry.name.endsWith('.test.tsx') ? [path] : [];
+  });
+}

@@ -1,95 +1,55 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-/** Where one icon comes from: Font Awesome 6 Free (solid or regular) or a Material set. */
-export type IconGlyph =
-  | { readonly set: 'fa6'; readonly name: string; readonly regular?: boolean }
-  | { readonly set: 'mci'; readonly name: string }
-  | { readonly set: 'mi'; readonly name: string };
+import { ICON_GLYPH_MAPS } from './iconGlyphs.generated';
+import { FALLBACK_ICON, ICONS, ICON_CODE_POINTS, type IconGlyph } from './iconTable';
 
-const fa = (name: string, regular = false): IconGlyph => ({ set: 'fa6', name, regular });
-const mci = (name: string): IconGlyph => ({ set: 'mci', name });
-const mi = (name: string): IconGlyph => ({ set: 'mi', name });
+export { ICONS, ICON_CODE_POINTS, type IconGlyph } from './iconTable';
 
-/**
- * The app's icon names (Font Awesome names, as the card types use them, and Material names)
- * with the nearest free glyph. Icons that exist only in the paid Font Awesome set get a
- * Material Community stand-in.
- */
-export const ICONS: Readonly<Record<string, IconGlyph>> = {
-  // card types
-  'temperature-half': fa('temperature-half'),
-  'car-battery': fa('car-battery'),
-  'tower-cell': fa('tower-cell'),
-  refrigerator: mci('fridge-outline'),
-  fire: fa('fire'),
-  'chart-line': fa('chart-line'),
-  wifi: fa('wifi'),
-  route: fa('route'),
-  level: mci('spirit-level'),
-  'map-location-dot': fa('map-location-dot'),
-  mountain: fa('mountain'),
-  'siren-on': mci('alarm-light-outline'),
-  'lights-holiday': mci('string-lights'),
-  'battery-bolt': mci('battery-charging'),
-  plug: fa('plug'),
-  lightbulb: fa('lightbulb'),
-  'solar-panel': fa('solar-panel'),
-  droplet: fa('droplet'),
-  // app bar
-  'arrows-rotate': fa('arrows-rotate'),
-  // The regular cloud is not free; the outlined Material cloud looks the same.
-  cloud: mci('cloud-outline'),
-  'cloud-slash': mci('cloud-off-outline'),
-  'cloud-exclamation': mci('cloud-alert'),
-  'pen-to-square': fa('pen-to-square', true),
-  dashboard: mi('dashboard'),
-  // card views
-  'plug-circle-xmark': fa('plug-circle-xmark'),
-  'plug-circle-bolt': fa('plug-circle-bolt'),
-  gear: fa('gear'),
-  'electrical-services': mi('electrical-services'),
-  'battery-charging-full': mi('battery-charging-full'),
-  thermostat: mi('thermostat'),
-  'power-settings-new': mi('power-settings-new'),
-  // dashboard editor
-  'floppy-disk': fa('floppy-disk', true),
-  'trash-can': fa('trash-can', true),
-  'square-regular': fa('square', true),
-  'box-open': fa('box-open'),
-  'grip-vertical': fa('grip-vertical'),
-  question: fa('question'),
-};
+// The fonts hold only the glyphs of the icon table (tools/build/iconFonts.ts).
+const ICON_SETS = {
+  fa6Solid: createIconSet(
+    ICON_GLYPH_MAPS.fa6Solid,
+    'AppIconsFa6Solid',
+    require('../../assets/fonts/app-icons-fa6Solid.ttf'),
+  ),
+  fa6Regular: createIconSet(
+    ICON_GLYPH_MAPS.fa6Regular,
+    'AppIconsFa6Regular',
+    require('../../assets/fonts/app-icons-fa6Regular.ttf'),
+  ),
+  mci: createIconSet(
+    ICON_GLYPH_MAPS.mci,
+    'AppIconsMci',
+    require('../../assets/fonts/app-icons-mci.ttf'),
+  ),
+  mi: createIconSet(
+    ICON_GLYPH_MAPS.mi,
+    'AppIconsMi',
+    require('../../assets/fonts/app-icons-mi.ttf'),
+  ),
+} as const;
 
-/** Icons that the views address by their Font Awesome code point. */
-export const ICON_CODE_POINTS: Readonly<Record<number, string>> = {
-  0xf021: 'arrows-rotate',
-  0xf0c2: 'cloud',
-  0xe137: 'cloud-slash',
-  0xe491: 'cloud-exclamation',
-  0xf044: 'pen-to-square',
-  0xe560: 'plug-circle-xmark',
-  0xe55b: 'plug-circle-bolt',
-  0xf013: 'gear',
-};
+type IconSetKey = keyof typeof ICON_SETS;
 
-const FALLBACK: IconGlyph = mci('help-circle-outline');
+/** The font families of the icon sets (tests declare them as loaded). */
+export const ICON_FONT_FAMILIES: readonly string[] = Object.values(ICON_SETS).map((set) =>
+  set.getFontFamily(),
+);
 
-/** The glyph of an icon name; unknown names fall back to Font Awesome, then a question mark. */
+function setKey(glyph: IconGlyph): IconSetKey {
+  if (glyph.set === 'fa6') return glyph.regular ? 'fa6Regular' : 'fa6Solid';
+  return glyph.set;
+}
+
+/** The glyph of an icon name; a name the table lacks shows a question mark. */
 export function resolveIcon(name: string): IconGlyph {
-  const known = ICONS[name];
-  if (known) return known;
-  if (FontAwesome6.hasIcon?.(name, 'solid')) return fa(name);
-  if (name in MaterialCommunityIcons.glyphMap) return mci(name);
-  if (name in MaterialIcons.glyphMap) return mi(name);
-  return FALLBACK;
+  return ICONS[name] ?? FALLBACK_ICON;
 }
 
 export interface AppIconProps {
-  /** An icon name of the table above, or any Font Awesome or Material name. */
+  /** An icon name of the app's icon table. */
   readonly name: string;
   readonly size: number;
   readonly color: string;
@@ -99,28 +59,28 @@ export interface AppIconProps {
 
 export function AppIcon({ name, size, color, style, testID }: AppIconProps): React.JSX.Element {
   const glyph = resolveIcon(name);
+  const Icon = ICON_SETS[setKey(glyph)] as React.ComponentType<{
+    name: string;
+    size: number;
+    color: string;
+    style?: StyleProp<TextStyle>;
+    testID?: string;
+    'aria-hidden': boolean;
+    importantForAccessibility: 'no-hide-descendants';
+  }>;
   // A glyph is a private-use character: screen readers would read noise. The control that
   // holds an icon carries the name.
-  const common = {
-    size,
-    color,
-    style,
-    testID,
-    'aria-hidden': true,
-    importantForAccessibility: 'no-hide-descendants' as const,
-  };
-  switch (glyph.set) {
-    case 'fa6':
-      return glyph.regular ? (
-        <FontAwesome6 name={glyph.name} regular {...common} />
-      ) : (
-        <FontAwesome6 name={glyph.name} solid {...common} />
-      );
-    case 'mci':
-      return <MaterialCommunityIcons name={glyph.name as never} {...common} />;
-    case 'mi':
-      return <MaterialIcons name={glyph.name as never} {...common} />;
-  }
+  return (
+    <Icon
+      name={glyph.name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
 
 /** The icon of a code point of the views' icon font. */

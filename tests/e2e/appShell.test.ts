@@ -63,6 +63,26 @@ suite('the app shell in a fresh browser', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a refused login shows its message without moving the form', async () => {
+    await page.goto(demo.url);
+    const serial = page.getByPlaceholder('Seriennummer');
+    await serial.fill('RD-DEMO-0001');
+    await page.getByPlaceholder('Passwort').fill('falsch');
+    // The form slides in when the page opens; measure once it rests.
+    let before = await serial.boundingBox();
+    for (;;) {
+      await page.waitForTimeout(250);
+      const now = await serial.boundingBox();
+      if (now?.y === before?.y) break;
+      before = now;
+    }
+    const button = await page.getByRole('button', { name: 'Anmelden' }).boundingBox();
+    await page.getByText('Anmelden', { exact: true }).click();
+    await page.getByText('Fehlerhaftes Passwort').waitFor({ timeout: 20_000 });
+    expect(await serial.boundingBox()).toEqual(before);
+    expect(await page.getByRole('button', { name: 'Anmelden' }).boundingBox()).toEqual(button);
+  });
+
   test('an unknown address shows a German page with the way back', async () => {
     await page.goto(`${demo.url}/gibt-es-nicht`);
     await page.getByText('Seite nicht gefunden').waitFor();

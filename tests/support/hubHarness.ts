@@ -4,7 +4,12 @@ import { readFileSync } from 'node:fs';
 import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers, type MemoryHubPorts } from '../../src/platform/memory';
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
-import type { ConnectionKind, HubPorts, HubSettings } from '../../src/platform/ports';
+import type {
+  ConnectionKind,
+  HubPorts,
+  HubSettings,
+  MqttClientFactory,
+} from '../../src/platform/ports';
 import { waitFor, type MosquittoBroker } from './mosquitto';
 
 export const SERIAL = 'S1';
@@ -34,6 +39,8 @@ export function makeHub(
     kinds?: ConnectionKind[];
     settings?: Partial<HubSettings>;
     cloudUrl?: string;
+    /** The transport; the Node one with the broker's certificates unless given. */
+    factory?: MqttClientFactory;
   } = {},
 ): HubUnderTest {
   const ports = createMemoryHubPorts({
@@ -44,11 +51,13 @@ export function makeHub(
     timers: realTimers,
   });
   const c = broker.certificates;
-  const factory = createNodeMqttClientFactory({
-    clientCertificate: { path: c.clientCertFile },
-    clientKey: { path: c.clientKeyFile },
-    certificateAuthority: { path: c.caFile },
-  });
+  const factory =
+    options.factory ??
+    createNodeMqttClientFactory({
+      clientCertificate: { path: c.clientCertFile },
+      clientKey: { path: c.clientKeyFile },
+      certificateAuthority: { path: c.caFile },
+    });
   const allPorts: IntegrationPorts = { ...ports, mqttClientFactory: factory };
   const hub = new DataProvider(allPorts, {
     cloudBrokerUrl: options.cloudUrl ?? broker.cloudUrl,

@@ -68,10 +68,21 @@ export interface Certificates {
   readonly clientKeyFile: string;
 }
 
-function makeCertificates(openssl: string, dir: string): Certificates {
+export type KeyAlgorithm = 'EC' | 'RSA';
+
+const KEY_OPTIONS: Record<KeyAlgorithm, string[]> = {
+  EC: ['-algorithm', 'EC', '-pkeyopt', 'ec_paramgen_curve:P-256'],
+  RSA: ['-algorithm', 'RSA', '-pkeyopt', 'rsa_keygen_bits:2048'],
+};
+
+/** A CA with a server certificate for localhost and a client certificate, in dir. */
+export function makeCertificates(
+  openssl: string,
+  dir: string,
+  algorithm: KeyAlgorithm = 'EC',
+): Certificates {
   const run = (args: string[]) => execFileSync(openssl, args, { cwd: dir, stdio: 'pipe' });
-  const key = (file: string) =>
-    run(['genpkey', '-algorithm', 'EC', '-pkeyopt', 'ec_paramgen_curve:P-256', '-out', file]);
+  const key = (file: string) => run(['genpkey', ...KEY_OPTIONS[algorithm], '-out', file]);
   key('ca.key');
   run([
     'req',
@@ -164,6 +175,8 @@ export async function waitFor(
 export interface BrokerOptions {
   /** User name to password. */
   readonly users: Record<string, string>;
+  /** Key type of the generated certificates; EC unless given. */
+  readonly keyAlgorithm?: KeyAlgorithm;
 }
 
 export class MosquittoBroker {
@@ -181,7 +194,7 @@ export class MosquittoBroker {
     this._tools = tools;
     this.dir = dir;
     [this.tcpPort, this.tlsPort, this.wssPort] = ports;
-    this.certificates = makeCertificates(tools.openssl, dir);
+    this.certificates = makeCertificates(tools.openssl, dir, options.keyAlgorithm);
     const passwordFile = join(dir, 'passwd');
     let first = true;
     for (const [user, password] of Object.entries(options.users)) {

@@ -38,6 +38,8 @@ export interface Demo {
   readonly serial: string;
   /** The cards of the published dashboard document. */
   readonly dashboard: { title: string; cards: { card: string; key: string }[] };
+  /** Simulates a broker outage for the apps (the devices stay connected). */
+  setBrokerReachable(reachable: boolean): void;
   stop(): Promise<void>;
 }
 
@@ -83,6 +85,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     port: server.port,
     serial,
     dashboard: sim.dashboard,
+    setBrokerReachable: (reachable) => server.setBrokerReachable(reachable),
     async stop() {
       await sim.stop();
       await server.close();

@@ -21,6 +21,8 @@ export interface DemoServerOptions {
 export interface DemoServer {
   readonly broker: Aedes;
   readonly port: number;
+  /** Off: every MQTT client is cut off and new ones are turned away, as in a broker outage. */
+  setBrokerReachable(reachable: boolean): void;
   close(): Promise<void>;
 }
 
@@ -54,9 +56,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     stream.on('error', () => socket.terminate());
     broker.handle(stream, req);
   });
+  let reachable = true;
   http.on('upgrade', (req, socket: Socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (path !== mqttPath) {
+    if (path !== mqttPath || !reachable) {
       socket.destroy();
       return;
     }
@@ -76,6 +79,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   return {
     broker,
     port,
+    setBrokerReachable(value) {
+      reachable = value;
+      if (!value) for (const ws of wss.clients) ws.terminate();
+    },
     close() {
       closed ??= (async () => {
         for (const ws of wss.clients) ws.terminate();

@@ -4,10 +4,7 @@ import { PlainCard } from './PlainCard';
 
 // Types whose view is still to come; they show the plain card until then.
 const PENDING_VIEWS = [
-  'Temperature',
   'GSM',
-  'Refrigerator',
-  'GasLevel',
   'Traffic',
   'Wifi',
   'Travelmate',
@@ -15,13 +12,8 @@ const PENDING_VIEWS = [
   'BubbleLevel',
   'Map',
   'Altitude',
-  'Alarm',
-  'WLED',
   'Balancer',
-  'ShellyRGBW2',
-  'ShellyRGBWPM',
   'Solar',
-  'WaterLevel',
 ];
 
 describe('card view table', () => {

@@ -1,7 +1,15 @@
+import { CardAlarm } from '../../cards/alarm/CardAlarm';
 import { CardBattery } from '../../cards/battery/CardBattery';
 import type { CardViewDescriptor } from '../../cards/framework';
 import { CARD_DEFINITIONS, type CardTypeName } from '../../cards/registrations';
+import { CardGasLevel } from '../../cards/gasLevel/CardGasLevel';
+import { CardRefrigerator } from '../../cards/refrigerator/CardRefrigerator';
 import { CardShelly } from '../../cards/shelly/CardShelly';
+import { CardShellyRGBW2 } from '../../cards/shellyRgbw2/CardShellyRGBW2';
+import { CardShellyRGBWPM } from '../../cards/shellyRgbwPm/CardShellyRGBWPM';
+import { CardTemperature } from '../../cards/temperature/CardTemperature';
+import { CardWaterLevel } from '../../cards/waterLevel/CardWaterLevel';
+import { CardWLED } from '../../cards/wled/CardWLED';
 import { PlainCard } from './PlainCard';
 import type { CardView } from './types';
 
@@ -10,6 +18,14 @@ import type { CardView } from './types';
 const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
   Battery: CardBattery,
   Shelly: CardShelly,
+  Refrigerator: CardRefrigerator,
+  Alarm: CardAlarm,
+  Temperature: CardTemperature,
+  GasLevel: CardGasLevel,
+  WaterLevel: CardWaterLevel,
+  ShellyRGBW2: CardShellyRGBW2,
+  ShellyRGBWPM: CardShellyRGBWPM,
+  WLED: CardWLED,
 };
 
 const VIEW_TABLE: ReadonlyMap<string, CardView> = new Map(

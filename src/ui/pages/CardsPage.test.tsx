@@ -377,3 +377,56 @@ describe('stale and stored values', () => {
     expect(screen.queryByTestId('freshness-tank')).toBeNull();
   });
 });
+
+describe('connection banner', () => {
+  test.each([
+    ['phone', 390, 844],
+    ['phone landscape', 844, 390],
+    ['tablet', 1280, 800],
+  ])(
+    'on the %s: says so within a second of a lost connection, and leaves when back',
+    (_l, w, h) => {
+      jest.useFakeTimers();
+      try {
+        setWindow(w, h);
+        const hub = hubWithCards(2);
+        renderPage(hub);
+        const setConnected = (connected: boolean) =>
+          actSync(() => {
+            hub.isConnected = connected;
+            hub.notifyListeners();
+          });
+        setConnected(false);
+        actSync(() => jest.advanceTimersByTime(500));
+        // A short drop is not worth a banner.
+        setConnected(true);
+        actSync(() => jest.advanceTimersByTime(1000));
+        expect(screen.queryByTestId('connection-banner')).toBeNull();
+
+        setConnected(false);
+        actSync(() => jest.advanceTimersByTime(1000));
+        expect(screen.getByText('Verbindung unterbrochen – verbinde neu …')).toBeTruthy();
+        // The last values stay on screen.
+        expect(screen.getAllByTestId(/^cell-/)).toHaveLength(2);
+        setConnected(true);
+        expect(screen.queryByTestId('connection-banner')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('before the first connection it says that it connects', () => {
+    jest.useFakeTimers();
+    try {
+      setWindow(390, 844);
+      const hub = hubWithCards(1);
+      hub.isConnected = false;
+      renderPage(hub);
+      actSync(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('Verbinde mit dem Van …')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

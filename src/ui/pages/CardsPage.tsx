@@ -11,6 +11,7 @@ import { getPlatformAdapters } from '../../platform/appAdapters';
 import type { Logger, Toaster } from '../../platform/ports';
 import { appToaster } from '../../platform/toaster';
 import { CardGrid } from '../cards/CardGrid';
+import { ConnectionBanner } from './ConnectionBanner';
 import type { CardHub } from '../cards/types';
 import { formatHourMinute, formatWeekday } from '../format';
 import { AppIcon } from '../icons';
@@ -122,6 +123,7 @@ export function CardsPageView({
         />
       ) : null}
       {isTablet ? <ClockHeader theme={theme} onDoubleTap={changeMode} /> : null}
+      <ConnectionBanner connected={dataProvider.isConnected} />
       {cards.length === 0 ? (
         <View style={styles.busy}>
           <BusyIndicator ringColor={theme.textColor} ballColor={theme.cardColor} strokeWidth={2} />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -16,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RaisedButton, TextButton, TextField } from '../primitives';
 import { useDataProvider } from '../providers';
+import { AppIcon } from '../icons';
 import { FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
 import {
   LoginTexts,
@@ -70,12 +70,16 @@ function useMounted(): RefObject<boolean> {
   return mounted;
 }
 
+/** Its room is kept while there is no error, so the form does not jump when one appears. */
 function ErrorBanner({ text }: { text: string | null }) {
-  if (!text) return null;
   return (
-    <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-      <MaterialIcons name="error-outline" size={20} color="#FFCDD2" />
-      <Text style={styles.bannerText}>{text}</Text>
+    <View style={styles.bannerSlot}>
+      {text ? (
+        <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+          <AppIcon name="error-outline" size={20} color="#FFCDD2" />
+          <Text style={styles.bannerText}>{text}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -351,8 +355,9 @@ const styles = StyleSheet.create({
     borderRadius: Radii.md,
     paddingVertical: 10,
     paddingHorizontal: Spacing.md,
-    marginBottom: 14,
   },
+  // One line of banner: a longer text may still grow it.
+  bannerSlot: { minHeight: 42, marginBottom: 14, justifyContent: 'center' },
   bannerText: { color: '#FFEBEE', fontSize: FontSizes.label, flexShrink: 1 },
   recoverIntro: {
     color: UiColors.text,

@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { RaisedButton } from '../primitives';
 import { useInitialRoute } from '../providers';
+import { FontSizes, Spacing, UiColors } from '../theme/tokens';
 
 /** An address the app does not have: say so in German and offer the way back. */
 export default function NotFoundPage() {
@@ -13,13 +15,11 @@ export default function NotFoundPage() {
         Seite nicht gefunden
       </Text>
       <Text style={styles.text}>Diese Adresse gibt es in der App nicht.</Text>
-      <Pressable
-        accessibilityRole="button"
+      <RaisedButton
+        label="Zur Startseite"
         onPress={() => router.replace(home)}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>Zur Startseite</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -27,21 +27,18 @@ export default function NotFoundPage() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#000000',
+    backgroundColor: UiColors.screen,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 12,
+    padding: Spacing.xxl,
+    gap: Spacing.md,
   },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  text: { color: '#E0E0E0', fontSize: 16, textAlign: 'center' },
-  button: {
-    marginTop: 12,
-    backgroundColor: '#4CAF50',
-    borderRadius: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+  title: {
+    color: UiColors.text,
+    fontSize: FontSizes.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
   },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  text: { color: UiColors.textBody, fontSize: FontSizes.body, textAlign: 'center' },
+  button: { marginTop: Spacing.md },
 });

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppIcon } from '../icons';
 import { FontSizes, Spacing, UiColors } from '../theme/tokens';
 import { focusRingStyle, isSpaceKey, noOutline, onWebKeyDown, useFocusRing } from './focusRing';
 
@@ -63,7 +63,7 @@ export function CheckboxRow({
           disabled && styles.disabled,
         ]}
       >
-        {checked ? <MaterialIcons name="check" size={16} color={checkColor} /> : null}
+        {checked ? <AppIcon name="check" size={16} color={checkColor} /> : null}
       </View>
       <View style={styles.texts}>
         <Text style={[styles.label, { color }, disabled && styles.disabled]}>{label}</Text>

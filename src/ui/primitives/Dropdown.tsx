@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useId, useRef, useState } from 'react';
 import {
   Modal,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppIcon } from '../icons';
 import { FixedColors, FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
 import {
   focusRingStyle,
@@ -183,7 +183,7 @@ export function Dropdown<T extends string>({
         <Text style={[styles.value, { color: selected ? color : hintColor }]} numberOfLines={1}>
           {selected ? selected.label : (hint ?? '')}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={color} />
+        <AppIcon name="arrow-drop-down" size={24} color={color} />
       </Pressable>
       {below ? (
         <Text

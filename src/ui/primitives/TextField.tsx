@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useId, useState, type ComponentProps, type Ref } from 'react';
+import React, { useId, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppIcon } from '../icons';
 import { FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
 
 export interface TextFieldProps {
@@ -25,8 +25,8 @@ export interface TextFieldProps {
   readonly helperText?: string;
   /** Validation message below the box; turns the border to the error colour. */
   readonly errorText?: string | null;
-  /** A MaterialIcons name shown at the start of the box. */
-  readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
+  /** An icon of the app's table shown at the start of the box. */
+  readonly icon?: string;
   readonly disabled?: boolean;
   /** Password entry with a show/hide button. */
   readonly secure?: boolean;
@@ -110,7 +110,7 @@ export function TextField({
         testID={testID ? `${testID}-box` : undefined}
       >
         {icon ? (
-          <MaterialIcons
+          <AppIcon
             name={icon}
             size={22}
             color={focused ? focusColor : UiColors.textSecondary}
@@ -157,7 +157,7 @@ export function TextField({
             hitSlop={8}
             style={styles.reveal}
           >
-            <MaterialIcons
+            <AppIcon
               name={revealed ? 'visibility-off' : 'visibility'}
               size={22}
               color={UiColors.textSecondary}

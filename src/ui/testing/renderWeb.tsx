@@ -1,13 +1,11 @@
 // Renders React Native components through react-native-web into jsdom, so component tests
 // query the real DOM with @testing-library/dom.
 import { configure, within } from '@testing-library/dom';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { flushCardUpdates } from '../hooks/frameBatch';
+import { ICON_FONT_FAMILIES } from '../icons';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -18,12 +16,7 @@ configure({ defaultIgnore: 'script, style, [aria-hidden="true"], [aria-hidden="t
 // makes them count as loaded, so icons render their glyphs.
 function declareIconFonts(): void {
   if (document.getElementById('expo-generated-fonts')) return;
-  const families: string[] = [
-    FontAwesome6.getFontFamily('solid'),
-    FontAwesome6.getFontFamily('regular'),
-    MaterialCommunityIcons.getFontFamily(),
-    MaterialIcons.getFontFamily(),
-  ];
+  const families = ICON_FONT_FAMILIES;
   const style = document.createElement('style');
   style.id = 'expo-generated-fonts';
   style.textContent = families

@@ -40,6 +40,9 @@ export function fittedFontSize(
   let size = max;
   if (maxHeight !== undefined) size = Math.min(size, maxHeight / (LINE_HEIGHT_FACTOR * lines));
   if (natural > 0 && available > 0) size = Math.min(size, (max * available * lines) / natural);
+  // A shrunk text gets a little room: glyph widths do not shrink exactly with the font size,
+  // and a text a fraction of a pixel too wide is cut with an ellipsis.
+  if (natural > available * lines && available > 0) size *= WORD_ROOM;
   // Lines break between words only: the longest word must fit on a line of its own, with a
   // little room, as text widths do not shrink exactly with the font size.
   if (lines > 1 && longestWord > 0 && available > 0) {

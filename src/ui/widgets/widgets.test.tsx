@@ -10,7 +10,16 @@ import { ToastHost } from './ToastHost';
 describe('fittedFontSize', () => {
   test.each([
     ['fits: full size', 80, 100, 20, 12, 1, undefined, 20],
-    ['half the room: half the size', 200, 100, 20, 8, 1, undefined, 10],
+    [
+      'half the room: a little under half the size, so no letter is cut',
+      200,
+      100,
+      20,
+      8,
+      1,
+      undefined,
+      9.7,
+    ],
     ['never below the minimum', 400, 100, 20, 12, 1, undefined, 12],
     ['two lines give twice the room', 200, 100, 20, 8, 2, undefined, 20],
     ['height limit', 10, 1000, 200, 12, 1, 120, 100],

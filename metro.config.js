@@ -1,0 +1,39 @@
+// Metro: the expo defaults, plus two things the Android transport needs.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { writeCertificateModule } = require('./tools/build/certificateModule');
+
+const config = getDefaultConfig(__dirname);
+
+const CERTIFICATES = 'van-dashboard-certificates';
+const certificateModule = writeCertificateModule(__dirname);
+
+// websocket-driver is written for Node; on the device it gets these small stand-ins.
+const shimFolder = path.join(__dirname, 'src', 'platform', 'native', 'shims');
+const NODE_SHIMS = {
+  crypto: path.join(shimFolder, 'crypto.ts'),
+  util: path.join(shimFolder, 'util.ts'),
+  url: path.join(shimFolder, 'url.ts'),
+  // The package's browser entry; its main one asks for Node's stream itself.
+  stream: path.join(path.dirname(require.resolve('readable-stream')), 'browser.js'),
+};
+const DRIVER_PACKAGES = ['websocket-driver', 'websocket-extensions', 'http-parser-js'].map(
+  (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
+);
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === CERTIFICATES) {
+    return platform === 'web'
+      ? { type: 'empty' }
+      : { type: 'sourceFile', filePath: certificateModule };
+  }
+  const shim = NODE_SHIMS[moduleName];
+  if (shim && DRIVER_PACKAGES.some((folder) => context.originModulePath.includes(folder))) {
+    return { type: 'sourceFile', filePath: shim };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,141 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { numberFormat } from '../../ui/format';
+import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { CodePointIcon } from '../../ui/icons';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { FittedText } from '../../ui/widgets/FittedText';
+import type { ArgbColor } from '../colorHelpers';
+import type { CardMap, CardNotifier } from '../framework';
+import { lightLook } from './lightColors';
+
+const formatPower = numberFormat('0.0');
+
+/** Bulb (lit or not) and the title, up to two lines. */
+export function LightHeader({
+  lit,
+  title,
+  theme,
+}: {
+  lit: boolean;
+  title: string;
+  theme: CardTheme;
+}): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <CodePointIcon
+        codePoint={lit ? 0xf672 : 0xf0eb}
+        size={22}
+        color={theme.textColor}
+        testID={lit ? 'light-lit' : 'light-unlit'}
+      />
+      <FittedText
+        maxFontSize={20}
+        minFontSize={12}
+        maxLines={2}
+        containerStyle={styles.titleBox}
+        style={[styles.title, { color: theme.textColor }]}
+      >
+        {title}
+      </FittedText>
+    </View>
+  );
+}
+
+/** The power drawn. */
+function LightPower({ power, theme }: { power: number; theme: CardTheme }): React.JSX.Element {
+  return (
+    <View style={styles.power} pointerEvents="none">
+      <Text style={[styles.powerValue, { color: theme.textColor }]} testID="light-power">
+        {formatPower(power)}
+      </Text>
+      <Text style={[styles.powerUnit, { color: theme.textColor }]}>W</Text>
+    </View>
+  );
+}
+
+// Below this card width the power and a centred button would touch.
+const NARROW = 175;
+
+/**
+ * The card's foot: the "Farbe" button in the middle and the power at the right; in a narrow
+ * cell the power moves up beside the button's top so neither covers the other.
+ */
+export function LightFooter({
+  power,
+  button,
+  theme,
+}: {
+  power?: number;
+  button?: React.ReactNode;
+  theme: CardTheme;
+}): React.JSX.Element {
+  const [size, onLayout] = useLayoutSize();
+  const narrow = size.width > 0 && size.width < NARROW && button !== undefined;
+  return (
+    <View style={styles.footer} onLayout={onLayout} pointerEvents="box-none">
+      {power !== undefined ? (
+        <View style={narrow ? styles.powerAbove : styles.powerBeside} pointerEvents="none">
+          <LightPower power={power} theme={theme} />
+        </View>
+      ) : null}
+      {button ?? null}
+    </View>
+  );
+}
+
+/** The "Farbe" button in the light's own colour, bottom centre. */
+export function ColorButton({
+  color,
+  theme,
+  onPress,
+}: {
+  color: ArgbColor;
+  theme: CardTheme;
+  onPress: () => void;
+}): React.JSX.Element {
+  const look = lightLook(color, theme.isDark);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.button, { backgroundColor: look.solid, borderColor: theme.textColor }]}
+      testID="light-color-button"
+    >
+      <Text style={[styles.buttonText, { color: look.onSolid }]}>Farbe</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  titleBox: { flex: 1, justifyContent: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 6,
+    minHeight: 34,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  power: { flexDirection: 'row', alignItems: 'baseline' },
+  powerBeside: { position: 'absolute', right: 6, bottom: 4 },
+  powerAbove: { alignSelf: 'flex-end', paddingRight: 6, marginBottom: 2 },
+  powerValue: { fontSize: 18 },
+  powerUnit: { fontSize: 12, marginLeft: 2 },
+  button: {
+    borderWidth: 0.8,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  buttonText: { fontSize: 14, fontWeight: 'bold' },
+});
+
+/** Shows a change at once: the device's next status confirms or replaces it. */
+export function writeCardValues(notifier: CardNotifier, values: CardMap): void {
+  notifier.value = { ...notifier.value, ...values };
+}

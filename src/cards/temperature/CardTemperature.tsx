@@ -1,0 +1,72 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CardViewProps } from '../../ui/cards/types';
+import { numberFormat } from '../../ui/format';
+import { useCardMap } from '../../ui/hooks/useCardMap';
+import { CodePointIcon } from '../../ui/icons';
+import { FittedText } from '../../ui/widgets/FittedText';
+import { asStrictNumber } from '../framework';
+import { HumidityRows } from './HumidityRows';
+import { SensorBattery } from './SensorBattery';
+import { roomThermometerCodePoint } from './sensorIcons';
+
+const formatTemperature = numberFormat('0.0');
+
+/** Room or outside temperature, with humidity and the sensor's battery when it reports them. */
+export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
+  const map = useCardMap(notifier);
+  const temperature = asStrictNumber(map.temperature) ?? 0;
+  const humidity = asStrictNumber(map.humidity) ?? 0;
+  const battery = asStrictNumber(map.battery) ?? -1;
+  const title = typeof map.title === 'string' ? map.title : '';
+  const text = { color: theme.textColor };
+  const codePoint = roomThermometerCodePoint(temperature);
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
+      <View style={styles.header}>
+        <CodePointIcon
+          codePoint={codePoint}
+          size={36}
+          color={theme.textColor}
+          testID={`thermometer-${codePoint.toString(16)}`}
+        />
+        <FittedText
+          maxFontSize={20}
+          minFontSize={12}
+          containerStyle={styles.titleBox}
+          style={[styles.bold, styles.title, text]}
+        >
+          {title}
+        </FittedText>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.bold, styles.value, text]} numberOfLines={1} testID="temperature">
+          {formatTemperature(temperature)}
+        </Text>
+        <Text style={[styles.bold, styles.unit, text]}>°C</Text>
+      </View>
+      {humidity > 0 ? (
+        <HumidityRows humidity={humidity} temperature={temperature} theme={theme} />
+      ) : null}
+      {battery > -1 ? <SensorBattery level={battery} theme={theme} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 4 },
+  titleBox: { flex: 1, justifyContent: 'center' },
+  title: { textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 6,
+  },
+  value: { fontSize: 42, lineHeight: 46, flexShrink: 1 },
+  unit: { fontSize: 25 },
+});

@@ -1,0 +1,4 @@
+// websocket-driver prefers the global URL (a standard one on the device); parse is its fallback.
+export function parse(text: string): URL {
+  return new URL(text);
+}

@@ -1,0 +1,133 @@
+// The app's icons: every name the app shows, with its glyph. Only these glyphs ship (a
+// build script cuts the icon fonts down to them), so a name must be listed here to show.
+
+/** Where one icon comes from: Font Awesome 6 Free (solid or regular) or a Material set. */
+export type IconGlyph =
+  | { readonly set: 'fa6'; readonly name: string; readonly regular?: boolean }
+  | { readonly set: 'mci'; readonly name: string }
+  | { readonly set: 'mi'; readonly name: string };
+
+const fa = (name: string, regular = false): IconGlyph => ({ set: 'fa6', name, regular });
+const mci = (name: string): IconGlyph => ({ set: 'mci', name });
+const mi = (name: string): IconGlyph => ({ set: 'mi', name });
+
+/**
+ * The app's icon names (Font Awesome names, as the card types use them, and Material names)
+ * with the nearest free glyph. Icons that exist only in the paid Font Awesome set get a
+ * Material Community stand-in.
+ */
+export const ICONS: Readonly<Record<string, IconGlyph>> = {
+  // card types
+  'temperature-half': fa('temperature-half'),
+  'car-battery': fa('car-battery'),
+  'tower-cell': fa('tower-cell'),
+  refrigerator: mci('fridge-outline'),
+  fire: fa('fire'),
+  'chart-line': fa('chart-line'),
+  wifi: fa('wifi'),
+  route: fa('route'),
+  level: mci('spirit-level'),
+  'map-location-dot': fa('map-location-dot'),
+  mountain: fa('mountain'),
+  'siren-on': mci('alarm-light-outline'),
+  'lights-holiday': mci('string-lights'),
+  'battery-bolt': mci('battery-charging'),
+  plug: fa('plug'),
+  lightbulb: fa('lightbulb'),
+  'solar-panel': fa('solar-panel'),
+  droplet: fa('droplet'),
+  // app bar
+  'arrows-rotate': fa('arrows-rotate'),
+  // The regular cloud is not free; the outlined Material cloud looks the same.
+  cloud: mci('cloud-outline'),
+  'cloud-slash': mci('cloud-off-outline'),
+  'cloud-exclamation': mci('cloud-alert'),
+  'pen-to-square': fa('pen-to-square', true),
+  dashboard: mi('dashboard'),
+  // card views
+  'plug-circle-xmark': fa('plug-circle-xmark'),
+  'plug-circle-bolt': fa('plug-circle-bolt'),
+  gear: fa('gear'),
+  'electrical-services': mi('electrical-services'),
+  'battery-charging-full': mi('battery-charging-full'),
+  thermostat: mi('thermostat'),
+  'power-settings-new': mi('power-settings-new'),
+  // stale and restored card values
+  clock: fa('clock'),
+  'clock-rotate-left': fa('clock-rotate-left'),
+  // login
+  badge: mi('badge'),
+  lock: mi('lock'),
+  'error-outline': mi('error-outline'),
+  // fields and menus
+  check: mi('check'),
+  'arrow-drop-down': mi('arrow-drop-down'),
+  visibility: mi('visibility'),
+  'visibility-off': mi('visibility-off'),
+  // thermometers, sensor batteries, fridge, lights and alarm
+  'temperature-high': fa('temperature-high'),
+  'temperature-three-quarters': fa('temperature-three-quarters'),
+  'temperature-quarter': fa('temperature-quarter'),
+  'temperature-empty': fa('temperature-empty'),
+  'temperature-low': fa('temperature-low'),
+  'battery-full': fa('battery-full'),
+  'battery-half': fa('battery-half'),
+  // The low battery is not free; a quarter battery says the same.
+  'battery-low': fa('battery-quarter'),
+  'battery-empty': fa('battery-empty'),
+  'invert-colors': mi('invert-colors'),
+  snowflake: fa('snowflake', true),
+  'power-off': fa('power-off'),
+  'lightbulb-regular': fa('lightbulb', true),
+  'lightbulb-on': mci('lightbulb-on'),
+  paintbrush: fa('paintbrush'),
+  siren: mci('alarm-light-off-outline'),
+  'siren-on-solid': mci('alarm-light'),
+  sensor: mci('motion-sensor-off'),
+  'sensor-on': mci('motion-sensor'),
+  // dashboard editor
+  'arrow-left': fa('arrow-left'),
+  plus: fa('plus'),
+  'floppy-disk': fa('floppy-disk', true),
+  'trash-can': fa('trash-can', true),
+  'square-regular': fa('square', true),
+  'box-open': fa('box-open'),
+  'grip-vertical': fa('grip-vertical'),
+  'chevron-up': fa('chevron-up'),
+  'chevron-down': fa('chevron-down'),
+  question: fa('question'),
+};
+
+/** Icons that the views address by their Font Awesome code point. */
+export const ICON_CODE_POINTS: Readonly<Record<number, string>> = {
+  0xf021: 'arrows-rotate',
+  0xf0c2: 'cloud',
+  0xe137: 'cloud-slash',
+  0xe491: 'cloud-exclamation',
+  0xf044: 'pen-to-square',
+  0xe560: 'plug-circle-xmark',
+  0xe55b: 'plug-circle-bolt',
+  0xf013: 'gear',
+  0xf769: 'temperature-high',
+  0xf2c8: 'temperature-three-quarters',
+  0xf2c9: 'temperature-half',
+  0xf2ca: 'temperature-quarter',
+  0xf2cb: 'temperature-empty',
+  0xf768: 'temperature-low',
+  0xf240: 'battery-full',
+  0xf242: 'battery-half',
+  0xe0b1: 'battery-low',
+  0xf244: 'battery-empty',
+  0xf2dc: 'snowflake',
+  0xf011: 'power-off',
+  0xf0eb: 'lightbulb-regular',
+  0xf672: 'lightbulb-on',
+  0xf1fc: 'paintbrush',
+  0xe02d: 'siren',
+  0xe02e: 'siren-on-solid',
+  0xe028: 'sensor',
+  0xe02b: 'sensor-on',
+};
+
+/** Shown for a name that is not in the table. */
+export const FALLBACK_ICON: IconGlyph = mci('help-circle-outline');

@@ -1,0 +1,69 @@
+import React, { useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { ArgbColor } from '../../cards/colorHelpers';
+import { Dialog } from '../primitives';
+import { Spacing, UiColors } from '../theme/tokens';
+import type { ColorWheelProps } from './ColorWheel';
+
+export interface ColorPickerDialogProps {
+  /** Heading: the card's title. */
+  readonly title: string;
+  /** The colour the picker starts from; its alpha is the opacity. */
+  readonly initial: ArgbColor;
+  /** Every move of the wheel or the opacity slider. */
+  readonly onChange: (color: ArgbColor) => void;
+  /** The end of each change (finger or key let go): the time to send. */
+  readonly onComplete: (color: ArgbColor) => void;
+  readonly onClose: () => void;
+}
+
+const WHEEL = 300;
+// The dialog's margin and padding on each side.
+const DIALOG_INSET = 2 * Spacing.xxl + 4;
+
+function loadWheel(): React.ComponentType<ColorWheelProps> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./ColorWheel') as typeof import('./ColorWheel')).ColorWheel;
+}
+
+/**
+ * The light cards' colour dialog: the colour wheel only, under the card's title. It has no
+ * buttons; every change goes out as it ends, and a tap beside the dialog closes it.
+ */
+export function ColorPickerDialog({
+  title,
+  initial,
+  onChange,
+  onComplete,
+  onClose,
+}: ColorPickerDialogProps): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  // Smaller screens get a smaller wheel, so the dialog keeps a margin to tap beside it.
+  const wheel = Math.max(160, Math.min(WHEEL, width - 2 * DIALOG_INSET, height - 280));
+  // The picker and its animation library load with the first dialog, not with the dashboard.
+  const [Wheel] = useState(() => loadWheel());
+
+  return (
+    <Dialog
+      visible
+      title={title}
+      onDismiss={onClose}
+      style={styles.panel}
+      testID="color-dialog"
+      backdropTestID="color-dialog-backdrop"
+    >
+      <Wheel
+        size={wheel}
+        initial={initial}
+        onChange={onChange}
+        onComplete={onComplete}
+        surface={UiColors.dialogSurface}
+      />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center', width: 'auto', minWidth: 0 },
+});

@@ -1,0 +1,67 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEFAULT_PASSWORD, DEFAULT_SERIAL, startDemo, type Demo } from '../../tools/demo';
+import { findChromium, launchChromium } from './support/chromium';
+
+// What the dashboard says while the broker is away, on a phone and on the wall tablet.
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  const reason = 'Chromium not found (install Debian chromium or set CHROMIUM_PATH)';
+  if (process.env.CI) throw new Error(reason);
+  console.warn(`Skipping the connection suite: ${reason}`);
+}
+const suite = chromiumPath ? describe : describe.skip;
+
+jest.setTimeout(180_000);
+
+const LOST = 'Verbindung unterbrochen – verbinde neu …';
+
+suite('a lost broker connection in Chromium', () => {
+  let demo: Demo;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    demo = await startDemo({ port: 0, buildWeb: true, rateFactor: 4, log: () => {} });
+    browser = await launchChromium(chromiumPath!);
+  });
+
+  afterEach(async () => {
+    demo.setBrokerReachable(true);
+    await context?.close();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.stop();
+  });
+
+  test.each([
+    ['phone', 390, 844],
+    ['wall tablet', 1280, 800],
+  ])(
+    'on the %s the banner comes within seconds and goes once the broker is back',
+    async (_what, width, height) => {
+      context = await browser.newContext({ viewport: { width, height }, locale: 'de-DE' });
+      page = await context.newPage();
+      await page.goto(demo.url);
+      await page.getByPlaceholder('Seriennummer').fill(DEFAULT_SERIAL);
+      await page.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
+      await page.getByText('Anmelden', { exact: true }).click();
+      const battery = page.getByTestId('cell-battery-shunt');
+      await battery.getByText('%').waitFor({ timeout: 20_000 });
+      const title = (await battery.innerText()).split('\n')[0];
+
+      demo.setBrokerReachable(false);
+      await page.getByText(LOST).waitFor({ timeout: 3_000 });
+      // The last values stay readable.
+      expect(await battery.isVisible()).toBe(true);
+      expect((await battery.innerText()).split('\n')[0]).toBe(title);
+      expect(await battery.getByText('%').isVisible()).toBe(true);
+
+      demo.setBrokerReachable(true);
+      await page.getByText(LOST).waitFor({ state: 'detached', timeout: 20_000 });
+    },
+  );
+});
