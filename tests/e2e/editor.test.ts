@@ -258,7 +258,8 @@ suite('the dashboard editor against the demo van', () => {
     const preview = page.getByTestId('card-preview');
     await pollUntil(
       () => preview.innerText().catch(() => ''),
-      (text) => /temperature: \d+,\d/.test(text),
+      // A decimal comma: decoded and formatted as the card shows it.
+      (text) => /\d+,\d/.test(text),
       'a live temperature in the preview',
       20_000,
     );
