@@ -13,6 +13,7 @@ import {
 } from '../cards/framework';
 import { getCardRegistration } from '../cards/registrations';
 import type { ConnectionKind, HubPorts, HubSettings, QoS } from '../platform/ports';
+import { areCredentialsUsable } from './credentialRules';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
 import { DashboardDocument } from './dashboardDocument';
 import { DashboardHistory } from './dashboardHistory';
@@ -323,6 +324,7 @@ export class DataProvider extends ChangeNotifier {
 
   /** Tries the credentials; true when a connection with them succeeded (they are then stored). */
   async auth(serial: string, password: string): Promise<boolean> {
+    if (!areCredentialsUsable(serial, password)) return false;
     await this._credentials.loaded;
     this._credentials.adopt(serial, password);
     this._refreshCardRegistry();

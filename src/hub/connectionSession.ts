@@ -1,8 +1,10 @@
 import type { JsonValue } from '../cards/framework';
 import type { ConnectionKind, MqttClientLike, QoS } from '../platform/ports';
+import { areCredentialsUsable } from './credentialRules';
 import { errorText, type HubContext } from './hubContext';
 import { isIPv4, isIpInCidr } from './ipv4';
 import type { StoredCredentials } from './storedCredentials';
+import { reconnectDelay, retryDelay, setNextReconnectDelay } from './reconnectDelays';
 import { failureToast, noticeToast, successToast } from './toasts';
 import { SystemTopics } from './topics';
 
@@ -29,7 +31,12 @@ export interface ClientSession {
   /** Prefixed topics subscribed on the current network connection. */
   readonly subscribed: Set<string>;
   hasConnected: boolean;
+  /** The client's own reconnect attempts since the connection was last up. */
+  reconnects: number;
   settle: ((connected: boolean) => void) | null;
+  /** Settles once the client has been told to end and has closed (or failed to end). */
+  ending: Promise<void> | null;
+  closed: boolean;
 }
 
 /** What the session reports to the hub. */
@@ -43,6 +50,18 @@ export interface ConnectionEvents {
 
 const NOT_AUTHORIZED = 5;
 const KEEPALIVE_SECONDS = 30;
+/**
+ * A new client waits this long at most for the previous one to close. Connecting earlier
+ * with the same client id makes the broker take the session over, and a client dropped
+ * half-way through its connect leaves its retained last will.
+ */
+const CLOSE_WAIT_MS = 1000;
+/**
+ * Connectivity changes that follow the one just handled within this time are handled
+ * together, once the time is up (the newest of them): a flapping network then costs one
+ * reconnect instead of one per change.
+ */
+export const CONNECTIVITY_SETTLE_MS = 300;
 
 function sameKinds(a: readonly ConnectionKind[] | null, b: readonly ConnectionKind[]): boolean {
   return a !== null && a.length === b.length && a.every((kind, i) => kind === b[i]);
@@ -70,6 +89,8 @@ export class ConnectionSession {
   /** Raised by every connectivity change; an older change stops after its Wi-Fi wait. */
   private _connectivityEpoch = 0;
   private _lastKinds: ConnectionKind[] | null = null;
+  private _settling = false;
+  private _pendingKinds: ConnectionKind[] | null = null;
 
   constructor(context: HubContext, credentials: StoredCredentials, events: ConnectionEvents) {
     this._context = context;
@@ -144,6 +165,13 @@ export class ConnectionSession {
     if (context.disposed || credentials.serial === null) return;
     const serial = credentials.serial;
     const password = credentials.password ?? '';
+    // A serial from an earlier installation may not fit a topic prefix; the login asks anew.
+    if (!areCredentialsUsable(serial, password)) {
+      context.logClient(this.useCloud, 'ERROR: the stored serial or password cannot be used');
+      context.showToast(failureToast('Nicht authorisiert!'));
+      context.ports.navigator.replace('/auth');
+      return;
+    }
     const clientId = credentials.clientIdentifier(serial);
     if (credentials.routerIP === null) this.useCloud = true;
     const isCloud = this.useCloud;
@@ -151,9 +179,15 @@ export class ConnectionSession {
 
     // The previous client would otherwise keep reconnecting on its own.
     const previous = this._current;
-    if (previous) this._end(previous);
-
     const attempt = ++this._attempt;
+    if (previous) {
+      this._end(previous);
+      if (!previous.closed) {
+        await this._waitClosed(previous);
+        // A newer attempt started meanwhile; it makes the client.
+        if (attempt !== this._attempt || context.disposed) return;
+      }
+    }
     const settings = context.settings;
     let client: MqttClientLike | null = null;
     let createError: unknown = null;
@@ -178,7 +212,7 @@ export class ConnectionSession {
         },
         keepalive: KEEPALIVE_SECONDS,
         clean: true,
-        reconnectPeriod: settings.reconnectPeriodMs,
+        reconnectPeriod: this._reconnectDelay(0),
         connectTimeout: settings.connectTimeoutMs,
         resubscribe: false,
       });
@@ -195,7 +229,10 @@ export class ConnectionSession {
       origin: 'none',
       subscribed: new Set(),
       hasConnected: false,
+      reconnects: 0,
       settle: null,
+      ending: null,
+      closed: client === null,
     };
     this._current = session;
     context.logClient(isCloud, 'MQTT client connecting....');
@@ -251,6 +288,9 @@ export class ConnectionSession {
       session.returnCode = 0;
       session.origin = 'none';
       session.subscribed.clear();
+      // A later loss starts again with the short delay.
+      session.reconnects = 0;
+      setNextReconnectDelay(client, this._reconnectDelay(0));
       const first = !session.hasConnected;
       session.hasConnected = true;
       if (first) {
@@ -271,7 +311,13 @@ export class ConnectionSession {
     });
     client.on('message', (topic, payload) => {
       if (session !== this._current) return;
-      events.message(topic, payload);
+      // An exception thrown back into mqtt.js would end its delivery for good while the
+      // connection stays up; the next message must still arrive.
+      try {
+        events.message(topic, payload);
+      } catch (error) {
+        context.logClient(session.isCloud, `Message on ${topic} not handled: ${errorText(error)}`);
+      }
     });
     client.on('error', (error) => {
       // Always listened to: an unhandled 'error' event would throw.
@@ -285,6 +331,8 @@ export class ConnectionSession {
     });
     client.on('reconnect', () => {
       if (session !== this._current || session.state === 'disconnecting') return;
+      // Used when this attempt fails: the next one waits longer.
+      setNextReconnectDelay(client, this._reconnectDelay(++session.reconnects));
       session.state = 'connecting';
       events.changed();
     });
@@ -332,11 +380,22 @@ export class ConnectionSession {
       failureToast(`Verbindung fehlgeschlagen, versuche es in ein paar Sekunden ${word}...`),
     );
     const target = !inVan;
-    context.schedule(() => {
-      if (context.disposed || attempt !== this._attempt) return;
-      if (this.isConnected || this.isConnecting) return;
-      void this.setCloud(target);
-    }, context.settings.retryDelayMs);
+    context.schedule(
+      () => {
+        if (context.disposed || attempt !== this._attempt) return;
+        if (this.isConnected || this.isConnecting) return;
+        void this.setCloud(target);
+      },
+      retryDelay(context.settings.retryDelayMs, target, this._random),
+    );
+  }
+
+  private get _random(): () => number {
+    return this._context.ports.random ?? Math.random;
+  }
+
+  private _reconnectDelay(attempt: number): number {
+    return reconnectDelay(attempt, this._context.settings.reconnectPeriodMs, this._random);
   }
 
   /** Ends the client gracefully when it is up (so no last will), at once otherwise. */
@@ -347,13 +406,32 @@ export class ConnectionSession {
     if (!client) return;
     const graceful = session.state === 'connected';
     session.state = graceful ? 'disconnecting' : state;
-    try {
-      client.end(!graceful, () => {
+    if (session.ending) return;
+    session.ending = new Promise<void>((resolve) => {
+      const done = (): void => {
+        session.closed = true;
         if (session.state === 'disconnecting') session.state = 'disconnected';
+        resolve();
+      };
+      try {
+        client.end(!graceful, done);
+      } catch {
+        // A client that fails to end is dropped all the same.
+        done();
+      }
+    });
+  }
+
+  /** Until the session's client has closed, CLOSE_WAIT_MS at most. */
+  private _waitClosed(session: ClientSession): Promise<void> {
+    const context = this._context;
+    return new Promise<void>((resolve) => {
+      const timer = context.schedule(resolve, CLOSE_WAIT_MS);
+      void session.ending?.then(() => {
+        context.cancel(timer);
+        resolve();
       });
-    } catch {
-      // A client that fails to end is dropped all the same.
-    }
+    });
   }
 
   // ---- Connectivity -------------------------------------------------------------
@@ -365,6 +443,17 @@ export class ConnectionSession {
       return;
     }
     if (context.disposed) return;
+    if (this._settling) {
+      this._pendingKinds = kinds;
+      return;
+    }
+    this._settling = true;
+    context.schedule(() => {
+      this._settling = false;
+      const pending = this._pendingKinds;
+      this._pendingKinds = null;
+      if (pending) void this.updateConnectionStatus(pending);
+    }, CONNECTIVITY_SETTLE_MS);
     const epoch = ++this._connectivityEpoch;
     context.log(`Connection changed: ${JSON.stringify(kinds)}`);
     this.disconnect();

@@ -9,6 +9,7 @@ import {
   type JsonValue,
 } from '../cards/framework';
 import { createDefaultDashboard, migrateDashboard } from './dashboardMigration';
+import { isDocumentAcceptable } from './documentLimits';
 import type { HubContext } from './hubContext';
 
 /** What building the cards needs from the rest of the hub. */
@@ -63,7 +64,7 @@ export class DashboardDocument {
     if (stored === null) return;
     try {
       const decoded: unknown = JSON.parse(stored);
-      if (isJsonObject(decoded)) {
+      if (isJsonObject(decoded) && isDocumentAcceptable(this._context, decoded, stored)) {
         this._document = decoded;
         this.migrate();
       }
@@ -80,6 +81,7 @@ export class DashboardDocument {
   /** Stores a received document and takes it; false when it equals the current one. */
   receive(json: JsonObject, payload: string): boolean {
     const context = this._context;
+    if (!isDocumentAcceptable(context, json, payload)) return false;
     // Compared in migrated form, so an older-form document received again rebuilds nothing.
     // The parsed document is this message's own, so it is migrated in place and kept.
     let migrated = false;

@@ -59,8 +59,35 @@ describe('redactSecrets', () => {
     ['{"Password":true}', '{"Password":"***"}'],
     ['plain 21.5', 'plain 21.5'],
     ['{"tokens":"keep"}', '{"tokens":"keep"}'],
+    ['{"token":"a","password":"b","x":2}', '{"token":"***","password":"***","x":2}'],
+    ['{"token":[1,{"b":"]"}],"x":1}', '{"token":"***","x":1}'],
+    // Cut short: no closing quote or bracket, the rest of the line is the secret.
+    [
+      'Data received for dashboard (1): {"cards":[{"card":"Alarm","token":"s3cr',
+      'Data received for dashboard (1): {"cards":[{"card":"Alarm","token":"***"',
+    ],
+    ['{"token":"ab\\"cd', '{"token":"***"'],
+    ['{"token": {"nested": "s3cr', '{"token": "***"'],
+    ['{"token":12345', '{"token":"***"'],
+    ['{"card":"Alarm","token":', '{"card":"Alarm","token":'],
+    // A document quoted inside another text.
+    ['"{\\"token\\":\\"s3cret\\",\\"x\\":1}"', '"{\\"token\\":\\"***\\",\\"x\\":1}"'],
+    ['"{\\"token\\":\\"s3cr', '"{\\"token\\":\\"***\\"'],
   ])('%s', (line, expected) => {
     expect(redactSecrets(line)).toBe(expected);
+  });
+
+  test('a dashboard document cut anywhere inside the token never shows any of it', () => {
+    const document = JSON.stringify({
+      title: 'Van',
+      cards: [{ card: 'Alarm', title: 'Alarm', token: 'Zq8-s3cret-Token', key: 'alarm' }],
+    });
+    const from = document.indexOf('Zq8') + 1;
+    for (let length = from; length <= document.length; length++) {
+      const line = redactSecrets(`Data received for dashboard (1): ${document.slice(0, length)}`);
+      expect(line).not.toMatch(/Zq|8-s|s3cret|Token/);
+      expect(line).toContain('"token":"***"');
+    }
   });
 });
 

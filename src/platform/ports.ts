@@ -186,7 +186,10 @@ export interface HubSettings {
   readonly localWebSocketPort?: number;
   /** Pause after a failed connect before the next attempt. Default 5000 ms. */
   readonly retryDelayMs?: number;
-  /** The client's own reconnect period after a lost connection. Default 5000 ms. */
+  /**
+   * The longest delay of the client's own reconnect after a lost connection; the first
+   * attempt comes after about 1 s. Default 5000 ms.
+   */
   readonly reconnectPeriodMs?: number;
   /** Time-out of one connect attempt. Default 10000 ms. */
   readonly connectTimeoutMs?: number;

@@ -85,6 +85,21 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   'siren-on-solid': mci('alarm-light'),
   sensor: mci('motion-sensor-off'),
   'sensor-on': mci('motion-sensor'),
+  // router and energy card views; the signal bars exist only in the paid set
+  'signal-bars': mci('network-strength-4'),
+  'signal-bars-good': mci('network-strength-3'),
+  'signal-bars-fair': mci('network-strength-2'),
+  'signal-bars-weak': mci('network-strength-1'),
+  'signal-bars-slash': mci('network-strength-off-outline'),
+  'wifi-strong': mci('wifi-strength-4'),
+  'wifi-fair': mci('wifi-strength-2'),
+  'wifi-weak': mci('wifi-strength-1'),
+  'wifi-slash': mci('wifi-strength-off-outline'),
+  'sim-card': mci('sim-outline'),
+  'sun-bright': fa('sun'),
+  'solar-power': mi('solar-power'),
+  'scale-balanced': fa('scale-balanced'),
+  'circle-plus': fa('circle-plus'),
   // dashboard editor
   'arrow-left': fa('arrow-left'),
   plus: fa('plus'),
@@ -127,6 +142,16 @@ export const ICON_CODE_POINTS: Readonly<Record<number, string>> = {
   0xe02e: 'siren-on-solid',
   0xe028: 'sensor',
   0xe02b: 'sensor-on',
+  0xf690: 'signal-bars',
+  0xf693: 'signal-bars-good',
+  0xf692: 'signal-bars-fair',
+  0xf691: 'signal-bars-weak',
+  0xf694: 'signal-bars-slash',
+  0xf1eb: 'wifi-strong',
+  0xf6ab: 'wifi-fair',
+  0xf6aa: 'wifi-weak',
+  0xf6ac: 'wifi-slash',
+  0xf7c4: 'sim-card',
 };
 
 /** Shown for a name that is not in the table. */

@@ -177,6 +177,8 @@ export interface BrokerOptions {
   readonly users: Record<string, string>;
   /** Key type of the generated certificates; EC unless given. */
   readonly keyAlgorithm?: KeyAlgorithm;
+  /** Further Mosquitto log types on stderr (e.g. "information"), read through `output`. */
+  readonly logTypes?: readonly string[];
 }
 
 export class MosquittoBroker {
@@ -224,6 +226,7 @@ export class MosquittoBroker {
         'log_dest stderr',
         'log_type error',
         'log_type warning',
+        ...(options.logTypes ?? []).map((type) => `log_type ${type}`),
         `listener ${this.tcpPort} 127.0.0.1`,
         `listener ${this.tlsPort} 127.0.0.1`,
         ...secure,
@@ -241,6 +244,11 @@ export class MosquittoBroker {
     const broker = new MosquittoBroker(tools, dir, ports, options);
     await broker.start();
     return broker;
+  }
+
+  /** What the broker has written to stderr so far. */
+  get output(): string {
+    return this._output;
   }
 
   get isRunning(): boolean {

@@ -5,6 +5,8 @@ export { CardMessage } from './cardMessage';
 export type { CardCommand, QoS } from './command';
 export { CardActivity } from './cardActivity';
 export { CardController } from './cardController';
+export type { JsonLimitProblem, JsonLimits } from './boundedJson';
+export { CARD_VALUE_LIMITS, boundedJson, jsonLimitProblem } from './boundedJson';
 export type {
   CardMap,
   CardNotifier,

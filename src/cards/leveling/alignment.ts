@@ -1,4 +1,4 @@
-import { receivedValue, type JsonObject, type JsonValue } from '../framework';
+import { boundedJson, receivedValue, type JsonObject, type JsonValue } from '../framework';
 
 /** The tilt sensor's angles as received: roll is its "x", pitch its "y"; a missing one is null. */
 export interface AlignmentAngles {
@@ -11,8 +11,9 @@ export interface AlignmentAngles {
  * reading, and taking it would show the vehicle level.
  */
 export function alignmentAngles(json: JsonObject): AlignmentAngles | null {
-  const roll = receivedValue(json.x);
-  const pitch = receivedValue(json.y);
+  // Stored as received, so bounded: a nested value instead of a number must not grow the map.
+  const roll = boundedJson(receivedValue(json.x));
+  const pitch = boundedJson(receivedValue(json.y));
   if (roll === undefined && pitch === undefined) return null;
   return { roll: roll ?? null, pitch: pitch ?? null };
 }

@@ -1,6 +1,7 @@
 import {
   CardController,
   asNumber,
+  boundedJson,
   receivedValue,
   type CardMap,
   type CardMessage,
@@ -33,8 +34,9 @@ export class MapCardController extends CardController {
     if (json === null || !message.topic.startsWith(OWNTRACKS_VEHICLE_PREFIX)) return;
     // OwnTracks also sends reports without a position (its last will, for one) on this
     // topic; they must not throw the map back to the default position.
-    const lat = receivedValue(json.lat);
-    const lon = receivedValue(json.lon);
+    // Stored as received, so bounded: a nested value instead of a number must not grow the map.
+    const lat = boundedJson(receivedValue(json.lat));
+    const lon = boundedJson(receivedValue(json.lon));
     if (lat === undefined && lon === undefined) return;
     this._setState({
       ...this.config,

@@ -1,4 +1,4 @@
-import { asTopic, CardController, type CardMessage } from '../framework';
+import { asTopic, boundedJson, CardController, type CardMessage } from '../framework';
 
 export class TrafficCardController extends CardController {
   get cardType(): string {
@@ -16,8 +16,9 @@ export class TrafficCardController extends CardController {
   }
 
   handleMessage(message: CardMessage): void {
-    const counters = message.json;
-    if (counters === null) return;
+    // Kept whole, so bounded: the card map must stay JSON that views can walk.
+    const counters = message.json === null ? undefined : boundedJson(message.json);
+    if (counters === undefined) return;
     const base = this._statusTopic;
     let key: string;
     if (message.topic === base) key = 'trafficToday';

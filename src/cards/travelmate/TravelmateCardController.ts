@@ -1,6 +1,7 @@
 import {
   asObject,
   asString,
+  boundedJson,
   CardController,
   parseInteger,
   type CardMessage,
@@ -129,7 +130,7 @@ export class TravelmateCardController extends CardController {
 
   /** Keeps the radio's raw result list; the sheet turns it into networks when it opens. */
   private _handleScanResult(key: ScanResultKey, message: CardMessage): void {
-    const results = message.json?.results;
+    const results = boundedJson(message.json?.results);
     // The view reads these keys as lists; anything else would break it, so it is dropped here.
     if (!Array.isArray(results)) return;
     this._mergeState({ [key]: results });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { connect, type IClientOptions } from 'mqtt';
 
+import { checkConnectStrings, startOrEnd } from '../mqttConnect';
 import { mqttSessionOptions } from '../mqttSessionOptions';
 import type { MqttClientFactory, MqttClientLike, MqttConnectOptions } from '../ports';
 
@@ -63,8 +64,9 @@ export function nodeClientOptions(
 export function createNodeMqttClientFactory(tls: NodeMqttTlsSettings | null): MqttClientFactory {
   return {
     create(options: MqttConnectOptions): MqttClientLike {
+      checkConnectStrings(options);
       const { url, options: clientOptions } = nodeClientOptions(options, tls);
-      return connect(url, clientOptions);
+      return startOrEnd(connect(url, { ...clientOptions, manualConnect: true }));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { connect } from 'mqtt';
 
+import { checkConnectStrings, startOrEnd } from '../mqttConnect';
 import { mqttSessionOptions } from '../mqttSessionOptions';
 import type { MqttClientFactory, MqttClientLike } from '../ports';
 import { webSocketUrl } from './webSocketTarget';
@@ -12,8 +13,10 @@ import { webSocketUrl } from './webSocketTarget';
 export function createWebSocketMqttClientFactory(): MqttClientFactory {
   return {
     create(options) {
+      checkConnectStrings(options);
       const url = webSocketUrl(options.broker);
-      return connect(url, mqttSessionOptions(options)) as unknown as MqttClientLike;
+      const client = connect(url, { ...mqttSessionOptions(options), manualConnect: true });
+      return startOrEnd(client) as unknown as MqttClientLike;
     },
   };
 }

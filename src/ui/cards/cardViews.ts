@@ -1,14 +1,20 @@
 import { CardAlarm } from '../../cards/alarm/CardAlarm';
+import { CardBalancer } from '../../cards/balancer/CardBalancer';
 import { CardBattery } from '../../cards/battery/CardBattery';
 import type { CardViewDescriptor } from '../../cards/framework';
 import { CARD_DEFINITIONS, type CardTypeName } from '../../cards/registrations';
 import { CardGasLevel } from '../../cards/gasLevel/CardGasLevel';
+import { CardGsm } from '../../cards/gsm/CardGsm';
 import { CardRefrigerator } from '../../cards/refrigerator/CardRefrigerator';
 import { CardShelly } from '../../cards/shelly/CardShelly';
 import { CardShellyRGBW2 } from '../../cards/shellyRgbw2/CardShellyRGBW2';
 import { CardShellyRGBWPM } from '../../cards/shellyRgbwPm/CardShellyRGBWPM';
+import { CardSolar } from '../../cards/solar/CardSolar';
 import { CardTemperature } from '../../cards/temperature/CardTemperature';
+import { CardTraffic } from '../../cards/traffic/CardTraffic';
+import { CardTravelmate } from '../../cards/travelmate/CardTravelmate';
 import { CardWaterLevel } from '../../cards/waterLevel/CardWaterLevel';
+import { CardWifi } from '../../cards/wifi/CardWifi';
 import { CardWLED } from '../../cards/wled/CardWLED';
 import { PlainCard } from './PlainCard';
 import type { CardView } from './types';
@@ -26,6 +32,12 @@ const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
   ShellyRGBW2: CardShellyRGBW2,
   ShellyRGBWPM: CardShellyRGBWPM,
   WLED: CardWLED,
+  GSM: CardGsm,
+  Wifi: CardWifi,
+  Solar: CardSolar,
+  Balancer: CardBalancer,
+  Traffic: CardTraffic,
+  Travelmate: CardTravelmate,
 };
 
 const VIEW_TABLE: ReadonlyMap<string, CardView> = new Map(

@@ -1,3 +1,5 @@
+import { isPasswordTooLong, serialProblem } from '../../hub/credentialRules';
+
 /** The login form's texts, in the system's own words. */
 export const LoginTexts = {
   title: 'Ruzu Duzove',
@@ -17,25 +19,24 @@ export const LoginTexts = {
   passwordTooLong: 'Das Passwort ist zu lang',
 } as const;
 
-// The serial becomes the topic prefix and the broker login: far below MQTT's 64 KiB strings,
-// and nothing that would widen a subscription ("+", "#") or nest another van's topics ("/").
-export const MAX_SERIAL_LENGTH = 128;
-export const MAX_PASSWORD_LENGTH = 1024;
-const TOPIC_SYNTAX = /[/+#\u0000]/;
-
 /** The form's delay before a login or recover request is handled. */
 export const loginTime = 2000;
 
 /** Any name that can serve as a topic prefix is accepted, the empty one too. */
 export function validateName(name: string): string | null {
-  if (name.length > MAX_SERIAL_LENGTH) return LoginTexts.nameTooLong;
-  if (TOPIC_SYNTAX.test(name)) return LoginTexts.nameInvalidCharacters;
-  return null;
+  switch (serialProblem(name)) {
+    case 'tooLong':
+      return LoginTexts.nameTooLong;
+    case 'invalidCharacters':
+      return LoginTexts.nameInvalidCharacters;
+    default:
+      return null;
+  }
 }
 
 export function validatePassword(password: string): string | null {
   if (password === '') return LoginTexts.emptyPassword;
-  if (password.length > MAX_PASSWORD_LENGTH) return LoginTexts.passwordTooLong;
+  if (isPasswordTooLong(password)) return LoginTexts.passwordTooLong;
   return null;
 }
 

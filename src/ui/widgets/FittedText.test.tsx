@@ -73,3 +73,19 @@ describe('FittedText', () => {
     expect(screen.getByTestId('fitted').style.fontSize).toBe(fontSize);
   });
 });
+
+test('a live value of the same width keeps its fitted size without a new layout', async () => {
+  const fitted = (value: string) => (
+    <FittedText maxFontSize={30} minFontSize={8} testID="fitted">
+      {value}
+    </FittedText>
+  );
+  const { rerender } = renderWeb(fitted('12345678'));
+  await layout();
+  await layout();
+  const fittedSize = screen.getByTestId('fitted').style.fontSize;
+  expect(parseFloat(fittedSize)).toBeLessThan(21);
+  // The copy keeps its width, so the browser reports no layout for it.
+  rerender(fitted('12345679'));
+  expect(screen.getByTestId('fitted').style.fontSize).toBe(fittedSize);
+});

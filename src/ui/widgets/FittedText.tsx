@@ -67,19 +67,19 @@ export function FittedText({
   testID,
 }: FittedTextProps): React.JSX.Element {
   const [available, setAvailable] = useState(0);
-  const [natural, setNatural] = useState<{ text: string; size: number; width: number } | null>(
-    null,
-  );
+  const [natural, setNatural] = useState<{ size: number; width: number } | null>(null);
   const [wordWidths, setWordWidths] = useState<{
-    text: string;
     size: number;
     widths: Record<string, number>;
   } | null>(null);
-  const measured = natural && natural.text === children && natural.size === maxFontSize;
+  // A width measured for an earlier text still holds while the copy keeps its size: the copy
+  // reports a layout only when its size changes, which a live value of equal width never does.
+  const measured = natural && natural.size === maxFontSize;
   const words = maxLines > 1 ? [...new Set(children.split(/\s+/).filter(Boolean))] : [];
-  const wordsMeasured =
-    wordWidths && wordWidths.text === children && wordWidths.size === maxFontSize;
-  const longestWord = wordsMeasured ? Math.max(0, ...Object.values(wordWidths.widths)) : 0;
+  const wordsMeasured = wordWidths && wordWidths.size === maxFontSize;
+  const longestWord = wordsMeasured
+    ? Math.max(0, ...words.map((word) => wordWidths.widths[word] ?? 0))
+    : 0;
   const fontSize = fittedFontSize(
     measured ? natural.width : 0,
     available,
@@ -93,16 +93,16 @@ export function FittedText({
   const onContainerLayout = (event: LayoutChangeEvent) =>
     setAvailable(event.nativeEvent.layout.width);
   const onMeasureLayout = (event: LayoutChangeEvent) =>
-    setNatural({ text: children, size: maxFontSize, width: event.nativeEvent.layout.width });
+    setNatural({ size: maxFontSize, width: event.nativeEvent.layout.width });
   const onWordLayout = (word: string) => (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     setWordWidths((previous) => {
-      const current =
-        previous && previous.text === children && previous.size === maxFontSize
-          ? previous.widths
-          : {};
+      const current = previous && previous.size === maxFontSize ? previous.widths : {};
       if (current[word] === width) return previous;
-      return { text: children, size: maxFontSize, widths: { ...current, [word]: width } };
+      // Only the words of the current text are kept.
+      const widths: Record<string, number> = { [word]: width };
+      for (const kept of words) if (kept in current && kept !== word) widths[kept] = current[kept];
+      return { size: maxFontSize, widths };
     });
   };
 

@@ -1,0 +1,133 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { sendCardCommand } from '../../ui/cards/sendCardCommand';
+import type { CardViewProps } from '../../ui/cards/types';
+import { numberFormat } from '../../ui/format';
+import { useCardMap } from '../../ui/hooks/useCardMap';
+import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { AppIcon } from '../../ui/icons';
+import { FittedText } from '../../ui/widgets/FittedText';
+import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
+import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
+import { asStrictNumber, asString } from '../framework';
+import { simSwitchCommand } from './GsmCardController';
+import { gsmSignalIcon } from './gsmSignal';
+
+const formatSignal = numberFormat('0');
+
+// Heights of the fixed rows; the main line gets what is left, up to its full 58.
+const HEADER = 40;
+const SIGNAL_ROW = 38;
+const TOGGLE = 36;
+const PADDING = 6;
+const MAIN_LINE = 58;
+
+/** The mobile modem: connection kind, signal, operator and the SIM1/SIM2 switch. */
+export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
+  const map = useCardMap(notifier);
+  const [size, onLayout] = useLayoutSize();
+
+  const connType = asString(map.connType) ?? 'GSM Signal';
+  const operator = asString(map.operator) ?? '';
+  const signal = asStrictNumber(map.signalVal) ?? 0;
+  const connected = map.connected === true;
+  const sim = map.sim === undefined || map.sim === null ? 1 : map.sim;
+  const text = { color: theme.textColor };
+  const mainHeight = fitMainLine(size.height);
+  const toggleWidth = size.width > 0 ? Math.min(75, (size.width - 2 * PADDING - 2) / 2) : 75;
+
+  // The router reports the SIM it took in its next status; the switch follows that.
+  const onSelect = (index: 0 | 1) => {
+    void sendCardCommand(dataProvider, simSwitchCommand(index === 0 ? 1 : 2));
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
+      <View style={styles.header}>
+        <View style={styles.iconBox}>
+          <AppIcon
+            name={gsmSignalIcon(connected, signal)}
+            size={28}
+            color={theme.textColor}
+            testID="gsm-signal-icon"
+          />
+        </View>
+        <FittedText
+          maxFontSize={34}
+          minFontSize={12}
+          containerStyle={styles.flex}
+          style={[styles.bold, styles.center, text]}
+          testID="gsm-heading"
+        >
+          {connType}
+        </FittedText>
+      </View>
+      <View style={[styles.mainLine, { height: mainHeight }]}>
+        {connected ? (
+          <FittedText
+            maxFontSize={24}
+            minFontSize={12}
+            maxLines={mainHeight >= 48 ? 2 : 1}
+            maxHeight={mainHeight}
+            style={[styles.bold, styles.center, text]}
+            testID="gsm-main"
+          >
+            {operator}
+          </FittedText>
+        ) : (
+          <Text style={[styles.noSignal, text]} numberOfLines={1} testID="gsm-main">
+            kein Signal
+          </Text>
+        )}
+      </View>
+      <LabelValueRow
+        label="Signal"
+        value={formatSignal(signal)}
+        unit="dBm"
+        color={theme.textColor}
+        height={SIGNAL_ROW}
+        testID="gsm-signal"
+      />
+      <View style={styles.bottom}>
+        <SegmentToggle
+          segments={[
+            { label: 'SIM1', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
+            { label: 'SIM2', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
+          ]}
+          selectedIndex={sim === 1 ? 0 : 1}
+          onSelect={onSelect}
+          inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
+          textColor={theme.textColor}
+          borderColor={theme.textColor}
+          minSegmentWidth={toggleWidth}
+          height={TOGGLE}
+          testID="gsm-sim"
+        />
+      </View>
+    </View>
+  );
+}
+
+function activeColor(isDark: boolean): string {
+  return isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
+}
+
+/** The main line's height in a card of this height: all of 58 where there is room. */
+function fitMainLine(cardHeight: number): number {
+  if (cardHeight <= 0) return MAIN_LINE;
+  const left = cardHeight - 2 * PADDING - HEADER - SIGNAL_ROW - TOGGLE - 4;
+  return Math.max(24, Math.min(MAIN_LINE, left));
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
+  header: { flexDirection: 'row', alignItems: 'center', height: HEADER },
+  iconBox: { width: 36, alignItems: 'center' },
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  center: { textAlign: 'center' },
+  mainLine: { justifyContent: 'center', overflow: 'hidden' },
+  noSignal: { fontSize: 20, textAlign: 'center' },
+  bottom: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,264 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sendCardCommand } from '../../ui/cards/sendCardCommand';
+import type { CardViewProps } from '../../ui/cards/types';
+import { numberFormat } from '../../ui/format';
+import { useCardMap } from '../../ui/hooks/useCardMap';
+import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { AppIcon } from '../../ui/icons';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { FittedText } from '../../ui/widgets/FittedText';
+import { asStrictNumber, asString, type CardNotifier } from '../framework';
+import { hasScanResultsToShow, scanCommand } from './scan';
+import { TRAVELMATE_OFF_STATUS } from './TravelmateCardController';
+import { openCaptivePortal, TravelmateOptionsSheet } from './TravelmateOptionsSheet';
+import { travelmateHeading, travelmateSignalIcon } from './travelmateSignal';
+import { WifiNetworksSheet } from './WifiNetworksSheet';
+
+const formatSignal = numberFormat('0');
+
+const HEADER = 40;
+const SIGNAL_ROW = 38;
+const BOTTOM_ROW = 44;
+const PADDING = 6;
+const MAIN_LINE = 58;
+// Blue accent and its shade 700.
+const SCAN_BLUE = '#448AFF';
+const SCAN_BLUE_DARK = '#2962FF';
+
+function merge(notifier: CardNotifier, values: Record<string, boolean | never[]>): void {
+  notifier.value = { ...notifier.value, ...values };
+}
+
+/** The Travelmate uplink: band, network, quality, internet check, scan and options. */
+export function CardTravelmate({
+  notifier,
+  theme,
+  dataProvider,
+}: CardViewProps): React.JSX.Element {
+  const map = useCardMap(notifier);
+  const [size, onLayout] = useLayoutSize();
+  // The options sheet remembers whether a portal was shown when it opened.
+  const [options, setOptions] = useState<{ portal: boolean } | null>(null);
+  const [networksOpen, setNetworksOpen] = useState(false);
+
+  const title = asString(map.title) ?? 'WLAN';
+  const connected = map.connected === true;
+  const signal = connected ? (asStrictNumber(map.signal) ?? 0) : 0;
+  const ssid = asString(map.ssid) ?? '';
+  const status = asString(map.status) ?? TRAVELMATE_OFF_STATUS;
+  const network = asString(map.network) ?? '';
+  const portal = map.cp === true;
+  const radio = asString(map.radio) ?? '';
+  const scanning = map.scanning === true;
+  const text = { color: theme.textColor };
+  const mainHeight =
+    size.height > 0
+      ? Math.max(
+          22,
+          Math.min(MAIN_LINE, size.height - 2 * PADDING - HEADER - SIGNAL_ROW - BOTTOM_ROW),
+        )
+      : MAIN_LINE;
+
+  // The first results of a running scan end it and open the list.
+  const showResults = hasScanResultsToShow(map);
+  if (showResults && !networksOpen) setNetworksOpen(true);
+  useEffect(() => {
+    if (showResults) merge(notifier, { scanning: false });
+  }, [showResults, notifier]);
+
+  const startScan = () => {
+    void sendCardCommand(dataProvider, scanCommand()).then((sent) => {
+      if (sent) merge(notifier, { scanning: true });
+    });
+  };
+  const closeNetworks = () => {
+    setNetworksOpen(false);
+    // The next scan starts from nothing.
+    merge(notifier, { radio0: [], radio1: [] });
+  };
+
+  return (
+    <Pressable
+      style={[styles.card, { backgroundColor: theme.cardColor }]}
+      onLayout={onLayout}
+      onPress={() => setOptions({ portal })}
+      accessibilityLabel="Travelmate Optionen"
+      testID="travelmate-card"
+    >
+      <View style={styles.header}>
+        <View style={styles.iconBox}>
+          <AppIcon
+            name={travelmateSignalIcon(connected, signal)}
+            size={28}
+            color={theme.textColor}
+            testID="travelmate-signal-icon"
+          />
+        </View>
+        <FittedText
+          maxFontSize={34}
+          minFontSize={12}
+          containerStyle={styles.flex}
+          style={[styles.bold, styles.center, text]}
+          testID="travelmate-heading"
+        >
+          {travelmateHeading(radio, title)}
+        </FittedText>
+      </View>
+      <View style={[styles.mainLine, { height: mainHeight }]}>
+        <FittedText
+          maxFontSize={connected ? 24 : 20}
+          minFontSize={12}
+          maxLines={mainHeight >= 44 ? 2 : 1}
+          maxHeight={mainHeight}
+          style={[connected ? styles.bold : null, styles.center, text]}
+          testID="travelmate-main"
+        >
+          {connected ? ssid : status}
+        </FittedText>
+      </View>
+      <View style={styles.valueRow}>
+        <Text style={[styles.label, text]}>Signal</Text>
+        <Text style={[styles.value, text]} numberOfLines={1} testID="travelmate-signal">
+          {formatSignal(signal)}
+        </Text>
+        <Text style={[styles.unit, text]}>%</Text>
+      </View>
+      <View style={styles.bottomRow}>
+        {scanning ? (
+          <ScanProgress
+            color={theme.isDark ? SCAN_BLUE_DARK : SCAN_BLUE}
+            onCancel={() => merge(notifier, { scanning: false })}
+          />
+        ) : (
+          <OutlinedButton label={'WLAN\nsuchen'} theme={theme} onPress={startScan} />
+        )}
+        <View style={styles.bottomRight}>
+          {portal ? (
+            <OutlinedButton
+              label={'Im Netzwerk\nanmelden'}
+              theme={theme}
+              onPress={openCaptivePortal}
+            />
+          ) : (
+            <Text
+              style={[styles.network, text]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="travelmate-network"
+            >
+              {network}
+            </Text>
+          )}
+        </View>
+      </View>
+      {options !== null ? (
+        <TravelmateOptionsSheet
+          notifier={notifier}
+          theme={theme}
+          dataProvider={dataProvider}
+          portalShown={options.portal}
+          onClose={() => setOptions(null)}
+        />
+      ) : null}
+      {networksOpen ? (
+        <WifiNetworksSheet
+          notifier={notifier}
+          theme={theme}
+          dataProvider={dataProvider}
+          onClose={closeNetworks}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function OutlinedButton({
+  label,
+  theme,
+  onPress,
+}: {
+  label: string;
+  theme: CardTheme;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label.replace('\n', ' ')}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.outlined,
+        { borderColor: theme.textColor },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, { color: theme.textColor }]} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ScanProgress({
+  color,
+  onCancel,
+}: {
+  color: string;
+  onCancel: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Scan abbrechen"
+      onPress={onCancel}
+      style={styles.scan}
+      testID="travelmate-scanning"
+    >
+      <ActivityIndicator size={40} color={color} style={styles.scanSpinner} />
+      <Text style={[styles.scanText, { color }]}>Scan</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
+  header: { flexDirection: 'row', alignItems: 'center', height: HEADER },
+  iconBox: { width: 36, alignItems: 'center' },
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  center: { textAlign: 'center' },
+  mainLine: { justifyContent: 'center', overflow: 'hidden' },
+  valueRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'flex-end',
+    height: SIGNAL_ROW,
+    paddingHorizontal: 4,
+  },
+  label: { fontSize: 16, marginRight: 6 },
+  value: { fontSize: 30, fontWeight: 'bold', flexShrink: 1 },
+  unit: { fontSize: 18, fontWeight: 'bold', marginLeft: 2 },
+  bottomRow: {
+    marginTop: 'auto',
+    height: BOTTOM_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  bottomRight: { flex: 1, alignItems: 'flex-end' },
+  network: { fontSize: 12, fontWeight: 'bold', textAlign: 'right' },
+  outlined: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 3,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: 12, textAlign: 'center', lineHeight: 15 },
+  scan: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  scanSpinner: { position: 'absolute' },
+  scanText: { fontSize: 12 },
+});

@@ -1,0 +1,132 @@
+import React from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import { getSettings } from '../../config/settings';
+import { sendCardCommand } from '../../ui/cards/sendCardCommand';
+import type { CardHub } from '../../ui/cards/types';
+import { useCardMap } from '../../ui/hooks/useCardMap';
+import { BottomSheet, RaisedButton } from '../../ui/primitives';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import type { CardNotifier } from '../framework';
+import { travelmateCommand } from './scan';
+
+const DISABLED = 'rgba(255, 255, 255, 0.38)';
+const SHEET = '#303030';
+const ROW = 'rgba(255, 255, 255, 0.08)';
+const TEXT = '#FFFFFF';
+
+/** Opens the page whose request a hotspot's captive portal intercepts with its login. */
+export function openCaptivePortal(): void {
+  Linking.openURL(getSettings().captivePortalUrl).catch((error: unknown) => {
+    console.debug(`Could not open the captive portal check: ${String(error)}`);
+  });
+}
+
+// Start and Stop show their effect at once; the next status message has the last word.
+function writeRunning(notifier: CardNotifier, running: boolean): void {
+  notifier.value = { ...notifier.value, running };
+}
+
+export interface TravelmateOptionsSheetProps {
+  readonly notifier: CardNotifier;
+  readonly theme: CardTheme;
+  readonly dataProvider: Pick<CardHub, 'publishMessage'>;
+  /** Whether the card showed a captive portal when the sheet was opened. */
+  readonly portalShown: boolean;
+  readonly onClose: () => void;
+}
+
+/** Start, stop and reset of the Travelmate service, and the hotspot login. */
+export function TravelmateOptionsSheet({
+  notifier,
+  theme,
+  dataProvider,
+  portalShown,
+  onClose,
+}: TravelmateOptionsSheetProps): React.JSX.Element {
+  // The sheet follows the live card map: Start and Stop swap as soon as "running" changes.
+  const map = useCardMap(notifier);
+  const running = map.running === true;
+
+  const send = (action: 'start' | 'stop' | 'reset', then: () => void) => {
+    void sendCardCommand(dataProvider, travelmateCommand(action)).then((sent) => {
+      if (sent) then();
+    });
+  };
+  const setRunning = (value: boolean) => writeRunning(notifier, value);
+
+  const rows: { label: string; button: string; enabled: boolean; onPress: () => void }[] = [
+    {
+      label: 'Travelmate starten:',
+      button: 'Start',
+      enabled: !running,
+      onPress: () => send('start', () => setRunning(true)),
+    },
+    {
+      label: 'Travelmate anhalten:',
+      button: 'Stop',
+      enabled: running,
+      onPress: () => send('stop', () => setRunning(false)),
+    },
+    {
+      label: 'Travelmate zurücksetzen:',
+      button: 'Reset',
+      enabled: true,
+      onPress: () => send('reset', onClose),
+    },
+    {
+      label: 'Im Netzwerk anmelden:',
+      button: 'Login',
+      enabled: portalShown,
+      onPress: openCaptivePortal,
+    },
+  ];
+
+  return (
+    <BottomSheet
+      visible
+      onDismiss={onClose}
+      accessibilityLabel="Travelmate Optionen"
+      backgroundColor={SHEET}
+      textColor={TEXT}
+      style={styles.sheet}
+      testID="travelmate-options"
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        Travelmate Optionen:
+      </Text>
+      {rows.map((row) => (
+        <View key={row.button} style={styles.row}>
+          <Text style={styles.label}>{row.label}</Text>
+          <RaisedButton
+            label={row.button}
+            onPress={row.onPress}
+            disabled={!row.enabled}
+            backgroundColor={row.enabled ? theme.orangeColor : DISABLED}
+            color={TEXT}
+            style={styles.button}
+            testID={`travelmate-${row.button.toLowerCase()}`}
+          />
+        </View>
+      ))}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  heading: { color: TEXT, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    backgroundColor: ROW,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  label: { color: TEXT, fontSize: 16, flexShrink: 1 },
+  button: { width: 100 },
+});
