@@ -64,6 +64,7 @@ describe('adding a card', () => {
     await choose('card-type', 'Höhe');
     type('card-key', '  altitude ');
     save();
+    expect(screen.getByText('Dieser Karten-Typ hat keine Parameter.')).toBeTruthy();
     expect(onSave).toHaveBeenCalledWith({ key: 'altitude', config: { card: 'Altitude' } });
   });
 

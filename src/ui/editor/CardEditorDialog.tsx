@@ -139,6 +139,11 @@ export function CardEditorDialog({
         {form.type !== null && getCardSchema(form.type) ? (
           <Text style={[styles.heading, { color: textColor }]}>Parameter</Text>
         ) : null}
+        {form.type !== null && getCardSchema(form.type)?.parameters.length === 0 ? (
+          <Text style={[styles.none, { color: withOpacity(textColor, 0.6) }]}>
+            Dieser Karten-Typ hat keine Parameter.
+          </Text>
+        ) : null}
         {parameters.map((parameter) => (
           <ParameterField
             key={parameter.key}
@@ -186,4 +191,5 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   keyField: { marginTop: 16 },
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 24, marginBottom: 8 },
+  none: { fontSize: 14 },
 });
