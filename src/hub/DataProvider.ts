@@ -78,7 +78,8 @@ export class DataProvider extends ChangeNotifier {
       changed: () => this.notifyListeners(),
       connected: (session) => this._onConnected(session),
       disconnected: (session) => this._onDisconnected(session),
-      message: (topic, payload) => this._onMessage([{ topic, payload }]),
+      // Straight to the router: no batch array or object per message.
+      message: (topic, payload) => this._router.receive(topic, payload),
     });
     this._connection = connection;
     // The hub itself tells the router the serial, the broker in use and the controllers.
@@ -89,6 +90,7 @@ export class DataProvider extends ChangeNotifier {
         this._esphomeOnline = online;
         this.notifyListeners();
       },
+      cardData: () => this._document.lastValues.noteData(),
     });
     this._document = new DashboardDocument(context, {
       controllersChanging: () => this._router.clearRoutes(),
@@ -272,6 +274,8 @@ export class DataProvider extends ChangeNotifier {
   dispose(): void {
     const context = this._context;
     if (context.disposed) return;
+    // The last values go to the device before the timers end.
+    this._document.lastValues.flush();
     context.cancelTimers();
     this._connection.dispose();
     context.disposed = true;

@@ -11,6 +11,7 @@ import {
 import { createDefaultDashboard, migrateDashboard } from './dashboardMigration';
 import { isDocumentAcceptable } from './documentLimits';
 import type { HubContext } from './hubContext';
+import { LastCardValues, type CardState } from './lastValues';
 
 /** What building the cards needs from the rest of the hub. */
 export interface CardBuildHost {
@@ -35,10 +36,26 @@ export class DashboardDocument {
   private _text: string | null = null;
   private readonly _cardNotifiers = new Map<string, CardNotifier>();
   private readonly _activities = new Map<string, CardActivity>();
+  /** The entries of the current document's cards, by card key. */
+  private _entries = new Map<string, JsonObject>();
+  /** The cards' last values on the device: restored once per card, written now and then. */
+  readonly lastValues: LastCardValues;
 
   constructor(context: HubContext, host: CardBuildHost) {
     this._context = context;
     this._host = host;
+    this.lastValues = new LastCardValues(context, () => this.cardStates());
+  }
+
+  /** The current document's cards with their maps. */
+  *cardStates(): Iterable<CardState> {
+    for (const [cardKey, entry] of this._entries) {
+      const notifier = this._cardNotifiers.get(cardKey);
+      const type = entry['card'];
+      if (notifier && typeof type === 'string') {
+        yield { cardKey, type, entry, map: notifier.value };
+      }
+    }
   }
 
   get document(): JsonObject {
@@ -58,8 +75,9 @@ export class DashboardDocument {
     return this._activities.get(cardKey);
   }
 
-  /** Takes the stored document; an unreadable one leaves the default in place. */
+  /** Takes the stored document and the cards' last values; an unreadable document leaves the default in place. */
   loadStored(): void {
+    this.lastValues.load();
     const stored = this._context.store.getString(STORE_DASHBOARD);
     if (stored === null) return;
     try {
@@ -104,6 +122,7 @@ export class DashboardDocument {
     const views: CardViewDescriptor[] = [];
     const keys: string[] = [];
     this._host.controllersChanging();
+    this._entries = new Map();
     if (isJsonObject(value)) {
       for (const [key, entry] of Object.entries(value))
         this.processCard(registry, key, entry, views, keys);
@@ -127,22 +146,28 @@ export class DashboardDocument {
   ): void {
     keys.push(key);
     if (!isJsonObject(entry)) return;
+    this._entries.set(key, entry);
+    let activity = this._activities.get(key);
+    if (!activity) {
+      activity = new CardActivity();
+      this._activities.set(key, activity);
+    }
     let notifier = this._cardNotifiers.get(key);
     if (notifier) {
       notifier.value = { ...notifier.value, ...entry };
     } else {
-      notifier = new ValueNotifier<JsonObject>({ ...entry });
+      // A card seen for the first time in this run starts with what the last run showed.
+      const restored = this.lastValues.take(key, entry['card'], entry);
+      notifier = new ValueNotifier<JsonObject>(
+        restored === null ? { ...entry } : { ...entry, ...restored },
+      );
+      if (restored !== null) activity.fromStore = true;
       this._cardNotifiers.set(key, notifier);
     }
     const controller = registry.updateController(key, notifier);
     if (!controller) {
       this._context.log(`[CardRegistry] No controller available for card "${key}"`);
       return;
-    }
-    let activity = this._activities.get(key);
-    if (!activity) {
-      activity = new CardActivity();
-      this._activities.set(key, activity);
     }
     controller.activity = activity;
     for (const filter of controller.subscriptions) this._host.subscribe(filter);

@@ -74,7 +74,11 @@ describe('dashboard documents beyond the limits', () => {
 describe('the message listener', () => {
   test('an exception while handling a message is logged; the next message is handled', async () => {
     const { hub, ports } = await connectedHub();
-    const route = jest.spyOn(hub, '_onMessage').mockImplementationOnce(() => {
+    // The live feed goes straight to the router.
+    const router = (
+      hub as unknown as { _router: { receive(topic: string, payload: Buffer): void } }
+    )._router;
+    const route = jest.spyOn(router, 'receive').mockImplementationOnce(() => {
       throw new Error('broken decoder');
     });
     const client = ports.mqttClientFactory.last;

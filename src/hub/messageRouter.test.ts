@@ -46,6 +46,7 @@ function makeRouter(controllers: CountingController[]) {
       dashboard: () => undefined,
       sys: () => undefined,
       esphomeStatus: () => undefined,
+      cardData: () => undefined,
     },
   );
   const send = (topic: string, payload = '1') =>
@@ -78,6 +79,22 @@ describe('message router', () => {
     send('gas/bottle1', '42');
     expect(broken.received).toEqual([]);
     expect(healthy.received).toEqual(['gas/bottle1']);
+  });
+
+  test('a message handed in while one is being delivered leaves the outer one intact', () => {
+    const first = new CountingController('first', ['outer', 'inner']);
+    const second = new CountingController('second', ['outer']);
+    const { send } = makeRouter([first, second]);
+    const handle = first.handleMessage.bind(first);
+    first.handleMessage = (message) => {
+      handle(message);
+      if (message.topic === 'outer') send('inner');
+      first.received.push(`after:${message.topic}`);
+    };
+
+    send('outer');
+    expect(first.received).toEqual(['outer', 'inner', 'after:inner', 'after:outer']);
+    expect(second.received).toEqual(['outer']);
   });
 
   test('a flood of distinct topics starts the remembered routes over instead of growing them', () => {

@@ -1,14 +1,12 @@
-import {
-  CardMessage,
-  parseJsonObject,
-  type CardController,
-  type JsonObject,
-  type JsonValue,
-} from '../cards/framework';
+// Straight from the modules: this is the path of every message.
+import type { CardController } from '../cards/framework/cardController';
+import { ReusableCardMessage } from '../cards/framework/cardMessage';
+import { parseJsonObject, type JsonObject, type JsonValue } from '../cards/framework/json';
 import { errorText, type HubContext } from './hubContext';
 import { RecentTopics } from './recentTopics';
 import { redactSecrets } from './redact';
 import { SystemTopics, stripSerialPrefix } from './topics';
+import { decodeUtf8 } from './utf8';
 
 /** One received message as the client delivers it. */
 export interface ReceivedMessage {
@@ -21,6 +19,8 @@ export interface SystemMessageHandlers {
   dashboard(json: JsonObject, payload: string): void;
   sys(ip: JsonValue | undefined): void;
   esphomeStatus(online: boolean): void;
+  /** A message reached at least one card. */
+  cardData(): void;
 }
 
 /** What the router reads from the rest of the hub, at the time of each message. */
@@ -32,8 +32,14 @@ export interface RoutingSource {
 }
 
 const MAX_ROUTES = 2000;
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+// Module-local bindings: where modules are compiled to CommonJS (Node tools, tests), each
+// imported name is read through a getter on every use, and this runs once per message.
+const decode = decodeUtf8;
+const parseJson = parseJsonObject;
+const withoutSerial = stripSerialPrefix;
+const DASHBOARD = SystemTopics.dashboard;
+const SYS = SystemTopics.sys;
+const ESPHOME_STATUS = SystemTopics.esphomeStatus;
 
 /**
  * The topic prefix and the way in of every message: decodes it, strips the prefix and
@@ -44,6 +50,9 @@ export class MessageRouter {
   private readonly _source: RoutingSource;
   private readonly _handlers: SystemMessageHandlers;
   private readonly _clock: () => number;
+  /** Refilled for every message; controllers keep its parts, never the message. */
+  private readonly _message = new ReusableCardMessage();
+  private _delivering = false;
   /** Topic -> matching controllers; cleared whenever the controllers change. */
   private readonly _routes = new Map<string, readonly CardController[]>();
   /** Controllers of cards previewed in the editor; they take messages after the cards. */
@@ -70,49 +79,63 @@ export class MessageRouter {
   /** The first message of the batch is handled. */
   route(batch: readonly ReceivedMessage[]): void {
     const received = batch[0];
+    if (received) this.receive(received.topic, received.payload, batch.length);
+  }
+
+  /** One message from the client. Allocates nothing beyond its text, its JSON and changed card maps. */
+  receive(rawTopic: string, bytes: Uint8Array, batchSize = 1): void {
     const context = this._context;
-    if (!received || context.disposed) return;
-    let payload: string;
-    try {
-      payload = utf8.decode(received.payload);
-    } catch {
-      return;
-    }
-    const topic = stripSerialPrefix(received.topic, this._source.serial);
+    if (context.disposed) return;
+    const payload = decode(bytes);
+    if (payload === null) return;
+    const topic = withoutSerial(rawTopic, this._source.serial);
     if (context.ports.logger.isDebugEnabled) {
       context.logClient(
         this._source.isCloud,
-        `Data received for ${topic} (${batch.length}): ${payload}`,
+        `Data received for ${topic} (${batchSize}): ${payload}`,
       );
     }
-    const json = parseJsonObject(payload);
+    const json = parseJson(payload);
 
-    if (json !== null && topic === SystemTopics.dashboard) {
+    if (json !== null && topic === DASHBOARD) {
       this._handlers.dashboard(json, payload);
       return;
     }
-    if (json !== null && topic === SystemTopics.sys && 'ip' in json) {
+    if (json !== null && topic === SYS && 'ip' in json) {
       this._handlers.sys(json['ip']);
       return;
     }
-    if (topic === SystemTopics.esphomeStatus) {
+    if (topic === ESPHOME_STATUS) {
       this._handlers.esphomeStatus(payload === 'online');
       return;
     }
     const controllers = this.controllersFor(topic);
-    if (controllers.length === 0) return;
-    const message = new CardMessage(topic, payload, json);
+    const count = controllers.length;
+    if (count === 0) return;
+    // A message handed in while one is being delivered (a listener that feeds the client
+    // synchronously) gets its own object, so the outer one stays intact.
+    const nested = this._delivering;
+    const message = nested
+      ? new ReusableCardMessage().refill(topic, payload, json)
+      : this._message.refill(topic, payload, json);
     const now = this._clock();
-    for (const controller of controllers) {
-      try {
-        controller.receive(message, now);
-      } catch (error) {
-        // One faulty card must not keep the message from the others.
-        context.log(
-          `Card ${controller.cardKey} failed on ${topic}: ${redactSecrets(errorText(error))}`,
-        );
+    this._delivering = true;
+    try {
+      for (let i = 0; i < count; i++) {
+        const controller = controllers[i];
+        try {
+          controller.receive(message, now);
+        } catch (error) {
+          // One faulty card must not keep the message from the others.
+          context.log(
+            `Card ${controller.cardKey} failed on ${topic}: ${redactSecrets(errorText(error))}`,
+          );
+        }
       }
+    } finally {
+      this._delivering = nested;
     }
+    this._handlers.cardData();
   }
 
   /** The controllers that take a topic, in registry order; remembered per topic until the cards change. */

@@ -1,15 +1,31 @@
-// Messages per second through the hub's _onMessage next to a bare mqtt.js client, both
-// fed the same stream by the same Mosquitto in this run. Prints figures, asserts nothing.
-import { connect, type MqttClient } from 'mqtt';
+// The hub with 40 cards next to a bare mqtt.js client, both fed the same stream by the
+// same Mosquitto in this run. The feeder is a process of its own that writes ready-made
+// packets; the receiver is held (asleep) until the broker has taken the whole stream, so
+// that it works through a full backlog: what is measured is the receiver's own speed and
+// CPU time per message, not the feeder's or the broker's.
+// Every message is counted and compared with what was sent. Prints figures, asserts nothing.
+//
+//   npm run bench                      (BENCH_MESSAGES, BENCH_ROUNDS to change the size)
+//   npx tsx --cpu-prof tools/bench/hubThroughput.ts     (a profile of the whole run)
+//   npx tsx tools/bench/hubThroughput.ts --routing-only (the hub's own share, no broker)
+import { fork, type ChildProcess } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { connect, type MqttClient } from 'mqtt';
 
-import { DataProvider, type ReceivedMessage } from '../../src/hub';
-import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
+import { DataProvider } from '../../src/hub';
+import { ManualTimers, createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
+import type { MqttClientFactory } from '../../src/platform/ports';
 import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/mosquitto';
 
-const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 40000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100000);
+const ROUNDS = Math.max(8, Number(process.env.BENCH_ROUNDS ?? 8));
+const MARKER_TOPIC = 'bench/marker';
+const BUDGET = 0.9;
 const USERS = { S1: 'bench', feeder: 'feeder' };
 
 interface StreamItem {
@@ -123,56 +139,324 @@ function buildDashboard(): { document: string; stream: StreamItem[] } {
   return { document: JSON.stringify({ title: 'Bench', cards }), stream };
 }
 
-function connectClient(url: string, username: string, password: string): Promise<MqttClient> {
-  const client = connect(url, { username, password, reconnectPeriod: 0 });
+// ---- The feeder process -------------------------------------------------------
+
+type FeederRequest =
+  | {
+      kind: 'setup';
+      url: string;
+      username: string;
+      password: string;
+      messages: [string, string][];
+      doneFile: string;
+    }
+  | { kind: 'feed' }
+  | { kind: 'stop' };
+type FeederReply = { kind: 'ready' } | { kind: 'fed'; ms: number };
+
+/** Sleeps this thread without taking CPU or running callbacks. */
+function block(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** A QoS 0 PUBLISH packet, made once so that feeding costs no encoding. */
+function publishPacket(topic: string, payload: string): Buffer {
+  const topicBytes = Buffer.from(topic, 'utf8');
+  const payloadBytes = Buffer.from(payload, 'utf8');
+  let remaining = 2 + topicBytes.length + payloadBytes.length;
+  const header = [0x30];
+  do {
+    let byte = remaining % 128;
+    remaining = Math.floor(remaining / 128);
+    if (remaining > 0) byte |= 0x80;
+    header.push(byte);
+  } while (remaining > 0);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(topicBytes.length);
+  return Buffer.concat([Buffer.from(header), length, topicBytes, payloadBytes]);
+}
+
+/** Whole packets in chunks of about 64 KB. */
+function packetChunks(messages: [string, string][]): Buffer[] {
+  const chunks: Buffer[] = [];
+  let pending: Buffer[] = [];
+  let size = 0;
+  for (const [topic, payload] of messages) {
+    const packet = publishPacket(topic, payload);
+    pending.push(packet);
+    size += packet.length;
+    if (size >= 65536) {
+      chunks.push(Buffer.concat(pending));
+      pending = [];
+      size = 0;
+    }
+  }
+  if (pending.length > 0) chunks.push(Buffer.concat(pending));
+  return chunks;
+}
+
+function runFeeder(): void {
+  let client: MqttClient | null = null;
+  let chunks: Buffer[] = [];
+  let doneFile = '';
+  let started = 0;
+  const reply = (message: FeederReply) => process.send?.(message);
+  process.on('message', (request: FeederRequest) => {
+    if (request.kind === 'setup') {
+      chunks = packetChunks(request.messages);
+      doneFile = request.doneFile;
+      const connected = connect(request.url, {
+        username: request.username,
+        password: request.password,
+        reconnectPeriod: 0,
+        keepalive: 0,
+      });
+      client = connected;
+      // The broker handles one connection's packets in order: the marker coming back
+      // means it has routed the whole stream.
+      connected.on('message', () => {
+        writeFileSync(doneFile, '');
+        reply({ kind: 'fed', ms: performance.now() - started });
+      });
+      connected.once('connect', () => {
+        void connected
+          .subscribeAsync(MARKER_TOPIC, { qos: 0 })
+          .then(() => reply({ kind: 'ready' }));
+      });
+    } else if (request.kind === 'feed' && client) {
+      // The packets go straight onto the connection: mqtt.js keeps no state for QoS 0.
+      const feederClient = client;
+      const stream = feederClient.stream;
+      started = performance.now();
+      let index = 0;
+      const writeMore = (): void => {
+        while (index < chunks.length) {
+          if (!stream.write(chunks[index++])) {
+            stream.once('drain', writeMore);
+            return;
+          }
+        }
+        feederClient.publish(MARKER_TOPIC, 'end', { qos: 0 });
+      };
+      writeMore();
+    } else if (request.kind === 'stop') {
+      client?.end(true, () => process.exit(0));
+    }
+  });
+}
+
+class Feeder {
+  private readonly _child: ChildProcess;
+  private _waiting: ((reply: FeederReply) => void) | null = null;
+
+  private readonly _doneFile = join(mkdtempSync(join(tmpdir(), 'hub-bench-')), 'routed');
+
+  constructor() {
+    this._child = fork(__filename, ['--feeder'], { execArgv: process.execArgv });
+    this._child.on('message', (reply: FeederReply) => {
+      const waiting = this._waiting;
+      this._waiting = null;
+      waiting?.(reply);
+    });
+  }
+
+  private _request(request: FeederRequest): Promise<FeederReply> {
+    return new Promise((resolve, reject) => {
+      this._waiting = resolve;
+      this._child.send(request, (error) => {
+        if (error) reject(error);
+      });
+    });
+  }
+
+  async setup(url: string, messages: [string, string][]): Promise<void> {
+    await this._request({
+      kind: 'setup',
+      url,
+      username: 'feeder',
+      password: USERS.feeder,
+      messages,
+      doneFile: this._doneFile,
+    });
+  }
+
+  /**
+   * Starts feeding and holds this thread until the broker has routed the whole stream, so
+   * that the receiver finds all of it waiting. Gives the broker's time for the stream in ms.
+   */
+  async feed(): Promise<number> {
+    rmSync(this._doneFile, { force: true });
+    const done = new Promise<FeederReply>((resolve) => (this._waiting = resolve));
+    await new Promise<void>((resolve, reject) =>
+      this._child.send({ kind: 'feed' } satisfies FeederRequest, (error) =>
+        error ? reject(error) : resolve(),
+      ),
+    );
+    const deadline = performance.now() + 30000;
+    while (!existsSync(this._doneFile) && performance.now() < deadline) block(10);
+    const reply = await done;
+    return reply.kind === 'fed' ? reply.ms : 0;
+  }
+
+  stop(): void {
+    rmSync(dirname(this._doneFile), { recursive: true, force: true });
+    this._child.send({ kind: 'stop' } satisfies FeederRequest);
+    setTimeout(() => this._child.kill(), 2000).unref();
+  }
+}
+
+// ---- The receivers -----------------------------------------------------------
+
+interface RunFigures {
+  readonly received: number;
+  readonly missing: number;
+  readonly wrong: number;
+  readonly retained: number;
+  /** Messages per second between the first and the last arrival. */
+  readonly rate: number;
+  /** CPU time (user + system, all threads of this process) per message, in µs. */
+  readonly cpuPerMessage: number;
+  /** How long the broker took to take in and route the stream, in ms. */
+  readonly brokerMs: number;
+}
+
+/** Counts and checks the stream on one client, in order, from its first message to its last. */
+class StreamCounter {
+  private readonly _topics: string[];
+  private readonly _payloads: Buffer[];
+  private _active = false;
+  private _count = 0;
+  private _wrong = 0;
+  private _retained = 0;
+  private _firstAt = 0;
+  private _lastAt = 0;
+  private _firstCpu: NodeJS.CpuUsage = { user: 0, system: 0 };
+  private _lastCpu: NodeJS.CpuUsage = { user: 0, system: 0 };
+  private _done: (() => void) | null = null;
+
+  constructor(messages: [string, string][]) {
+    this._topics = messages.map(([topic]) => topic);
+    this._payloads = messages.map(([, payload]) => Buffer.from(payload, 'utf8'));
+  }
+
+  /** Listens on a client; the listener does the same on either side. */
+  attach(client: MqttClient): void {
+    client.on('message', (topic, payload, packet) => {
+      if (!this._active) return;
+      // A retained message comes from a subscription, not from the stream.
+      if (packet.retain) {
+        this._retained++;
+        return;
+      }
+      const index = this._count;
+      if (topic !== this._topics[index] || !payload.equals(this._payloads[index])) this._wrong++;
+      if (index === 0) {
+        this._firstAt = performance.now();
+        this._firstCpu = process.cpuUsage();
+      }
+      this._count = index + 1;
+      if (this._count === this._topics.length) {
+        this._lastAt = performance.now();
+        this._lastCpu = process.cpuUsage();
+        this._done?.();
+      }
+    });
+  }
+
+  async run(feeder: Feeder): Promise<RunFigures> {
+    this._count = 0;
+    this._wrong = 0;
+    this._retained = 0;
+    this._active = true;
+    const complete = new Promise<void>((resolve) => (this._done = resolve));
+    const fedMs = await feeder.feed();
+    // A message lost on the way would leave the run waiting: give up when nothing moves.
+    let seen = -1;
+    while (this._count < this._topics.length && this._count !== seen) {
+      seen = this._count;
+      await Promise.race([complete, new Promise((resolve) => setTimeout(resolve, 1000))]);
+    }
+    this._active = false;
+    this._done = null;
+    const total = this._topics.length;
+    const complete_ = this._count === total;
+    const intervals = this._count - 1;
+    const seconds = (this._lastAt - this._firstAt) / 1000;
+    const cpu =
+      this._lastCpu.user - this._firstCpu.user + (this._lastCpu.system - this._firstCpu.system);
+    return {
+      received: this._count,
+      missing: total - this._count,
+      wrong: this._wrong,
+      retained: this._retained,
+      rate: complete_ && seconds > 0 ? intervals / seconds : NaN,
+      cpuPerMessage: complete_ ? cpu / intervals : NaN,
+      brokerMs: fedMs,
+    };
+  }
+}
+
+/** The node factory, with the stream counter listening on every client it makes. */
+function countingFactory(counter: StreamCounter): MqttClientFactory {
+  const factory = createNodeMqttClientFactory(null);
+  return {
+    create(options) {
+      const client = factory.create(options);
+      counter.attach(client as unknown as MqttClient);
+      return client;
+    },
+  };
+}
+
+function connectBare(url: string): Promise<MqttClient> {
+  // The options the hub's own client uses.
+  const client = connect(url, {
+    username: 'S1',
+    password: USERS.S1,
+    clientId: 'bench-bare',
+    keepalive: 30,
+    clean: true,
+    reconnectPeriod: 0,
+    resubscribe: false,
+  });
   return new Promise((resolve, reject) => {
     client.once('connect', () => resolve(client));
     client.once('error', reject);
   });
 }
 
-/** Publishes the stream in slices, yielding so the receivers keep up as they can. */
-async function feed(feeder: MqttClient, messages: [string, string][]): Promise<void> {
-  for (let i = 0; i < messages.length; i += 500) {
-    for (const [topic, payload] of messages.slice(i, i + 500))
-      feeder.publish(topic, payload, { qos: 0 });
-    await new Promise((resolve) => setImmediate(resolve));
+/** The temperature cards must show the last value sent on their topics. */
+function wrongTemperatures(hub: DataProvider, messages: [string, string][]): string[] {
+  const last = new Map<string, string>();
+  for (const [topic, payload] of messages) last.set(topic, payload);
+  const wrong: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const sent = Number(last.get(`esphome/sensor/temperature_${i}/state`));
+    const shown = hub.getCardNotifier(`temp${i}`)?.value['temperature'];
+    if (shown !== sent) wrong.push(`temp${i}: ${String(shown)} instead of ${sent}`);
   }
+  return wrong;
 }
 
-/** Runs one stream and returns messages per second between the first and the last arrival. */
-async function measure(
-  feeder: MqttClient,
-  messages: [string, string][],
-  counter: { count: number; first: number; last: number },
-): Promise<{ rate: number; received: number }> {
-  counter.count = 0;
-  counter.first = 0;
-  counter.last = 0;
-  await feed(feeder, messages);
-  let seen = -1;
-  // Done when nothing new arrived for 300 ms (or all arrived).
-  await waitFor(
-    async () => {
-      if (counter.count >= messages.length) return true;
-      const now = counter.count;
-      const idle = now === seen;
-      seen = now;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return idle && counter.count === now;
-    },
-    60000,
-    'the stream to end',
+const median = (values: number[]): number => {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const rate = (value: number) => `${(value / 1000).toFixed(1)}k msg/s`;
+const micros = (value: number) => `${value.toFixed(2)} µs`;
+
+function describeRun(name: string, run: RunFigures): string {
+  const faults = [
+    run.missing ? `${run.missing} MISSING` : '',
+    run.wrong ? `${run.wrong} WRONG` : '',
+    run.retained ? `${run.retained} retained ignored` : '',
+  ].filter(Boolean);
+  return (
+    `${name} ${rate(run.rate)}, ${micros(run.cpuPerMessage)} CPU/msg ` +
+    `(${run.received} checked${faults.length ? ', ' + faults.join(', ') : ''}; ` +
+    `broker ${run.brokerMs.toFixed(0)} ms)`
   );
-  const seconds = (counter.last - counter.first) / 1000;
-  return { rate: seconds > 0 ? counter.count / seconds : 0, received: counter.count };
-}
-
-function tick(counter: { count: number; first: number; last: number }): void {
-  const now = performance.now();
-  if (counter.count === 0) counter.first = now;
-  counter.last = now;
-  counter.count++;
 }
 
 async function main(): Promise<void> {
@@ -187,11 +471,22 @@ async function main(): Promise<void> {
   try {
     const local = `mqtt://127.0.0.1:${broker.tcpPort}`;
     const { document, stream } = buildDashboard();
-    const feeder = await connectClient(local, 'feeder', USERS.feeder);
-    cleanups.push(() => feeder.end(true));
-    await feeder.publishAsync('dashboard', document, { qos: 1, retain: true });
+    const messages: [string, string][] = [];
+    for (let i = 0; i < MESSAGES; i++) {
+      const item = stream[i % stream.length];
+      messages.push([item.topic, item.payload()]);
+    }
+    const feeder = new Feeder();
+    cleanups.push(() => feeder.stop());
+    await feeder.setup(local, messages);
+    const publisher = await connectBare(local).then(async (client) => {
+      await client.publishAsync('dashboard', document, { qos: 1, retain: true });
+      return client;
+    });
+    publisher.end(true);
 
     // The hub, connected to the router broker, with its 40 cards built.
+    const hubCounter = new StreamCounter(messages);
     const ports = createMemoryHubPorts({
       stored: { serial: 'S1', router: '127.0.0.1' },
       secure: { password: USERS.S1 },
@@ -200,7 +495,7 @@ async function main(): Promise<void> {
       debug: false,
     });
     const hub = new DataProvider(
-      { ...ports, mqttClientFactory: createNodeMqttClientFactory(null) },
+      { ...ports, mqttClientFactory: countingFactory(hubCounter) },
       { cloudBrokerUrl: broker.cloudUrl, localBrokerPort: broker.tcpPort },
     );
     cleanups.push(() => hub.dispose());
@@ -214,87 +509,97 @@ async function main(): Promise<void> {
           keys.filter((key) => !built.has(key)).join(', '),
       );
     }
-    const hubCounter = { count: 0, first: 0, last: 0 };
-    const onMessage = hub._onMessage.bind(hub);
-    hub._onMessage = (batch: readonly ReceivedMessage[]) => {
-      onMessage(batch);
-      tick(hubCounter);
-    };
     const topics = [...hub.subscribedTopics];
 
-    // The bare client subscribes the same topics.
-    const bare = await connectClient(local, 'S1', USERS.S1);
+    // The bare client subscribes the same topics with the same QoS, only for its own runs.
+    const bareCounter = new StreamCounter(messages);
+    const bare = await connectBare(local);
     cleanups.push(() => bare.end(true));
-    const bareCounter = { count: 0, first: 0, last: 0 };
-    let bareListening = false;
-    bare.on('message', () => {
-      if (bareListening) tick(bareCounter);
-    });
-    await bare.subscribeAsync(topics, { qos: 2 });
+    bareCounter.attach(bare);
 
-    const messages: [string, string][] = [];
-    for (let i = 0; i < MESSAGES; i++) {
-      const item = stream[i % stream.length];
-      messages.push([item.topic, item.payload()]);
-    }
-
-    console.log(
-      `Hub throughput: 40 cards, ${topics.length} subscribed topics, ${MESSAGES} messages per run`,
-    );
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    await bare.unsubscribeAsync(topics);
-    const hubRates: number[] = [];
-    const bareRates: number[] = [];
-    for (let round = 0; round <= ROUNDS; round++) {
-      // One receiver at a time, so neither takes CPU from the other.
+    const runHub = async (): Promise<RunFigures> => {
       if (!hub.isConnected) {
         void hub.setCloud(false);
         await waitFor(() => hub.isConnected, 10000, 'the hub to reconnect');
-        await sleep(300);
       }
-      const hubRun = await measure(feeder, messages, hubCounter);
+      await sleep(300);
+      const run = await hubCounter.run(feeder);
+      const wrong = wrongTemperatures(hub, messages);
+      if (wrong.length > 0) console.log(`  the hub shows wrong values: ${wrong.join('; ')}`);
       hub._disconnect();
       await waitFor(() => !hub.isConnected, 5000, 'the hub to disconnect');
-
+      return run;
+    };
+    const runBare = async (): Promise<RunFigures> => {
       await bare.subscribeAsync(topics, { qos: 2 });
-      bareListening = true;
-      const bareRun = await measure(feeder, messages, bareCounter);
-      bareListening = false;
+      await sleep(300);
+      const run = await bareCounter.run(feeder);
       await bare.unsubscribeAsync(topics);
+      return run;
+    };
+    hub._disconnect();
+    await waitFor(() => !hub.isConnected, 5000, 'the hub to disconnect');
 
+    console.log(
+      `Hub throughput: 40 cards, ${topics.length} subscribed topics, ${MESSAGES} messages per run, ` +
+        `feeder in its own process, each receiver working through the full stream`,
+    );
+    const hubRuns: RunFigures[] = [];
+    const bareRuns: RunFigures[] = [];
+    for (let round = 0; round <= ROUNDS; round++) {
+      // One receiver at a time, in alternating order so that neither always goes first.
+      const hubFirst = round % 2 === 0;
+      let hubRun: RunFigures;
+      let bareRun: RunFigures;
+      if (hubFirst) {
+        hubRun = await runHub();
+        bareRun = await runBare();
+      } else {
+        bareRun = await runBare();
+        hubRun = await runHub();
+      }
       if (round > 0) {
-        hubRates.push(hubRun.rate);
-        bareRates.push(bareRun.rate);
+        hubRuns.push(hubRun);
+        bareRuns.push(bareRun);
       }
       console.log(
-        `  ${round === 0 ? 'warm-up' : `round ${round}`}: hub ${hubRun.rate.toFixed(0)} msg/s (${hubRun.received} received), ` +
-          `bare mqtt.js ${bareRun.rate.toFixed(0)} msg/s (${bareRun.received} received), ` +
-          `ratio ${(hubRun.rate / bareRun.rate).toFixed(2)}`,
+        `  ${round === 0 ? 'warm-up' : `round ${round}`} (${hubFirst ? 'hub first' : 'bare first'}): ` +
+          `${describeRun('hub', hubRun)}; ${describeRun('bare', bareRun)}`,
       );
     }
-    const median = (rates: number[]) => rates.slice().sort((a, b) => a - b)[rates.length >> 1];
+    const complete = (runs: RunFigures[]) =>
+      runs.every((run) => run.missing === 0 && run.wrong === 0);
+    const hubRate = median(hubRuns.map((run) => run.rate));
+    const bareRate = median(bareRuns.map((run) => run.rate));
+    const hubCpu = median(hubRuns.map((run) => run.cpuPerMessage));
+    const bareCpu = median(bareRuns.map((run) => run.cpuPerMessage));
+    const cpuRatio = bareCpu / hubCpu;
     console.log(
-      `Median: hub ${median(hubRates).toFixed(0)} msg/s, bare ${median(bareRates).toFixed(0)} msg/s, ` +
-        `ratio ${(median(hubRates) / median(bareRates)).toFixed(2)}`,
+      `Median of ${ROUNDS} rounds: hub ${rate(hubRate)}, ${micros(hubCpu)} CPU/msg; ` +
+        `bare ${rate(bareRate)}, ${micros(bareCpu)} CPU/msg`,
     );
-    const best = (rates: number[]) => Math.max(...rates);
+    console.log(`  rate ratio hub ÷ bare ${(hubRate / bareRate).toFixed(2)}`);
     console.log(
-      `Best: hub ${best(hubRates).toFixed(0)} msg/s, bare ${best(bareRates).toFixed(0)} msg/s, ` +
-        `ratio ${(best(hubRates) / best(bareRates)).toFixed(2)} (budget 0.80 or better)`,
+      `  CPU ratio bare ÷ hub ${cpuRatio.toFixed(2)} (budget ${BUDGET.toFixed(1)} or more: ` +
+        `${cpuRatio >= BUDGET ? 'met' : 'NOT met'})`,
     );
+    if (!complete(hubRuns) || !complete(bareRuns)) {
+      console.log('  Some runs lost or changed messages: the figures above are not comparable.');
+    }
 
     // The routing alone, without the network: prefix strip, decode, match, merge.
     const encoder = new TextEncoder();
     const batches = messages.map(([topic, payload]) => [
       { topic, payload: encoder.encode(payload) },
     ]);
-    for (const batch of batches.slice(0, 2000)) onMessage(batch);
+    for (const batch of batches.slice(0, 2000)) hub._onMessage(batch);
     const started = performance.now();
-    for (const batch of batches) onMessage(batch);
+    for (const batch of batches) hub._onMessage(batch);
     const elapsed = performance.now() - started;
     console.log(
       `Routing only: ${((elapsed * 1000) / batches.length).toFixed(2)} µs per message ` +
-        `(${((batches.length / elapsed) * 1000).toFixed(0)} msg/s), debug log off`,
+        `(${rate((batches.length / elapsed) * 1000)}), debug log off`,
     );
   } finally {
     for (const cleanup of cleanups.reverse()) {
@@ -308,4 +613,60 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+/**
+ * The hub's own share without a broker: the client's message event through the hub to
+ * the cards, in a loop. Meant for profiling (`--routing-only` with `--cpu-prof`).
+ */
+async function routingOnly(): Promise<void> {
+  const { document, stream } = buildDashboard();
+  const timers = new ManualTimers();
+  const ports = createMemoryHubPorts({
+    stored: { serial: 'S1', router: '127.0.0.1' },
+    secure: { password: USERS.S1 },
+    wifiIP: '127.0.0.57',
+    timers,
+    debug: false,
+  });
+  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://unused.invalid/' });
+  void hub.start();
+  await timers.advance(0);
+  const client = ports.mqttClientFactory.last;
+  client.acceptConnect();
+  client.deliver('dashboard', document);
+  await timers.advance(0);
+  // Raw bytes, turned into a fresh topic string and payload slice per message as the
+  // client's parser does, so that nothing is shared between passes.
+  const messages = Array.from({ length: MESSAGES }, (_, i) => {
+    const item = stream[i % stream.length];
+    return { topic: Buffer.from(item.topic), payload: Buffer.from(item.payload()) };
+  });
+  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+  console.log(`Routing only: ${hub.cards.length} cards, ${MESSAGES} messages per pass`);
+  /** CPU µs per message of the loop, with the hub listening or not. */
+  const measureLoop = (target: { emit(event: string, ...args: unknown[]): boolean }): number => {
+    const until = performance.now() + seconds * 1000;
+    let passes = 0;
+    const cpu = process.cpuUsage();
+    while (performance.now() < until) {
+      for (const { topic, payload } of messages) {
+        target.emit('message', topic.toString('utf8'), payload.subarray(0));
+      }
+      passes++;
+    }
+    const used = process.cpuUsage(cpu);
+    return (used.user + used.system) / (passes * MESSAGES);
+  };
+  const idle = new EventEmitter();
+  idle.on('message', () => undefined);
+  const withoutHub = measureLoop(idle);
+  const withHub = measureLoop(client);
+  console.log(
+    `  ${micros(withHub - withoutHub)} CPU/msg for the hub ` +
+      `(${micros(withHub)} with it, ${micros(withoutHub)} making the strings and slices alone)`,
+  );
+  hub.dispose();
+}
+
+if (process.argv.includes('--feeder')) runFeeder();
+else if (process.argv.includes('--routing-only')) void routingOnly();
+else void main();

@@ -190,14 +190,16 @@ describe('BatteryCardController sensor sources', () => {
     expect(notifications()).toBe(0);
   });
 
-  test('every accepted message makes a new map, even for an unchanged value', () => {
+  test('an unchanged value keeps the map and notifies nobody; a changed one makes a new map', () => {
     const { notifier, send, notifications } = setup({ 'victron-shunt': shunt });
     send('s/v', '13');
     const first = notifier.value;
-    send('s/v', '13');
+    send('s/v', '13.0');
+    expect(notifications()).toBe(1);
+    expect(notifier.value).toBe(first);
+    send('s/v', '13.1');
     expect(notifications()).toBe(2);
-    expect(notifier.value).not.toBe(first);
-    expect(notifier.value).toEqual(first);
+    expect(notifier.value).toEqual({ ...first, voltage: 13.1 });
   });
 });
 

@@ -143,7 +143,7 @@ export class BatteryCardController extends CardController {
   private _handleVoltagePowerSoc(config: JsonObject, message: CardMessage): boolean {
     const key = this._keyFor(config, message.topic, VOLTAGE_POWER_SOC);
     if (key === null) return false;
-    this._mergeNonNull({ [key]: readingNumber(message) });
+    this._mergeStateIfNotNull(key, readingNumber(message));
     return true;
   }
 
@@ -160,7 +160,7 @@ export class BatteryCardController extends CardController {
       if (asTopic(config[topicKey]) !== message.topic) continue;
       const value = readingNumber(message);
       if (cardKey !== null) {
-        this._mergeNonNull({ [cardKey]: value });
+        this._mergeStateIfNotNull(cardKey, value);
         return true;
       }
       if (value === null) return false;

@@ -26,6 +26,56 @@ export interface CardViewDescriptor {
   readonly activity: CardActivity;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+// Deeper values are taken as changed: a needless copy is cheaper than a long comparison.
+const MAX_COMPARE_DEPTH = 16;
+
+/** Equal JSON content; objects and arrays compared by value. */
+function sameJson(a: JsonValue | undefined, b: JsonValue | undefined, depth: number): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (depth >= MAX_COMPARE_DEPTH) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i], depth + 1)) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  let count = 0;
+  for (const key in a) {
+    if (!hasOwn.call(b, key) || !sameJson(a[key], b[key], depth + 1)) return false;
+    count++;
+  }
+  for (const key in b) if (hasOwn.call(b, key) && --count < 0) return false;
+  return count === 0;
+}
+
+/** The map already holds this value under the key (an own property, equal content). */
+function holdsValue(map: CardMap, key: string, value: JsonValue | undefined): boolean {
+  const held = map[key];
+  // Inherited members are functions or objects, so a primitive match is always the map's own.
+  if (held === value && (typeof value !== 'object' || hasOwn.call(map, key))) return true;
+  return typeof value === 'object' && hasOwn.call(map, key) && sameJson(held, value, 0);
+}
+
+/**
+ * A copy of the map with the values over it. Object.assign is the quicker copy, but it
+ * would turn a "__proto__" key into a prototype: such maps take the spread.
+ */
+function mergedCopy(map: CardMap, values: CardMap): CardMap {
+  if (hasOwn.call(map, '__proto__') || hasOwn.call(values, '__proto__'))
+    return { ...map, ...values };
+  return Object.assign({}, map, values);
+}
+
+/** A copy of the map with one value set. */
+function copyWith(map: CardMap, key: string, value: JsonValue): CardMap {
+  if (key === '__proto__' || hasOwn.call(map, '__proto__')) return { ...map, [key]: value };
+  const next = Object.assign({}, map);
+  next[key] = value;
+  return next;
+}
+
 export abstract class CardController {
   readonly cardKey: string;
   readonly stateNotifier: CardNotifier;
@@ -51,7 +101,10 @@ export abstract class CardController {
   /** Unprefixed topic filters, computed from the card map. */
   abstract get subscriptions(): string[];
 
-  /** Called only for topics that handlesTopic accepts. Must never throw on bad payloads. */
+  /**
+   * Called only for topics that handlesTopic accepts. Must never throw on bad payloads.
+   * The hub reuses the message object for the next message: keep its parts, not the message.
+   */
   abstract handleMessage(message: CardMessage): void;
 
   /** The hub's way in: records the arrival (now: epoch ms), then decodes the message. */
@@ -86,27 +139,46 @@ export abstract class CardController {
     return this.stateNotifier.value;
   }
 
-  /** Writes values over a copy of the card map and assigns it (always notifies). */
+  /** Writes values over a copy of the card map and assigns it; no copy and no notification when nothing changes. */
   protected _mergeState(values: CardMap): void {
-    this.stateNotifier.value = { ...this.stateNotifier.value, ...values };
+    const current = this.stateNotifier.value;
+    for (const key in values) {
+      if (!holdsValue(current, key, values[key])) {
+        this.stateNotifier.value = mergedCopy(current, values);
+        return;
+      }
+    }
   }
 
   protected _mergeStateIfNotNull(key: string, value: JsonValue | null | undefined): void {
-    if (value !== null && value !== undefined) this._mergeState({ [key]: value });
+    if (value === null || value === undefined) return;
+    const current = this.stateNotifier.value;
+    if (!holdsValue(current, key, value)) this.stateNotifier.value = copyWith(current, key, value);
   }
 
-  /** Merges the values that are not null at once; none left means no new map. */
+  /** Merges the values that are not null at once; none left, or none changed, means no new map. */
   protected _mergeNonNull(values: { readonly [key: string]: JsonValue | null }): void {
-    let kept: CardMap | null = null;
+    const current = this.stateNotifier.value;
+    let changed = false;
     for (const key in values) {
       const value = values[key];
-      if (value !== null) (kept ??= {})[key] = value;
+      if (value !== null && !holdsValue(current, key, value)) {
+        changed = true;
+        break;
+      }
     }
-    if (kept !== null) this._mergeState(kept);
+    if (!changed) return;
+    const kept: CardMap = {};
+    for (const key in values) {
+      const value = values[key];
+      if (value !== null) kept[key] = value;
+    }
+    this.stateNotifier.value = mergedCopy(current, kept);
   }
 
-  /** Replaces the whole card map (for controllers whose rule is to assign a new map). */
+  /** Replaces the whole card map (for controllers whose rule is to assign a new map); an equal map changes nothing. */
   protected _setState(map: CardMap): void {
-    this.stateNotifier.value = map;
+    const current = this.stateNotifier.value;
+    if (map !== current && !sameJson(current, map, 0)) this.stateNotifier.value = map;
   }
 }

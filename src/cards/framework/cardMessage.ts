@@ -21,3 +21,20 @@ export class CardMessage {
     return new CardMessage(topic, payload, parseJsonObject(payload));
   }
 }
+
+type Refillable = { topic: string; payload: string; json: JsonObject | null };
+
+/** One message object the hub refills for every message, so routing allocates none. */
+export class ReusableCardMessage extends CardMessage {
+  constructor() {
+    super('', '', null);
+  }
+
+  refill(topic: string, payload: string, json: JsonObject | null): this {
+    const fields: Refillable = this;
+    fields.topic = topic;
+    fields.payload = payload;
+    fields.json = json;
+    return this;
+  }
+}

@@ -1,7 +1,11 @@
+import * as json from './json';
+import * as topicPattern from './topicPattern';
+import * as values from './values';
+
 export { ChangeNotifier, ValueNotifier } from './notifier';
 export type { Listener } from './notifier';
-export { TopicPattern, uniqueTopics } from './topicPattern';
-export { CardMessage } from './cardMessage';
+export { TopicPattern } from './topicPattern';
+export { CardMessage, ReusableCardMessage } from './cardMessage';
 export type { CardCommand, QoS } from './command';
 export { CardActivity } from './cardActivity';
 export { CardController } from './cardController';
@@ -23,5 +27,20 @@ export type {
 } from './schema';
 export { cardTitle, defineCard, param } from './schema';
 export type { JsonObject, JsonValue } from './json';
-export { isJsonObject, parseJsonObject } from './json';
-export * from './values';
+
+// The readers every decoder calls per message, as bindings of this module: under CommonJS
+// interop (Node tools, tests) a re-export becomes a getter chain that costs on every call.
+export const isJsonObject = json.isJsonObject;
+export const parseJsonObject = json.parseJsonObject;
+export const uniqueTopics = topicPattern.uniqueTopics;
+export const parseNumber = values.parseNumber;
+export const parseInteger = values.parseInteger;
+export const asNumber = values.asNumber;
+export const asRoundedInteger = values.asRoundedInteger;
+export const roundHalfAwayFromZero = values.roundHalfAwayFromZero;
+export const receivedValue = values.receivedValue;
+export const asStrictNumber = values.asStrictNumber;
+export const asString = values.asString;
+export const asBoolean = values.asBoolean;
+export const asObject = values.asObject;
+export const asTopic = values.asTopic;

@@ -1,5 +1,13 @@
 export type Listener = () => void;
 
+function callListener(listener: Listener): void {
+  try {
+    listener();
+  } catch (error) {
+    console.error('Listener failed', error);
+  }
+}
+
 /** Minimal observable: listeners are called synchronously, in the order they were added. */
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
@@ -24,14 +32,15 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
-    // A listener may remove itself while being notified; iterate over a snapshot.
-    for (const listener of this._listeners.slice()) {
-      try {
-        listener();
-      } catch (error) {
-        console.error('Listener failed', error);
-      }
+    const listeners = this._listeners;
+    // Most card maps have one view listening, or none: no snapshot needed then.
+    if (listeners.length === 0) return;
+    if (listeners.length === 1) {
+      callListener(listeners[0]);
+      return;
     }
+    // A listener may remove itself while being notified; iterate over a snapshot.
+    for (const listener of listeners.slice()) callListener(listener);
   }
 }
 

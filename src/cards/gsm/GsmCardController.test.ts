@@ -75,7 +75,8 @@ describe('GsmCardController', () => {
     });
     send('gsm', '{"conntype": null}');
     expect(notifier.value.connType).toBe('LTE');
-    expect(notifications()).toBe(2);
+    // The second message changed no value.
+    expect(notifications()).toBe(1);
   });
 
   test.each(['', 'Connected', '42', '[1,2]', '{"operator":', 'null', '"text"'])(

@@ -82,7 +82,8 @@ export class ShellyCardController extends CardController {
         changes.powerMeter = false;
       }
     }
-    if (Object.keys(changes).length > 0) this._mergeState(changes);
+    // No changes merge to nothing: no map, no notification.
+    this._mergeState(changes);
   }
 
   private _extractPower(message: CardMessage): number | null {

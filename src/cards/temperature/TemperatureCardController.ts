@@ -33,8 +33,8 @@ export class TemperatureCardController extends CardController {
       return;
     }
     if (topic === this._temperatureTopic) {
-      const values = temperatureSensorValues(message);
-      if (Object.keys(values).length > 0) this._mergeState(values);
+      // No values merge to nothing: no map, no notification.
+      this._mergeState(temperatureSensorValues(message));
       return;
     }
     if (topic === asTopic(this.config.humidityTopic)) {
