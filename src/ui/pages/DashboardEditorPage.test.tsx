@@ -82,6 +82,13 @@ describe('the list', () => {
     expect(saveButton()).toBeNull();
   });
 
+  test('each row is a group named by its card, so its buttons are read with it', () => {
+    renderEditor();
+    const modem = within(screen.getByRole('group', { name: 'Modem' }));
+    expect(modem.getByRole('button', { name: 'Nach unten' })).toBeTruthy();
+    expect(modem.getByRole('button', { name: 'Löschen' })).toBeTruthy();
+  });
+
   test('an empty document shows the empty state', () => {
     renderEditor(fakeHub({ title: 'Leer', cards: [] }));
     expect(screen.getByText('Karten (0)')).toBeTruthy();

@@ -329,6 +329,9 @@ function EditorRowView({
     <View
       style={[styles.row, { backgroundColor: theme.cardColor }]}
       testID={`editor-row-${row.cardKey}`}
+      // The row's buttons are read with the card they belong to.
+      role="group"
+      aria-label={row.title}
     >
       <Pressable
         style={styles.rowMain}
@@ -336,6 +339,17 @@ function EditorRowView({
         accessibilityRole="button"
         accessibilityLabel={`${row.title}, ${row.typeName}`}
         accessibilityHint="Bearbeiten"
+        // Screen readers offer the moves as actions of the row as well.
+        accessibilityActions={[
+          ...(first ? [] : [{ name: 'moveUp', label: 'Nach oben' }]),
+          ...(last ? [] : [{ name: 'moveDown', label: 'Nach unten' }]),
+          { name: 'delete', label: 'Löschen' },
+        ]}
+        onAccessibilityAction={({ nativeEvent }) => {
+          if (nativeEvent.actionName === 'moveUp') onMoveUp();
+          else if (nativeEvent.actionName === 'moveDown') onMoveDown();
+          else if (nativeEvent.actionName === 'delete') onDelete();
+        }}
       >
         <View style={styles.rowIcon}>
           <AppIcon name={row.icon} size={24} color={textColor} />
