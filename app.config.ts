@@ -42,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-web-browser',
     'expo-font',
+    '@maplibre/maplibre-react-native',
   ],
   extra: {
     cloudBrokerUrl: env.VAN_CLOUD_BROKER_URL ?? '/mqtt',
@@ -49,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     appcastHost: env.VAN_APPCAST_HOST ?? '',
     mapTileUrl: env.VAN_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     mapUserAgent: env.VAN_MAP_USER_AGENT ?? 'van-dashboard',
+    mapAttribution: env.VAN_MAP_ATTRIBUTION ?? '© OpenStreetMap-Mitwirkende',
+    mapAttributionUrl: env.VAN_MAP_ATTRIBUTION_URL ?? 'https://www.openstreetmap.org/copyright',
     captivePortalUrl: env.VAN_CAPTIVE_PORTAL_URL ?? 'http://detectportal.firefox.com/success.txt',
   },
 });

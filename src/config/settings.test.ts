@@ -8,6 +8,8 @@ test('configured values are used as given, trimmed', () => {
       appcastHost: ' apps.example.com ',
       mapTileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png',
       mapUserAgent: 'van/1.0',
+      mapAttribution: ' © Beispielkarten ',
+      mapAttributionUrl: 'https://tiles.example.com/credits',
       captivePortalUrl: 'http://portal.example.com/',
     }),
   ).toEqual({
@@ -16,6 +18,8 @@ test('configured values are used as given, trimmed', () => {
     appcastUrl: 'https://apps.example.com/appcast.xml',
     mapTileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png',
     mapUserAgent: 'van/1.0',
+    mapAttribution: '© Beispielkarten',
+    mapAttributionUrl: 'https://tiles.example.com/credits',
     captivePortalUrl: 'http://portal.example.com/',
   });
 });

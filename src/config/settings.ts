@@ -10,6 +10,9 @@ export interface DeploymentSettings {
   readonly appcastUrl: string;
   readonly mapTileUrl: string;
   readonly mapUserAgent: string;
+  /** The tile server's credit shown on the map, and the page it links to. */
+  readonly mapAttribution: string;
+  readonly mapAttributionUrl: string;
   readonly captivePortalUrl: string;
 }
 
@@ -19,6 +22,8 @@ const defaults: DeploymentSettings = {
   appcastUrl: '',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapUserAgent: 'van-dashboard',
+  mapAttribution: '© OpenStreetMap-Mitwirkende',
+  mapAttributionUrl: 'https://www.openstreetmap.org/copyright',
   captivePortalUrl: 'http://detectportal.firefox.com/success.txt',
 };
 
@@ -47,6 +52,8 @@ export function readSettings(
     appcastUrl: appcastUrlFor(text(e.appcastHost, '')),
     mapTileUrl: text(e.mapTileUrl, defaults.mapTileUrl) || defaults.mapTileUrl,
     mapUserAgent: text(e.mapUserAgent, defaults.mapUserAgent) || defaults.mapUserAgent,
+    mapAttribution: text(e.mapAttribution, defaults.mapAttribution) || defaults.mapAttribution,
+    mapAttributionUrl: text(e.mapAttributionUrl, defaults.mapAttributionUrl),
     captivePortalUrl:
       text(e.captivePortalUrl, defaults.captivePortalUrl) || defaults.captivePortalUrl,
   };

@@ -1,6 +1,6 @@
 import type { CardControllerDependencies, CardMessage, CardNotifier } from '../cards/framework';
 import { ManualTimers, createMemoryHubPorts, type MemoryHubPorts } from '../platform/memory';
-import type { HubSettings } from '../platform/ports';
+import { TransportSetupError, type HubSettings } from '../platform/ports';
 import { DataProvider } from './DataProvider';
 
 // Probe cards stand in for the real controllers: they subscribe what their entry lists
@@ -679,7 +679,19 @@ describe('connection', () => {
     ports.mqttClientFactory.createError = new Error('ENOENT client.crt');
     await hub.start();
     expect(ports.toaster.current?.message).toContain('Verbindung fehlgeschlagen');
+    expect(ports.toaster.current?.message).not.toContain('ENOENT');
     expect(timers.pendingCount).toBe(1);
+  });
+
+  test('a connection that cannot be set up says why on the toast', async () => {
+    const { hub, ports } = makeHub({ stored: CREDENTIALS, secure: { password: 'pw' } });
+    ports.mqttClientFactory.createError = new TransportSetupError(
+      'Kein Client-Zertifikat für die Cloud vorhanden',
+    );
+    await hub.start();
+    expect(ports.toaster.current?.message).toMatch(
+      /^Kein Client-Zertifikat für die Cloud vorhanden\nVerbindung fehlgeschlagen/,
+    );
   });
 
   test('connectivity: the first event is swallowed; joining the van Wi-Fi moves to local', async () => {

@@ -1,5 +1,10 @@
 import type { JsonValue } from '../cards/framework';
-import type { ConnectionKind, MqttClientLike, QoS } from '../platform/ports';
+import {
+  TransportSetupError,
+  type ConnectionKind,
+  type MqttClientLike,
+  type QoS,
+} from '../platform/ports';
 import { areCredentialsUsable } from './credentialRules';
 import { errorText, type HubContext } from './hubContext';
 import { isIPv4, isIpInCidr } from './ipv4';
@@ -247,7 +252,8 @@ export class ConnectionSession {
     if (connected || context.disposed) return;
     // The broker must not be retried by the failed client itself: the retry below decides.
     this._end(session, 'faulted');
-    this._handleConnectFailure(session, attempt);
+    const reason = createError instanceof TransportSetupError ? createError.message : null;
+    this._handleConnectFailure(session, attempt, reason);
     if (session === this._current) this._events.changed();
   }
 
@@ -350,7 +356,12 @@ export class ConnectionSession {
     });
   }
 
-  private _handleConnectFailure(failed: ClientSession, attempt: number): void {
+  /** `reason`: why the client could not even be made, in words for the user. */
+  private _handleConnectFailure(
+    failed: ClientSession,
+    attempt: number,
+    reason: string | null = null,
+  ): void {
     const context = this._context;
     // Judged by the current client: a newer attempt that is under way or made it wins.
     const status = this.status;
@@ -376,9 +387,8 @@ export class ConnectionSession {
       : this.isCloud
         ? 'erneut'
         : 'mit der cloud';
-    context.showToast(
-      failureToast(`Verbindung fehlgeschlagen, versuche es in ein paar Sekunden ${word}...`),
-    );
+    const retry = `Verbindung fehlgeschlagen, versuche es in ein paar Sekunden ${word}...`;
+    context.showToast(failureToast(reason === null ? retry : `${reason}\n${retry}`));
     const target = !inVan;
     context.schedule(
       () => {

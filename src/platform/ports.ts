@@ -153,6 +153,14 @@ export interface MqttClientLike {
  * Makes a client that starts connecting at once. May throw (e.g. certificate files
  * missing); the hub treats that as a failed attempt.
  */
+/**
+ * A connection that cannot even be set up (no client certificate, an unusable broker URL). Its
+ * message is German and meant for the user, who sees it on the failure toast.
+ */
+export class TransportSetupError extends Error {
+  override readonly name = 'TransportSetupError';
+}
+
 export interface MqttClientFactory {
   create(options: MqttConnectOptions): MqttClientLike;
 }

@@ -100,6 +100,14 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   'solar-power': mi('solar-power'),
   'scale-balanced': fa('scale-balanced'),
   'circle-plus': fa('circle-plus'),
+  // leveling, bubble level, map and altitude; the running rabbit and the turtle are not free; the Material animals stand in.
+  'rabbit-running': mci('rabbit'),
+  turtle: mci('tortoise'),
+  upload: mi('upload'),
+  download: mi('download'),
+  'radio-button-checked': mi('radio-button-checked'),
+  landscape: mi('landscape'),
+  place: mi('place'),
   // dashboard editor
   'arrow-left': fa('arrow-left'),
   plus: fa('plus'),
@@ -152,6 +160,9 @@ export const ICON_CODE_POINTS: Readonly<Record<number, string>> = {
   0xf6aa: 'wifi-weak',
   0xf6ac: 'wifi-slash',
   0xf7c4: 'sim-card',
+  0xf24e: 'scale-balanced',
+  0xf709: 'rabbit-running',
+  0xf726: 'turtle',
 };
 
 /** Shown for a name that is not in the table. */

@@ -64,4 +64,30 @@ suite('a lost broker connection in Chromium', () => {
       await page.getByText(LOST).waitFor({ state: 'detached', timeout: 20_000 });
     },
   );
+
+  test('a reload with the broker away shows the last values at once, marked as not live', async () => {
+    context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'de-DE' });
+    page = await context.newPage();
+    await page.goto(demo.url);
+    await page.getByPlaceholder('Seriennummer').fill(DEFAULT_SERIAL);
+    await page.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
+    await page.getByText('Anmelden', { exact: true }).click();
+    const battery = page.getByTestId('cell-battery-shunt');
+    await battery.getByText('%').waitFor({ timeout: 20_000 });
+    // The values are kept a few seconds after they arrive.
+    await page.waitForTimeout(7_000);
+
+    demo.setBrokerReachable(false);
+    await page.reload();
+    await page.getByTestId('freshness-battery-shunt').getByText('Letzter Stand').waitFor({
+      timeout: 5_000,
+    });
+    const soc = await battery.getByTestId('battery-soc').innerText();
+    expect(soc).toMatch(/^\d+$/);
+
+    demo.setBrokerReachable(true);
+    await page
+      .getByTestId('freshness-battery-shunt')
+      .waitFor({ state: 'detached', timeout: 20_000 });
+  });
 });

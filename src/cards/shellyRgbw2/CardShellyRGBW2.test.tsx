@@ -7,9 +7,9 @@ import { argb } from '../colorHelpers';
 import type { CardMap } from '../framework';
 import { CardShellyRGBW2 } from './CardShellyRGBW2';
 
-jest.mock('../../ui/widgets/ColorWheel', () =>
-  jest.requireActual('../../ui/testing/fakeColorWheel'),
-);
+jest.mock('../../ui/widgets/loadColorWheel', () => ({
+  loadColorWheel: () => jest.requireActual('../../ui/testing/fakeColorWheel').loadFakeColorWheel(),
+}));
 
 const COLOR = { device: 'rgbw2-a', channel: 0, mode: 'color' };
 const WHITE = { device: 'rgbw2-b', channel: 1, mode: 'white' };

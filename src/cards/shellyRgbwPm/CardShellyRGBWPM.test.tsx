@@ -9,9 +9,9 @@ import type { CardMap } from '../framework';
 import { CardShellyRGBWPM } from './CardShellyRGBWPM';
 import { lightLook, withHslLightness } from './lightColors';
 
-jest.mock('../../ui/widgets/ColorWheel', () =>
-  jest.requireActual('../../ui/testing/fakeColorWheel'),
-);
+jest.mock('../../ui/widgets/loadColorWheel', () => ({
+  loadColorWheel: () => jest.requireActual('../../ui/testing/fakeColorWheel').loadFakeColorWheel(),
+}));
 
 const RED_127 = argb(127, 255, 0, 0);
 const render = (map: CardMap) =>

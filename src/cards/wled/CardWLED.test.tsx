@@ -7,9 +7,9 @@ import { argb } from '../colorHelpers';
 import type { CardMap } from '../framework';
 import { CardWLED } from './CardWLED';
 
-jest.mock('../../ui/widgets/ColorWheel', () =>
-  jest.requireActual('../../ui/testing/fakeColorWheel'),
-);
+jest.mock('../../ui/widgets/loadColorWheel', () => ({
+  loadColorWheel: () => jest.requireActual('../../ui/testing/fakeColorWheel').loadFakeColorWheel(),
+}));
 
 const render = (map: CardMap) =>
   renderCard(CardWLED, { card: 'WLED', key: 'wled', title: 'Lichtleiste', ...map });

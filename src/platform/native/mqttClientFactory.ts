@@ -4,7 +4,13 @@ import TcpSockets from 'react-native-tcp-socket';
 import { client as webSocketClient } from 'websocket-driver';
 
 import { mqttSessionOptions } from '../mqttSessionOptions';
-import type { BrokerTarget, MqttClientFactory, MqttClientLike, MqttConnectOptions } from '../ports';
+import {
+  TransportSetupError,
+  type BrokerTarget,
+  type MqttClientFactory,
+  type MqttClientLike,
+  type MqttConnectOptions,
+} from '../ports';
 import { isRsaPkcs8PrivateKey, publicKeyPins, toPkcs8 } from './pem';
 import { channelStream, withCode, type Channel, type ChannelEvents } from './socketStream';
 
@@ -200,13 +206,15 @@ function cloudTransport(
   url: string,
   timeout: number,
 ): Transport {
-  if (typeof tls === 'string') throw new Error(tls);
+  if (typeof tls === 'string') throw new TransportSetupError(tls);
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     // The web build's relative default ("/mqtt") means nothing here.
-    throw new Error(`Die Adresse des Cloud-Brokers ist keine vollständige URL: ${url}`);
+    throw new TransportSetupError(
+      `Die Adresse des Cloud-Brokers ist keine vollständige URL: ${url}`,
+    );
   }
   const host = parsed.hostname.replace(/^\[(.*)\]$/, '$1');
   if (parsed.protocol === 'wss:') {

@@ -3,7 +3,7 @@ import { cardViewFor, typesWithView } from './cardViews';
 import { PlainCard } from './PlainCard';
 
 // Types whose view is still to come; they show the plain card until then.
-const PENDING_VIEWS = ['Leveling', 'BubbleLevel', 'Map', 'Altitude'];
+const PENDING_VIEWS: string[] = [];
 
 describe('card view table', () => {
   test('every registered type has a view of its own or is listed as pending', () => {

@@ -1,7 +1,11 @@
 import { CardAlarm } from '../../cards/alarm/CardAlarm';
+import { CardAltitude } from '../../cards/altitude/CardAltitude';
 import { CardBalancer } from '../../cards/balancer/CardBalancer';
 import { CardBattery } from '../../cards/battery/CardBattery';
+import { CardBubbleLevel } from '../../cards/bubbleLevel/CardBubbleLevel';
 import type { CardViewDescriptor } from '../../cards/framework';
+import { CardLeveling } from '../../cards/leveling/CardLeveling';
+import { CardMap } from '../../cards/map/CardMap';
 import { CARD_DEFINITIONS, type CardTypeName } from '../../cards/registrations';
 import { CardGasLevel } from '../../cards/gasLevel/CardGasLevel';
 import { CardGsm } from '../../cards/gsm/CardGsm';
@@ -38,6 +42,10 @@ const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
   Balancer: CardBalancer,
   Traffic: CardTraffic,
   Travelmate: CardTravelmate,
+  Leveling: CardLeveling,
+  BubbleLevel: CardBubbleLevel,
+  Map: CardMap,
+  Altitude: CardAltitude,
 };
 
 const VIEW_TABLE: ReadonlyMap<string, CardView> = new Map(

@@ -23,3 +23,11 @@ export function ColorWheel({ initial, onChange, onComplete }: ColorWheelProps): 
     </>
   );
 }
+
+/** Hands the stand-in to the dialog at once, as if its bundle were already loaded. */
+export function loadFakeColorWheel(): PromiseLike<{ default: typeof ColorWheel }> {
+  const loaded = { default: ColorWheel };
+  return {
+    then: (resolve) => (resolve ? resolve(loaded) : loaded) as never,
+  };
+}

@@ -1,10 +1,10 @@
-import React, { useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import React, { Suspense, lazy } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ArgbColor } from '../../cards/colorHelpers';
 import { Dialog } from '../primitives';
 import { Spacing, UiColors } from '../theme/tokens';
-import type { ColorWheelProps } from './ColorWheel';
+import { loadColorWheel } from './loadColorWheel';
 
 export interface ColorPickerDialogProps {
   /** Heading: the card's title. */
@@ -22,10 +22,8 @@ const WHEEL = 300;
 // The dialog's margin and padding on each side.
 const DIALOG_INSET = 2 * Spacing.xxl + 4;
 
-function loadWheel(): React.ComponentType<ColorWheelProps> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./ColorWheel') as typeof import('./ColorWheel')).ColorWheel;
-}
+// The picker and its animation library are a bundle of their own, fetched with the first dialog.
+const Wheel = lazy(loadColorWheel);
 
 /**
  * The light cards' colour dialog: the colour wheel only, under the card's title. It has no
@@ -41,8 +39,6 @@ export function ColorPickerDialog({
   const { width, height } = useWindowDimensions();
   // Smaller screens get a smaller wheel, so the dialog keeps a margin to tap beside it.
   const wheel = Math.max(160, Math.min(WHEEL, width - 2 * DIALOG_INSET, height - 280));
-  // The picker and its animation library load with the first dialog, not with the dashboard.
-  const [Wheel] = useState(() => loadWheel());
 
   return (
     <Dialog
@@ -53,13 +49,15 @@ export function ColorPickerDialog({
       testID="color-dialog"
       backdropTestID="color-dialog-backdrop"
     >
-      <Wheel
-        size={wheel}
-        initial={initial}
-        onChange={onChange}
-        onComplete={onComplete}
-        surface={UiColors.dialogSurface}
-      />
+      <Suspense fallback={<View style={{ width: wheel, height: wheel }} />}>
+        <Wheel
+          size={wheel}
+          initial={initial}
+          onChange={onChange}
+          onComplete={onComplete}
+          surface={UiColors.dialogSurface}
+        />
+      </Suspense>
     </Dialog>
   );
 }

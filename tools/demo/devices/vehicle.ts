@@ -21,6 +21,7 @@ function metres(a: [number, number, number], b: [number, number, number]): numbe
 }
 
 const DEFAULT_RATE_HZ = 0.2;
+const SENSOR_LATENCY_MS = 200;
 
 function startTilt(ctx: DeviceContext): void {
   // Parked: the angles tremble around where the van stands, they do not wander off.
@@ -46,7 +47,12 @@ function startTilt(ctx: DeviceContext): void {
       ctx.log(`tilt: ignored rate "${payload.slice(0, 20)}"`);
       return;
     }
-    run(clamp(hz, 0.05, 10));
+    const rate = clamp(hz, 0.05, 10);
+    // The rate the tilt sensor runs at, for whoever watches the demo (and its tests).
+    ctx.log(`tilt: sampling at ${rate} Hz`);
+    // A moment's latency, as the sensor has: a reading sent at once would overtake the
+    // broker's copy of the rate on its way back to the app, which then drops that copy.
+    ctx.after(SENSOR_LATENCY_MS, () => run(rate));
   });
   ctx.subscribe('alignment/cmd', (_t, payload) => {
     if (payload !== 'calibrate') {
@@ -56,7 +62,7 @@ function startTilt(ctx: DeviceContext): void {
     zeroRoll = roll.value;
     zeroPitch = pitch.value;
     ctx.log('tilt: calibrated to level');
-    ctx.publish('alignment', sample());
+    ctx.after(SENSOR_LATENCY_MS, () => ctx.publish('alignment', sample()));
   });
   ctx.publish('alignment/rate', DEFAULT_RATE_HZ.toFixed(1), { qos: 2, retain: true });
   run(DEFAULT_RATE_HZ);

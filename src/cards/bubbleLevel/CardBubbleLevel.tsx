@@ -1,0 +1,136 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { CardViewProps } from '../../ui/cards/types';
+import { frameBatchedSubscribe } from '../../ui/hooks/frameBatch';
+import { AppIcon } from '../../ui/icons';
+import { FittedText } from '../../ui/widgets/FittedText';
+import type { CardMap, CardNotifier } from '../framework';
+import { BUBBLE_DIAL_SIZE, BUBBLE_SIZE, placeBubble } from './BubbleLevelCardController';
+
+const LEVEL_COLOR = '#00FF00';
+const TILTED_COLOR = '#FFFF00';
+// The divider colour of the app's dark platform theme.
+const DIVIDER_COLOR = 'rgba(255, 255, 255, 0.12)';
+const LINE_WIDTH = 1.5;
+const HALF = BUBBLE_DIAL_SIZE / 2;
+
+const titleOf = (map: CardMap): string => (typeof map.title === 'string' ? map.title : 'Alignment');
+
+/**
+ * Spirit level seen from above. Only the title follows React renders; the bubble glides on
+ * animated values fed straight from the card's notifier, so a sensor message moves it
+ * without rendering the card.
+ */
+export function CardBubbleLevel({ notifier, theme }: CardViewProps): React.JSX.Element {
+  const title = useSyncExternalStore(frameBatchedSubscribe(notifier), () =>
+    titleOf(notifier.getValue()),
+  );
+  // On a small phone the cell is lower than title plus dial: the dial shrinks to fit.
+  const [scale, setScale] = useState(1);
+  const onDialAreaLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const fits = Math.min(1, width / BUBBLE_DIAL_SIZE, height / BUBBLE_DIAL_SIZE);
+    setScale(fits > 0 ? fits : 1);
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+      <FittedText
+        maxFontSize={20}
+        minFontSize={12}
+        style={[styles.title, { color: theme.textColor }]}
+        testID="bubble-title"
+      >
+        {title}
+      </FittedText>
+      <View style={styles.dialArea} onLayout={onDialAreaLayout}>
+        <View style={[styles.dial, scale < 1 && { transform: [{ scale }] }]} testID="bubble-dial">
+          <View style={styles.circle} />
+          <View style={[styles.vertical, { backgroundColor: DIVIDER_COLOR }]} />
+          <View style={[styles.horizontal, { backgroundColor: DIVIDER_COLOR }]} />
+          <Bubble notifier={notifier} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Bubble({ notifier }: { notifier: CardNotifier }): React.JSX.Element {
+  const [start] = useState(() => placeBubble(notifier.getValue()));
+  const [position] = useState(() => new Animated.ValueXY({ x: start.left, y: start.top }));
+  // Re-renders the bubble alone, and only when it turns green or yellow.
+  const [level, setLevel] = useState(start.isLevel);
+
+  useEffect(() => {
+    let animation: Animated.CompositeAnimation | null = null;
+    let shown: CardMap | null = null;
+    const move = () => {
+      const map = notifier.getValue();
+      if (map === shown) return;
+      shown = map;
+      const place = placeBubble(map);
+      setLevel(place.isLevel);
+      animation?.stop();
+      animation = Animated.timing(position, {
+        toValue: { x: place.left, y: place.top },
+        duration: place.durationMs,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      });
+      animation.start();
+    };
+    // At most one new glide a frame, however many readings arrive.
+    const unsubscribe = frameBatchedSubscribe(notifier)(move);
+    // A message between the first render and this subscription still moves the bubble.
+    move();
+    return () => {
+      unsubscribe();
+      animation?.stop();
+    };
+  }, [notifier, position]);
+
+  return (
+    <Animated.View
+      style={[styles.bubble, { transform: position.getTranslateTransform() }]}
+      pointerEvents="none"
+      testID="bubble"
+    >
+      <AppIcon
+        name="radio-button-checked"
+        size={BUBBLE_SIZE}
+        color={level ? LEVEL_COLOR : TILTED_COLOR}
+        testID={level ? 'bubble-level' : 'bubble-tilted'}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  dialArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dial: { width: BUBBLE_DIAL_SIZE, height: BUBBLE_DIAL_SIZE, overflow: 'hidden' },
+  circle: {
+    position: 'absolute',
+    width: BUBBLE_DIAL_SIZE,
+    height: BUBBLE_DIAL_SIZE,
+    borderRadius: HALF,
+    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+  },
+  vertical: {
+    position: 'absolute',
+    left: HALF + LINE_WIDTH / 2,
+    top: 0,
+    width: LINE_WIDTH,
+    height: BUBBLE_DIAL_SIZE,
+  },
+  horizontal: {
+    position: 'absolute',
+    top: HALF + LINE_WIDTH / 2,
+    left: 0,
+    width: BUBBLE_DIAL_SIZE,
+    height: LINE_WIDTH,
+  },
+  bubble: { position: 'absolute', left: 0, top: 0, width: BUBBLE_SIZE, height: BUBBLE_SIZE },
+});

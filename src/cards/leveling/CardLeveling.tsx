@@ -1,0 +1,131 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sendCardCommand } from '../../ui/cards/sendCardCommand';
+import type { CardHub, CardViewProps } from '../../ui/cards/types';
+import { useCardMap } from '../../ui/hooks/useCardMap';
+import { BottomSheet, RaisedButton } from '../../ui/primitives';
+import { Radii, Spacing, UiColors } from '../../ui/theme/tokens';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import type { CardNotifier } from '../framework';
+import { CardLevelingContent } from './CardLevelingContent';
+import { CALIBRATE_COMMAND, SLOW_RATE_COMMAND, rateCommandOnOpen } from './levelingCommands';
+
+/**
+ * The leveling card: a tap raises the sensor rate and opens the sheet with the large live
+ * view and the calibration; however the sheet goes away, the sensor is set back to slow.
+ */
+export function CardLeveling({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
+  const map = useCardMap(notifier);
+  const [open, setOpen] = useState(false);
+  const opening = useRef(false);
+
+  const onPress = async () => {
+    if (opening.current || open) return;
+    opening.current = true;
+    try {
+      const command = rateCommandOnOpen(notifier.value);
+      // Without the fast rate the sheet would sit on a slow sensor: stay closed.
+      if (command !== null && !(await sendCardCommand(dataProvider, command))) return;
+      setOpen(true);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const close = useCallback(() => setOpen(false), []);
+
+  return (
+    <>
+      <Pressable
+        style={styles.card}
+        onPress={() => void onPress()}
+        accessibilityRole="button"
+        accessibilityLabel="Lagesensor öffnen"
+        testID="leveling-card"
+      >
+        <CardLevelingContent map={map} theme={theme} detailed={false} />
+      </Pressable>
+      {open ? (
+        <LevelingSheet
+          notifier={notifier}
+          theme={theme}
+          dataProvider={dataProvider}
+          onClose={close}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The settings sheet. It exists only while open, so leaving it in any way (closing, the back
+ * gesture, the app going to the background, the card going away) ends in the one cleanup
+ * that asks the sensor for the slow rate again.
+ */
+function LevelingSheet({
+  notifier,
+  theme,
+  dataProvider,
+  onClose,
+}: {
+  notifier: CardNotifier;
+  theme: CardTheme;
+  dataProvider: CardHub;
+  onClose: () => void;
+}): React.JSX.Element {
+  const map = useCardMap(notifier);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') onClose();
+    });
+    return () => {
+      subscription.remove();
+      void sendCardCommand(dataProvider, SLOW_RATE_COMMAND);
+    };
+  }, [dataProvider, onClose]);
+
+  return (
+    <BottomSheet
+      visible
+      onDismiss={onClose}
+      accessibilityLabel="Lagesensor"
+      style={styles.sheet}
+      testID="leveling-sheet"
+    >
+      <Text style={[styles.heading, { color: theme.textColor }]}>Lagesensor:</Text>
+      <View style={styles.live}>
+        <CardLevelingContent map={map} theme={theme} detailed />
+      </View>
+      <View style={styles.calibration}>
+        <Text style={[styles.heading, styles.calibrationTitle, { color: theme.textColor }]}>
+          Sensor kalibrieren:
+        </Text>
+        <RaisedButton
+          label="Kalibrieren"
+          onPress={() => void sendCardCommand(dataProvider, CALIBRATE_COMMAND)}
+          backgroundColor={theme.orangeColor}
+          testID="leveling-calibrate"
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  // Rounded on all four corners; as high as the sheet may be, so the live view gets room.
+  sheet: { height: '80%', borderRadius: 20, paddingHorizontal: 10, paddingTop: 10 },
+  heading: { fontSize: 16 },
+  live: { flex: 1, marginTop: 10 },
+  calibration: {
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Spacing.md,
+    borderRadius: Radii.md,
+    backgroundColor: UiColors.surface,
+  },
+  calibrationTitle: { flex: 1, marginRight: Spacing.sm },
+});

@@ -1,0 +1,445 @@
+import React, { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
+
+import { numberFormat } from '../../ui/format';
+import { AppIcon, CodePointIcon } from '../../ui/icons';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { FittedText } from '../../ui/widgets/FittedText';
+import type { CardMap } from '../framework';
+import {
+  deriveLeveling,
+  readLevelingState,
+  type CornerBlock,
+  type CornerName,
+  type LevelingDerived,
+  type LevelingState,
+} from './levelingGeometry';
+import { RockerWedge, VehicleOutline } from './LevelingPainters';
+
+const formatAngle = numberFormat('0.0');
+const formatCm = numberFormat('0');
+
+const RATE_FAST = 0xf709;
+const RATE_SLOW = 0xf726;
+const BALANCE_SCALE = 0xf24e;
+
+// Until the first layout (and in tests) the content assumes a phone's card cell.
+const ASSUMED_SIZE = 190;
+// Below this width the dashboard's fixed sizes no longer fit side by side and shrink with it.
+const FULL_SIZE_WIDTH = 185;
+
+interface Sizes {
+  readonly slot: number;
+  readonly big: number;
+  readonly small: number;
+}
+
+// The sheet's sizes follow its width as on a phone held upright; a wide and low sheet (a tablet,
+// a phone on its side) takes the width such a phone would have at its height.
+const UPRIGHT_RATIO = 1.4;
+
+function sizesFor(detailed: boolean, width: number, height: number): Sizes {
+  if (detailed) {
+    const base = Math.min(width, height / UPRIGHT_RATIO);
+    return { slot: 0.2 * base, big: 0.1 * base, small: 0.05 * base };
+  }
+  const k = Math.min(1, width / FULL_SIZE_WIDTH);
+  return { slot: 40 * k, big: 24 * k, small: 14 * k };
+}
+
+interface Props {
+  readonly map: CardMap;
+  readonly theme: CardTheme;
+  /** false on the dashboard, true in the settings sheet. */
+  readonly detailed: boolean;
+}
+
+/** The vehicle outline with the centimetres per wheel or corner, on the dashboard or in the sheet. */
+export function CardLevelingContent({ map, theme, detailed }: Props): React.JSX.Element {
+  const [box, setBox] = useState({ width: ASSUMED_SIZE, height: ASSUMED_SIZE });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setBox({ width, height });
+  };
+  const state = readLevelingState(map);
+  const derived = deriveLeveling(state);
+  const sizes = sizesFor(detailed, box.width, box.height);
+  const look: Look = { theme, sizes, width: box.width, height: box.height, detailed };
+  // The duzazuz shows its level mark for the side alone; the motorhome for both directions.
+  const showLevelMark = state.duzazuz ? derived.side === 0 : derived.isLevel;
+
+  return (
+    <View
+      style={[styles.card, detailed ? styles.sheetCard : { backgroundColor: theme.cardColor }]}
+      onLayout={onLayout}
+      testID={detailed ? 'leveling-detail' : 'leveling-content'}
+    >
+      <VehicleOutline duzazuz={state.duzazuz} width={box.width} height={box.height} />
+      {state.duzazuz ? (
+        <DuzazuzView state={state} derived={derived} look={look} />
+      ) : (
+        <MotorhomeView derived={derived} look={look} />
+      )}
+      {showLevelMark ? (
+        <View style={styles.centre} pointerEvents="none">
+          <AppIcon
+            name="radio-button-checked"
+            size={sizes.slot}
+            color={theme.greenColor}
+            testID="leveling-level-mark"
+          />
+        </View>
+      ) : null}
+      {detailed ? (
+        <View style={styles.rateIcon}>
+          <CodePointIcon
+            codePoint={state.rate > 1 ? RATE_FAST : RATE_SLOW}
+            size={20}
+            color={theme.textColor}
+            testID={state.rate > 1 ? 'leveling-rate-fast' : 'leveling-rate-slow'}
+          />
+        </View>
+      ) : (
+        <Header title={state.title} theme={theme} />
+      )}
+    </View>
+  );
+}
+
+// Width of a bold digit, comma or degree sign as a share of the font size, a little generous.
+const CHAR_WIDTH = 0.68;
+const MIN_FONT = 12;
+
+/** The big size, or smaller down to 12 pt so that a short text fits its box on one line. */
+function fittingSize(text: string, width: number, big: number): number {
+  const fits = width / (text.length * CHAR_WIDTH);
+  return Math.max(Math.min(MIN_FONT, big), Math.min(big, fits));
+}
+
+interface Look {
+  readonly theme: CardTheme;
+  readonly sizes: Sizes;
+  readonly width: number;
+  readonly height: number;
+  readonly detailed: boolean;
+}
+
+// Room for the dashboard's title line above the side angle.
+const HEADER_HEIGHT = 30;
+
+function Header({ title, theme }: { title: string; theme: CardTheme }): React.JSX.Element {
+  return (
+    <View style={styles.header} pointerEvents="none">
+      <View style={styles.headerIcon}>
+        <CodePointIcon codePoint={BALANCE_SCALE} size={25} color={theme.textColor} />
+      </View>
+      <FittedText
+        maxFontSize={20}
+        minFontSize={12}
+        containerStyle={styles.headerTitle}
+        style={[styles.bold, styles.centred, { color: theme.textColor }]}
+        testID="leveling-title"
+      >
+        {title}
+      </FittedText>
+    </View>
+  );
+}
+
+function Centimetres({
+  value,
+  color,
+  sizes,
+  testID,
+  align,
+}: {
+  value: string;
+  color: string;
+  sizes: Sizes;
+  testID: string;
+  align?: TextStyle['textAlign'];
+}): React.JSX.Element {
+  return (
+    <Text
+      style={[styles.bold, { color, fontSize: sizes.big, textAlign: align }]}
+      numberOfLines={1}
+      ellipsizeMode="clip"
+      testID={testID}
+    >
+      {value}
+      <Text style={{ fontSize: sizes.small }}>cm</Text>
+    </Text>
+  );
+}
+
+function Slot({
+  icon,
+  color,
+  size,
+  testID,
+}: {
+  icon: 'upload' | 'download' | null;
+  color: string;
+  size: number;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.slot, { width: size, height: size }]}>
+      {icon ? <AppIcon name={icon} size={size} color={color} testID={testID} /> : null}
+    </View>
+  );
+}
+
+function DuzazuzView({
+  state,
+  derived,
+  look,
+}: {
+  state: LevelingState;
+  derived: LevelingDerived;
+  look: Look;
+}): React.JSX.Element {
+  const { theme, sizes, width, detailed } = look;
+  const screen = useWindowDimensions();
+  const S = derived.side;
+  const F = derived.frontRear;
+  const half = Math.max(0, width / 2 - sizes.slot);
+  const big = { fontSize: sizes.big, color: theme.textColor };
+  const pitchText = `${formatAngle(-state.pitch)}°`;
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={[styles.top, { paddingTop: detailed ? 0 : HEADER_HEIGHT }]}>
+        <Text
+          style={[styles.bold, big]}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          testID="leveling-side-angle"
+        >
+          {S !== 0 ? `${formatAngle(state.roll)}°` : '0°'}
+        </Text>
+        {detailed && S !== 0 ? (
+          <RockerWedge
+            direction={S < 0 ? 'left' : 'right'}
+            width={0.4 * screen.width}
+            height={0.05 * screen.height}
+            testID={`leveling-side-wedge-${S < 0 ? 'left' : 'right'}`}
+          />
+        ) : null}
+      </View>
+      <View style={styles.centre}>
+        <View style={styles.row}>
+          <Slot
+            icon={S >= 1 ? 'upload' : null}
+            color={theme.yellowColor}
+            size={sizes.slot}
+            testID="leveling-side-arrow-left"
+          />
+          {S !== 0 ? (
+            <View style={[styles.sideBox, { minWidth: 0.3 * width }]}>
+              <Centimetres
+                value={`+${formatCm(Math.abs(S))}`}
+                color={theme.yellowColor}
+                sizes={sizes}
+                align={S > 0 ? 'left' : 'right'}
+                testID="leveling-side-value"
+              />
+            </View>
+          ) : null}
+          <Slot
+            icon={S < 0 ? 'upload' : null}
+            color={theme.yellowColor}
+            size={sizes.slot}
+            testID="leveling-side-arrow-right"
+          />
+        </View>
+      </View>
+      {detailed && F !== 0 ? (
+        <View style={styles.frontWedge}>
+          <RockerWedge
+            direction={F < 0 ? 'top' : 'down'}
+            width={0.1 * screen.width}
+            height={0.2 * screen.height}
+            testID={`leveling-front-wedge-${F < 0 ? 'top' : 'down'}`}
+          />
+        </View>
+      ) : null}
+      <View style={styles.bottom}>
+        <View style={[styles.halfBox, { width: half }]}>
+          {F !== 0 ? (
+            <Text
+              style={[
+                styles.bold,
+                styles.right,
+                { color: theme.textColor, fontSize: fittingSize(pitchText, half, sizes.big) },
+              ]}
+              numberOfLines={1}
+              ellipsizeMode="clip"
+              testID="leveling-pitch-angle"
+            >
+              {pitchText}
+            </Text>
+          ) : (
+            <Text
+              style={[styles.bold, styles.centred, styles.quarterTurn, big]}
+              numberOfLines={1}
+              testID="leveling-pitch-angle"
+            >
+              0°
+            </Text>
+          )}
+        </View>
+        {F !== 0 ? (
+          <>
+            <Slot
+              icon={F > 0 ? 'upload' : 'download'}
+              color={theme.yellowColor}
+              size={sizes.slot}
+              testID={F > 0 ? 'leveling-front-up' : 'leveling-front-down'}
+            />
+            <View style={[styles.halfBox, { width: half }]}>
+              <Centimetres
+                value={`${F > 0 ? '+' : ''}${formatCm(F)}`}
+                color={theme.yellowColor}
+                sizes={sizes}
+                testID="leveling-front-value"
+              />
+            </View>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const CORNERS: readonly { name: CornerName; top: boolean; left: boolean }[] = [
+  { name: 'VL', top: true, left: true },
+  { name: 'VR', top: true, left: false },
+  { name: 'HL', top: false, left: true },
+  { name: 'HR', top: false, left: false },
+];
+
+function MotorhomeView({
+  derived,
+  look,
+}: {
+  derived: LevelingDerived;
+  look: Look;
+}): React.JSX.Element {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {CORNERS.map(({ name, top, left }) => {
+        const block = derived.corners[name];
+        if (block === null) return null;
+        const place = top ? { top: 0.25 * look.height } : { bottom: 0.08 * look.height };
+        return (
+          <View
+            key={name}
+            style={[styles.corner, place, left ? { left: 0 } : { right: 0 }]}
+            testID={`leveling-corner-${name}`}
+          >
+            <Corner name={name} block={block} left={left} look={look} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function Corner({
+  name,
+  block,
+  left,
+  look,
+}: {
+  name: CornerName;
+  block: CornerBlock;
+  left: boolean;
+  look: Look;
+}): React.JSX.Element {
+  const { theme, sizes, width } = look;
+  const color = block.kind === 'lift' ? theme.yellowColor : theme.redColor;
+  // Texts and arrow lean toward the middle of the vehicle.
+  const align = left ? 'right' : 'left';
+  const column = (
+    <View style={{ minWidth: 0.2 * width }}>
+      <Text style={[styles.bold, { color, fontSize: sizes.small, textAlign: align }]}>{name}</Text>
+      <Centimetres
+        value={formatCm(block.value)}
+        color={color}
+        sizes={sizes}
+        align={align}
+        testID={`leveling-corner-${name}-value`}
+      />
+    </View>
+  );
+  const arrow = (
+    <Slot
+      icon={block.kind === 'lift' ? 'upload' : 'download'}
+      color={color}
+      size={sizes.slot}
+      testID={`leveling-corner-${name}-${block.kind}`}
+    />
+  );
+  return (
+    <View style={styles.row}>
+      {left ? column : arrow}
+      {left ? arrow : column}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  // The sheet's card keeps the sheet's own colour.
+  sheetCard: { backgroundColor: 'rgba(255, 255, 255, 0.05)' },
+  bold: { fontWeight: 'bold' },
+  centred: { textAlign: 'center' },
+  right: { textAlign: 'right' },
+  quarterTurn: { transform: [{ rotate: '90deg' }] },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  // The balance glyph is wider than high: 1,25 × 25 px.
+  headerIcon: { position: 'absolute', left: 4, top: 3 },
+  headerTitle: { flex: 1, marginHorizontal: 38 },
+  rateIcon: { position: 'absolute', right: 8, top: 8 },
+  top: { alignItems: 'center' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  slot: { alignItems: 'center', justifyContent: 'center' },
+  sideBox: { justifyContent: 'center' },
+  frontWedge: { position: 'absolute', left: 0, bottom: 0 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 2,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  halfBox: { justifyContent: 'flex-end' },
+  corner: { position: 'absolute' },
+});

@@ -1,0 +1,56 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Polygon } from 'react-native-svg';
+
+import {
+  motorOutline,
+  rockerClipPoints,
+  trailerOutline,
+  type Point,
+  type RockerDirection,
+} from './levelingGeometry';
+
+const OUTLINE_COLOR = 'rgba(0, 0, 0, 0.26)';
+const WEDGE_COLOR = 'rgba(255, 255, 255, 0.24)';
+
+const pointsText = (points: readonly Point[]): string =>
+  points.map(([x, y]) => `${x},${y}`).join(' ');
+
+/** The vehicle seen from above, filling the card: a duzazuz (drawbar down) or a motorhome. */
+export const VehicleOutline = memo(function VehicleOutline({
+  duzazuz,
+  width,
+  height,
+}: {
+  duzazuz: boolean;
+  width: number;
+  height: number;
+}): React.JSX.Element {
+  const outline = duzazuz ? trailerOutline(width, height) : motorOutline(width, height);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width={width} height={height} testID={duzazuz ? 'paint-trailer' : 'paint-motor'}>
+        <Polygon points={pointsText(outline)} fill={OUTLINE_COLOR} />
+      </Svg>
+    </View>
+  );
+});
+
+/** A tilt wedge: the rectangle w × h cut to the right triangle that leans like the vehicle. */
+export const RockerWedge = memo(function RockerWedge({
+  direction,
+  width,
+  height,
+  testID,
+}: {
+  direction: RockerDirection;
+  width: number;
+  height: number;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Svg width={width} height={height} testID={testID}>
+      <Polygon points={pointsText(rockerClipPoints(direction, width, height))} fill={WEDGE_COLOR} />
+    </Svg>
+  );
+});
