@@ -35,8 +35,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: { output: 'single', bundler: 'metro' },
+  // Routes load as their own chunks on the web, so the editor is fetched when first opened.
   plugins: [
-    'expo-router',
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
     'expo-status-bar',
     'expo-web-browser',

@@ -23,7 +23,13 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*'] },
   {
-    files: ['src/hub/**/*.ts', 'src/cards/framework/**/*.ts', 'src/cards/*.ts', 'src/cards/*/*.ts'],
+    files: [
+      'src/hub/**/*.ts',
+      'src/cards/framework/**/*.ts',
+      'src/cards/*.ts',
+      'src/cards/*/*.ts',
+      'src/editor/**/*.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', uiFree] },
   },
 ]);

@@ -1,6 +1,5 @@
-import EditorPlaceholderPage from '@/ui/pages/EditorPlaceholderPage';
+import DashboardEditorPage from '@/ui/pages/DashboardEditorPage';
 
-// The dashboard editor mounts here once it exists.
 export default function EditorRoute() {
-  return <EditorPlaceholderPage />;
+  return <DashboardEditorPage />;
 }

@@ -243,6 +243,37 @@ describe('message routing', () => {
     expect(mockDelivered).toEqual(['a:t:1', 'b:t:2', 'b:u:3']);
   });
 
+  test('a previewed card takes live data until disposed; its own topics go with it', async () => {
+    const { hub, ports, timers } = await hubWithCards([
+      { card: 'Probe', key: 'card', topics: ['a/shared'] },
+    ]);
+    const client = ports.mqttClientFactory.last;
+    const preview = hub.previewCard('neu', { card: 'Probe', topics: ['a/new', 'a/shared'] })!;
+    expect(client.subscribed).toContain('S1/a/new');
+    client.deliver('S1/a/new', '1');
+    client.deliver('S1/a/shared', '2');
+    await timers.advance(0);
+    // The dashboard's card first, as ever; the preview after it.
+    expect(mockDelivered).toEqual(['neu:a/new:1', 'card:a/shared:2', 'neu:a/shared:2']);
+    expect(preview.view.notifier.value.last).toBe('2');
+    preview.dispose();
+    expect(client.unsubscribed).toEqual(['S1/a/new']);
+    client.deliver('S1/a/new', '3');
+    await timers.advance(0);
+    expect(mockDelivered).toHaveLength(3);
+    expect(hub.previewCard('x', { card: 'Foo' })).toBeNull();
+  });
+
+  test('the topics of delivered messages are offered, without prefix, newest first', async () => {
+    const { hub, ports, timers } = await hubWithCards([
+      { card: 'Temperature', key: 't', temperatureTopic: 'esphome/t' },
+    ]);
+    ports.mqttClientFactory.last.deliver('S1/esphome/t', '1');
+    ports.mqttClientFactory.last.deliver('S1/other/topic', '2');
+    await timers.advance(0);
+    expect(hub.recentTopics.slice(0, 2)).toEqual(['other/topic', 'esphome/t']);
+  });
+
   test('every delivered message records its time on the card activity, which outlives the document', async () => {
     const { ports, hub, timers } = await hubWithCards([
       { card: 'Probe', key: 'a', topics: ['t'] },
@@ -412,6 +443,26 @@ describe('dashboard document', () => {
     });
     // Not applied until the hub sends it back.
     expect(JSON.parse(hub.dashboard).title).toBe('Ruzu Duzove');
+  });
+
+  test('received and published documents are kept for the editor, newest first', async () => {
+    const { hub, ports, timers } = await connectedHub();
+    const client = ports.mqttClientFactory.last;
+    const received = probeDocument([{ card: 'GSM', key: 'g' }]);
+    client.deliver('S1/dashboard', received);
+    await timers.advance(0);
+    const published = probeDocument([]);
+    await hub.sendNewDashboard(published);
+    expect(hub.dashboardHistory.entries.map((kept) => [kept.origin, kept.text])).toEqual([
+      ['published', published],
+      ['received', received],
+    ]);
+    // A publish that fails keeps nothing.
+    client.publishError = new Error('gone');
+    await expect(
+      hub.sendNewDashboard(probeDocument([{ card: 'Wifi', key: 'w' }])),
+    ).rejects.toThrow();
+    expect(hub.dashboardHistory.entries).toHaveLength(2);
   });
 
   test('sendNewDashboard refuses a text that is no document', async () => {

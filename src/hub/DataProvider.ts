@@ -1,18 +1,22 @@
 import { CardRegistry } from '../cards/CardRegistry';
 import {
   ChangeNotifier,
+  ValueNotifier,
   parseJsonObject,
   type CardActivity,
+  type CardController,
   type CardControllerDependencies,
   type CardNotifier,
   type CardViewDescriptor,
   type JsonObject,
   type JsonValue,
 } from '../cards/framework';
+import { getCardRegistration } from '../cards/registrations';
 import type { ConnectionKind, HubPorts, HubSettings, QoS } from '../platform/ports';
 import { areCredentialsUsable } from './credentialRules';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
 import { DashboardDocument } from './dashboardDocument';
+import { DashboardHistory } from './dashboardHistory';
 import { HubContext, errorText } from './hubContext';
 import { isIpInCidr, ipToBinary } from './ipv4';
 import { MessageRouter, type ReceivedMessage } from './messageRouter';
@@ -23,6 +27,13 @@ import { SystemTopics, getShellyOnlineTopic } from './topics';
 
 export type { ConnectionState, ConnectionStatus } from './connectionSession';
 export type { ReceivedMessage } from './messageRouter';
+
+/** A card shown outside the dashboard while the editor builds it. */
+export interface CardPreview {
+  readonly view: CardViewDescriptor;
+  /** Drops the controller and the topics only it needed. */
+  dispose(): void;
+}
 
 /** What React reads through useSyncExternalStore; a new object after every notification. */
 export interface HubSnapshot {
@@ -44,6 +55,8 @@ export interface HubSnapshot {
 export class DataProvider extends ChangeNotifier {
   title = 'Ruzu Duzove';
   private readonly _context: HubContext;
+  /** The last few documents published or received, for the editor to put one back. */
+  readonly dashboardHistory: DashboardHistory;
   private readonly _credentials: StoredCredentials;
   private readonly _connection: ConnectionSession;
   private readonly _router: MessageRouter;
@@ -58,6 +71,7 @@ export class DataProvider extends ChangeNotifier {
     super();
     const context = new HubContext(ports, settings);
     this._context = context;
+    this.dashboardHistory = new DashboardHistory(ports.store, (write) => context.write(write));
     const credentials = new StoredCredentials(context);
     this._credentials = credentials;
     const connection = new ConnectionSession(context, credentials, {
@@ -107,6 +121,42 @@ export class DataProvider extends ChangeNotifier {
 
   get connectionStatus(): ConnectionStatus | null {
     return this._connection.status;
+  }
+
+  /**
+   * A card that is not in the document, fed from the current connection: a controller of
+   * the entry's type whose topics are subscribed until `dispose`. Null for an unknown type
+   * or an entry its controller cannot take.
+   */
+  previewCard(cardKey: string, entry: JsonObject): CardPreview | null {
+    const registration = getCardRegistration(entry['card']);
+    if (!registration) return null;
+    const notifier = new ValueNotifier<JsonObject>({ ...entry });
+    let controller: CardController;
+    let view: CardViewDescriptor;
+    try {
+      controller = registration.create(cardKey, notifier, this._controllerDependencies);
+      view = controller.buildCard(entry);
+    } catch {
+      return null;
+    }
+    const releases = controller.subscriptions.map((topic) => this._connection.subscribeFor(topic));
+    this._router.addPreview(controller);
+    let disposed = false;
+    return {
+      view,
+      dispose: () => {
+        if (disposed) return;
+        disposed = true;
+        this._router.removePreview(controller);
+        for (const release of releases) release();
+      },
+    };
+  }
+
+  /** Device topics seen on the broker lately, newest first. */
+  get recentTopics(): string[] {
+    return this._router.recentTopics.list();
   }
 
   get dashboard(): string {
@@ -315,7 +365,9 @@ export class DataProvider extends ChangeNotifier {
   }
 
   private _applyReceivedDashboard(json: JsonObject, payload: string): void {
-    if (!this._document.receive(json, payload)) return;
+    const changed = this._document.receive(json, payload);
+    this.dashboardHistory.remember(this._document.text, 'received', this._now());
+    if (!changed) return;
     this.updateConfig().catch((error: unknown) => {
       this._context.log(`Dashboard not applied: ${redactSecrets(errorText(error))}`);
     });
@@ -354,6 +406,11 @@ export class DataProvider extends ChangeNotifier {
       throw new Error('The dashboard text is not a JSON object');
     }
     await this.publishMessage(SystemTopics.dashboard, 2, text, true);
+    this.dashboardHistory.remember(text, 'published', this._now());
+  }
+
+  private _now(): number {
+    return (this._context.ports.clock ?? Date.now)();
   }
 
   async updateConfig(): Promise<void> {

@@ -85,6 +85,8 @@ export class ConnectionSession {
   private _current: ClientSession | null = null;
   /** Unprefixed topics the cards asked for, subscribed again on every connection. */
   private readonly _topics: string[] = [];
+  /** Topics subscribed for a while only, with the number of holders. */
+  private readonly _temporary = new Map<string, number>();
   private _connectivitySubscription: (() => void) | null = null;
   private _ignoreNextConnectivityEvent = true;
   /** Raised by every connect; an older attempt's follow-up yields to a newer one. */
@@ -540,12 +542,52 @@ export class ConnectionSession {
       if (topic === SystemTopics.sys && !session.isCloud) continue;
       this.subscribe(topic);
     }
+    for (const topic of this._temporary.keys()) this._subscribeNow(topic);
   }
 
   /** Remembers an unprefixed topic and subscribes it now when connected. */
   subscribe(topic: string): void {
-    const context = this._context;
     if (!this._topics.includes(topic)) this._topics.push(topic);
+    this._subscribeNow(topic);
+  }
+
+  /**
+   * Subscribes a topic for a while (a card previewed in the editor) without remembering
+   * it; the release unsubscribes it again unless a card has asked for it meanwhile.
+   */
+  subscribeFor(topic: string): () => void {
+    if (this._topics.includes(topic)) return () => undefined;
+    this._temporary.set(topic, (this._temporary.get(topic) ?? 0) + 1);
+    this._subscribeNow(topic);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const count = (this._temporary.get(topic) ?? 1) - 1;
+      if (count > 0) {
+        this._temporary.set(topic, count);
+        return;
+      }
+      this._temporary.delete(topic);
+      if (!this._topics.includes(topic)) this._unsubscribeNow(topic);
+    };
+  }
+
+  private _unsubscribeNow(topic: string): void {
+    const session = this._current;
+    if (!session || !session.client) return;
+    const prefixed = (session.prefix + topic).trim();
+    if (!session.subscribed.delete(prefixed)) return;
+    this._context.logClient(session.isCloud, `Unsubscribing from ${prefixed}`);
+    try {
+      session.client.unsubscribe(prefixed);
+    } catch {
+      // Not connected: the broker forgets the subscription with the session anyway.
+    }
+  }
+
+  private _subscribeNow(topic: string): void {
+    const context = this._context;
     const session = this._current;
     if (!session || !session.client || session.state !== 'connected') return;
     const prefixed = (session.prefix + topic).trim();

@@ -3,6 +3,7 @@ import type { CardController } from '../cards/framework/cardController';
 import { ReusableCardMessage } from '../cards/framework/cardMessage';
 import { parseJsonObject, type JsonObject, type JsonValue } from '../cards/framework/json';
 import { errorText, type HubContext } from './hubContext';
+import { RecentTopics } from './recentTopics';
 import { redactSecrets } from './redact';
 import { SystemTopics, stripSerialPrefix } from './topics';
 import { decodeUtf8 } from './utf8';
@@ -54,6 +55,10 @@ export class MessageRouter {
   private _delivering = false;
   /** Topic -> matching controllers; cleared whenever the controllers change. */
   private readonly _routes = new Map<string, readonly CardController[]>();
+  /** Controllers of cards previewed in the editor; they take messages after the cards. */
+  private readonly _previews = new Set<CardController>();
+  /** Device topics seen lately, offered by the editor's topic fields. */
+  readonly recentTopics = new RecentTopics();
 
   constructor(context: HubContext, source: RoutingSource, handlers: SystemMessageHandlers) {
     this._context = context;
@@ -137,8 +142,13 @@ export class MessageRouter {
   controllersFor(topic: string): readonly CardController[] {
     const known = this._routes.get(topic);
     if (known) return known;
+    // Noted on a route miss only, so a message costs nothing more.
+    this.recentTopics.note(topic);
     const matching: CardController[] = [];
-    for (const controller of this._source.cardRegistry.controllers) {
+    const controllers = this._source.cardRegistry.controllers;
+    for (const controller of this._previews.size > 0
+      ? [...controllers, ...this._previews]
+      : controllers) {
       try {
         if (controller.handlesTopic(topic)) matching.push(controller);
       } catch {
@@ -153,5 +163,14 @@ export class MessageRouter {
 
   clearRoutes(): void {
     this._routes.clear();
+  }
+
+  addPreview(controller: CardController): void {
+    this._previews.add(controller);
+    this._routes.clear();
+  }
+
+  removePreview(controller: CardController): void {
+    if (this._previews.delete(controller)) this._routes.clear();
   }
 }

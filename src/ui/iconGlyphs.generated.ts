@@ -1,19 +1,24 @@
 // Made by tools/build/iconFonts.ts from src/ui/iconTable.ts; do not edit.
 export const ICON_GLYPH_MAPS = {
   "fa6Solid": {
+    "arrow-left": 61536,
     "arrows-rotate": 61473,
     "battery-empty": 62020,
     "battery-full": 62016,
     "battery-half": 62018,
     "battery-quarter": 62019,
+    "box-open": 62622,
     "car-battery": 62943,
     "chart-line": 61953,
+    "chevron-down": 61560,
+    "chevron-up": 61559,
     "circle-plus": 61525,
     "clock": 61463,
     "clock-rotate-left": 61914,
     "droplet": 61507,
     "fire": 61549,
     "gear": 61459,
+    "grip-vertical": 62862,
     "lightbulb": 61675,
     "map-location-dot": 62880,
     "mountain": 63228,
@@ -21,7 +26,9 @@ export const ICON_GLYPH_MAPS = {
     "plug": 61926,
     "plug-circle-bolt": 58715,
     "plug-circle-xmark": 58720,
+    "plus": 43,
     "power-off": 61457,
+    "question": 63,
     "route": 62679,
     "scale-balanced": 62030,
     "solar-panel": 62906,
@@ -36,9 +43,12 @@ export const ICON_GLYPH_MAPS = {
     "wifi": 61931
   },
   "fa6Regular": {
+    "floppy-disk": 61639,
     "lightbulb": 61675,
     "pen-to-square": 61508,
-    "snowflake": 62172
+    "snowflake": 62172,
+    "square": 61640,
+    "trash-can": 62189
   },
   "mci": {
     "alarm-light": 984975,

@@ -108,6 +108,17 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   'radio-button-checked': mi('radio-button-checked'),
   landscape: mi('landscape'),
   place: mi('place'),
+  // dashboard editor
+  'arrow-left': fa('arrow-left'),
+  plus: fa('plus'),
+  'floppy-disk': fa('floppy-disk', true),
+  'trash-can': fa('trash-can', true),
+  'square-regular': fa('square', true),
+  'box-open': fa('box-open'),
+  'grip-vertical': fa('grip-vertical'),
+  'chevron-up': fa('chevron-up'),
+  'chevron-down': fa('chevron-down'),
+  question: fa('question'),
 };
 
 /** Icons that the views address by their Font Awesome code point. */

@@ -1,0 +1,37 @@
+import { param } from '../cards/framework';
+import { holdsTopic, suggestTopics } from './topicSuggestions';
+
+const known = [
+  'esphome/sensor/inside_temperature/state',
+  'shellies/pumpe/relay/0',
+  'esphome/sensor/outside_temperature/state',
+  'victron/shunt/Voltage',
+];
+
+test.each([
+  ['', []],
+  ['  ', []],
+  ['esp', ['esphome/sensor/inside_temperature/state', 'esphome/sensor/outside_temperature/state']],
+  ['TEMP', ['esphome/sensor/inside_temperature/state', 'esphome/sensor/outside_temperature/state']],
+  ['volt', ['victron/shunt/Voltage']],
+  ['shunt', ['victron/shunt/Voltage']],
+  ['victron/shunt/voltage', []],
+  ['nothing', []],
+])('typed %p suggests %p', (typed, expected) => {
+  expect(suggestTopics(known, typed)).toEqual(expected);
+});
+
+test('those starting with the text come first, at most five', () => {
+  const many = ['a/x', 'x/1', 'x/2', 'x/3', 'x/4', 'x/5', 'x/6'];
+  expect(suggestTopics(many, 'x')).toEqual(['x/1', 'x/2', 'x/3', 'x/4', 'x/5']);
+});
+
+test.each([
+  ['statusTopic', 'text', true],
+  ['topic', 'text', true],
+  ['title', 'text', false],
+  ['victron', 'object', false],
+  ['channel', 'number', false],
+] as const)('%s (%s) holds a topic: %s', (key, kind, expected) => {
+  expect(holdsTopic(param(key, key, kind, false))).toBe(expected);
+});

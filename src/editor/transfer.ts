@@ -1,0 +1,43 @@
+import { isJsonObject } from '../cards/framework';
+import { migrateDashboard } from '../hub/dashboardMigration';
+import { documentText, openWorkingCopy, type WorkingCopy } from './workingCopy';
+
+export const EXPORT_FILE_NAME = 'dashboard.json';
+
+/** The working copy as a file a person can read: indented JSON with the title as typed. */
+export function exportText(copy: WorkingCopy): string {
+  return `${JSON.stringify(JSON.parse(documentText(copy)), null, 2)}\n`;
+}
+
+export const IMPORT_MESSAGES = {
+  empty: 'Bitte ein Dashboard als JSON einfügen',
+  invalidJson: 'Ungültiges JSON',
+  notDocument: 'Kein Dashboard: erwartet wird ein JSON-Objekt mit "cards"',
+} as const;
+
+export type ImportOutcome =
+  | { readonly ok: true; readonly copy: WorkingCopy }
+  | { readonly ok: false; readonly error: string };
+
+/**
+ * A document from a file or pasted text, checked and brought to the current form as a
+ * received one is, as the new working copy; it still has to be saved.
+ */
+export function importDocument(text: string): ImportOutcome {
+  const trimmed = text.trim();
+  if (trimmed === '') return { ok: false, error: IMPORT_MESSAGES.empty };
+  let value: unknown;
+  try {
+    value = JSON.parse(trimmed);
+  } catch {
+    return { ok: false, error: IMPORT_MESSAGES.invalidJson };
+  }
+  if (!isJsonObject(value)) return { ok: false, error: IMPORT_MESSAGES.notDocument };
+  const cards = value.cards;
+  // Both the list and the older keyed form are documents; anything else would build no card.
+  if (!Array.isArray(cards) && !isJsonObject(cards)) {
+    return { ok: false, error: IMPORT_MESSAGES.notDocument };
+  }
+  migrateDashboard(value);
+  return { ok: true, copy: { ...openWorkingCopy(JSON.stringify(value)), hasChanges: true } };
+}
