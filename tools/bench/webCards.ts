@@ -67,10 +67,10 @@ const DIGITS: readonly ReaderSpec[] = [{ kind: 'digits' }];
 const bySeq = (seq: number) => seq;
 const cycle = (k: number, n: number) => k % n;
 
-// Leveling and spirit level share the tilt sensor's topic; its pitch runs through
-// -3.0 ... 3.0 degrees in tenths.
-const PITCH_STEPS = 61;
-const pitchOf = (k: number) => (cycle(k, PITCH_STEPS) - 30) / 10;
+// Leveling and spirit level share the tilt sensor's topic; its pitch runs through 1.0 ...
+// 4.0 degrees in tenths, clear of the level band where the leveling card shows no angle.
+const PITCH_STEPS = 31;
+const pitchOf = (k: number) => (cycle(k, PITCH_STEPS) + 10) / 10;
 // The spirit level's bubble: 140 px dial, 30 px bubble, 17.5 px per degree.
 const BUBBLE_CENTRED = 55;
 const BUBBLE_PX_PER_DEGREE = 17.5;
