@@ -54,6 +54,8 @@ export interface Feed {
   /** Index into the card list of every card the feed's messages reach. */
   readonly cards: readonly number[];
   publish(seq: number, k: number): Publication;
+  /** Least time between two of its messages; the round robin passes the feed over till then. */
+  readonly minIntervalMs?: number;
 }
 
 export interface BenchSetup {
@@ -82,6 +84,7 @@ const MAP_LNG_STEP = 0.01;
 const mapLngOf = (k: number) => Number((MAP_LNG0 + cycle(k, MAP_STEPS) * MAP_LNG_STEP).toFixed(2));
 
 const GIB = 2 ** 30;
+const ALARM_INTERVAL_MS = 100;
 
 /** One card of each type; the key is the card's key in the document. */
 export function benchSetup(serial: string): BenchSetup {
@@ -101,8 +104,8 @@ export function benchSetup(serial: string): BenchSetup {
     });
     return cards.length - 1;
   };
-  const feed = (index: number | number[], publish: Feed['publish']) =>
-    feeds.push({ cards: Array.isArray(index) ? index : [index], publish });
+  const feed = (index: number | number[], publish: Feed['publish'], minIntervalMs?: number) =>
+    feeds.push({ cards: Array.isArray(index) ? index : [index], publish, minIntervalMs });
   const plain = (topic: string) => (seq: number) => ({ topic, payload: String(seq) });
 
   feed(
@@ -177,6 +180,9 @@ export function benchSetup(serial: string): BenchSetup {
       cyclic: true,
     }),
     (_seq, k) => ({ topic: 'alarm', payload: cycle(k, 2) === 1 ? 'on' : 'off' }),
+    // Two values only: "on, off, on" within one frame leaves the screen as it was, and no
+    // reading could tell which message it shows. An alarm switches far less often anyway.
+    ALARM_INTERVAL_MS,
   );
   // WLED's slider shows brightness 0..255 as 0..100.
   feed(

@@ -92,6 +92,7 @@ class Sender {
   private seq = FIRST_SEQ;
   private readonly counts: number[];
   private next = 0;
+  private readonly lastAt: number[];
 
   constructor(
     private readonly transport: Transport,
@@ -99,6 +100,18 @@ class Sender {
     private readonly setup: BenchSetup,
   ) {
     this.counts = setup.feeds.map(() => 0);
+    this.lastAt = setup.feeds.map(() => -Infinity);
+  }
+
+  /** The next feed in turn that may send now. */
+  private pick(now: number): number {
+    const { feeds } = this.setup;
+    for (let tries = 0; tries < feeds.length; tries++) {
+      const feed = this.next;
+      this.next = (this.next + 1) % feeds.length;
+      if (now - this.lastAt[feed] >= (feeds[feed].minIntervalMs ?? 0)) return feed;
+    }
+    throw new Error('every feed is waiting for its interval');
   }
 
   /** Publishes `count` messages at `rate` per second, round robin over the feeds. */
@@ -112,12 +125,12 @@ class Sender {
       const timer = setInterval(() => {
         const due = Math.min(count, Math.floor(((epochNow() - start) * rate) / 1000) + 1);
         while (sent.length < due) {
-          const feed = this.next;
-          this.next = (this.next + 1) % this.setup.feeds.length;
+          const at = epochNow();
+          const feed = this.pick(at);
+          this.lastAt[feed] = at;
           const k = this.counts[feed]++;
           const seq = this.seq++;
           const { topic, payload } = this.setup.feeds[feed].publish(seq, k);
-          const at = epochNow();
           this.transport.publish(this.prefix + topic, payload, 0, false);
           sent.push({ seq, feed, k, at });
         }
