@@ -10,6 +10,7 @@
 // summarised), BENCH_TRACE=<file> (Chromium performance trace of the last round),
 // BENCH_SCREENSHOT=<png> (the grid before measuring), BENCH_NO_BUILD=1 (measure dist/ as it is).
 import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -327,6 +328,7 @@ function report(
       `${sent.length} over ${seconds.toFixed(1)} s (${(sent.length / seconds).toFixed(1)}/s ` +
         `to ${cards.length} cards on ${feeds.length} feeds)`,
     ),
+    row('machine load (1 min average)', `${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`),
     row(
       'updates seen',
       `${updates} of ${strict.length} card messages ` +
@@ -439,7 +441,8 @@ function printMedians(rounds: RoundFigures[]): void {
     `\nMedian of ${rounds.length} rounds: strict p95 ${ms(median(rounds.map((r) => r.strictP95)))} ms ` +
       `(met in ${pass((r) => r.ok.latency)}), frames ${median(rounds.map((r) => r.fps)).toFixed(1)}/s ` +
       `(met in ${pass((r) => r.ok.frames)}), longest task ` +
-      `${ms(median(rounds.map((r) => r.longestTask ?? NaN)))} ms (no task over ${BUDGET_MS} ms in ` +
+      `${ms(median(rounds.flatMap((r) => (r.longestTask === null ? [] : [r.longestTask]))))} ms ` +
+      `(no task over ${BUDGET_MS} ms in ` +
       `${pass((r) => r.ok.tasks)})`,
   );
 }
