@@ -353,3 +353,20 @@ export function benchSetup(serial: string): BenchSetup {
   ];
   return { cards, feeds, preamble };
 }
+
+/** The setup with only the cards whose type `keep` accepts, and the feeds that reach them. */
+export function selectCards(setup: BenchSetup, keep: (type: string) => boolean): BenchSetup {
+  const index = new Map<number, number>();
+  const cards = setup.cards.filter((card, i) => {
+    if (!keep(card.type)) return false;
+    index.set(i, index.size);
+    return true;
+  });
+  const feeds = setup.feeds
+    .map((feed) => ({
+      ...feed,
+      cards: feed.cards.flatMap((c) => (index.has(c) ? [index.get(c)!] : [])),
+    }))
+    .filter((feed) => feed.cards.length > 0);
+  return { ...setup, cards, feeds };
+}

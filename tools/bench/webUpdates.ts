@@ -7,7 +7,8 @@
 // BENCH_FIND_LIMIT=1 (steps the rate up through BENCH_STEPS, "200,400,800,1000,1600", and
 // names the rate where a budget first fails), BENCH_TASKS=0 (no task trace: only tasks over
 // 50 ms are seen then), BENCH_PROFILE=<file.cpuprofile> (CPU profile of the last round,
-// summarised), BENCH_TRACE=<file> (Chromium performance trace of the last round),
+// summarised), BENCH_CARDS=<types> / BENCH_SKIP=<types> (only / all but these card types,
+// e.g. "Map,Leveling"), BENCH_TRACE=<file> (Chromium performance trace of the last round),
 // BENCH_SCREENSHOT=<png> (the grid before measuring), BENCH_NO_BUILD=1 (measure dist/ as it is).
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -33,7 +34,7 @@ import {
   traceTasks,
   type TaskFigures,
 } from './browserTrace';
-import { FIRST_SEQ, SEQ_LIMIT, benchSetup, type BenchSetup } from './webCards';
+import { FIRST_SEQ, SEQ_LIMIT, benchSetup, selectCards, type BenchSetup } from './webCards';
 import { installProbe, type Observation, type Probe, type ProbeData } from './webProbe';
 
 const FIND_LIMIT = process.env.BENCH_FIND_LIMIT === '1';
@@ -56,6 +57,12 @@ const WARMUP_MS = 2000;
 const DRAIN_MS = 1500;
 /** The page's clock and Node's agree to within this, ms (see the round trip printed). */
 const CLOCK_SLACK_MS = 1;
+
+/** "Map, Leveling" as ["Map", "Leveling"]; null when not set. */
+function typeList(text: string | undefined): string[] | null {
+  if (text === undefined || text.trim() === '') return null;
+  return text.split(',').map((t) => t.trim());
+}
 
 function positive(text: string | undefined, fallback: number): number {
   const value = Number(text);
@@ -453,7 +460,13 @@ async function main(): Promise<void> {
   await ensureWebBuild();
   const serial = DEFAULT_SERIAL;
   const prefix = `${serial}/`;
-  const setup = benchSetup(serial);
+  const only = typeList(process.env.BENCH_CARDS);
+  const skip = typeList(process.env.BENCH_SKIP) ?? [];
+  const setup = selectCards(
+    benchSetup(serial),
+    (type) => (only === null || only.includes(type)) && !skip.includes(type),
+  );
+  if (setup.cards.length === 0) throw new Error('BENCH_CARDS and BENCH_SKIP leave no card');
   const { cards } = setup;
 
   let server: DemoServer | null = null;
