@@ -77,11 +77,16 @@ const pitchOf = (k: number) => (cycle(k, PITCH_STEPS) + 10) / 10;
 const BUBBLE_CENTRED = 55;
 const BUBBLE_PX_PER_DEGREE = 17.5;
 
-// The map moves by 0.01 degrees of longitude (466 px at street level) per message.
+// The map drives to and fro by 0.0005 degrees of longitude (23 px at street level) per
+// message, 20 steps each way: a vehicle's pace, mostly on the tiles it already has.
 const MAP_STEPS = 20;
 const MAP_LNG0 = 10;
-const MAP_LNG_STEP = 0.01;
-const mapLngOf = (k: number) => Number((MAP_LNG0 + cycle(k, MAP_STEPS) * MAP_LNG_STEP).toFixed(2));
+const MAP_LNG_STEP = 0.0005;
+const mapStep = (k: number) => {
+  const phase = cycle(k, 2 * MAP_STEPS);
+  return phase < MAP_STEPS ? phase : 2 * MAP_STEPS - phase;
+};
+const mapLngOf = (k: number) => Number((MAP_LNG0 + mapStep(k) * MAP_LNG_STEP).toFixed(4));
 
 const GIB = 2 ** 30;
 const ALARM_INTERVAL_MS = 100;
