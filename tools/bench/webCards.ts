@@ -11,7 +11,7 @@ export const SEQ_LIMIT = 1_000_000;
  * How the page finds a card's shown value; the first reader that finds one wins, so a
  * type whose view has not landed yet is read from its plain card instead.
  */
-export type ReaderSpec =
+export type Reader =
   /** The largest sequence number among the digits of the cell (n / scale, first scale that fits). */
   | { readonly kind: 'digits'; readonly scales?: readonly number[] }
   /** The first number in the text of the element with this test id. */
@@ -41,7 +41,7 @@ export interface BenchCard {
   readonly key: string;
   readonly type: string;
   readonly entry: Record<string, unknown>;
-  readonly readers: readonly ReaderSpec[];
+  readonly readers: readonly Reader[];
   /** What the card shows for the k-th message of its feed carrying sequence number seq. */
   value(seq: number, k: number): number;
   /** Largest difference between a reading and value() that still counts as that value. */
@@ -65,7 +65,7 @@ export interface BenchSetup {
   readonly preamble: readonly Publication[];
 }
 
-const DIGITS: readonly ReaderSpec[] = [{ kind: 'digits' }];
+const DIGITS: readonly Reader[] = [{ kind: 'digits' }];
 const bySeq = (seq: number) => seq;
 const cycle = (k: number, n: number) => k % n;
 

@@ -1,6 +1,6 @@
 // The part of the browser benchmark that runs in the page. It must stay self-contained:
 // playwright sends the function's source, so it may use nothing from outside its body.
-import type { ReaderSpec } from './webCards';
+import type { Reader } from './webCards';
 
 export interface Observation {
   readonly cell: string;
@@ -38,7 +38,7 @@ export interface Probe {
 export interface ProbeOptions {
   readonly firstSeq: number;
   readonly seqLimit: number;
-  readonly readers: Record<string, readonly ReaderSpec[]>;
+  readonly readers: Record<string, readonly Reader[]>;
 }
 
 /**
@@ -76,8 +76,8 @@ export function installProbe({ firstSeq, seqLimit, readers }: ProbeOptions): voi
     return m === null ? null : [Number(m[1]), Number(m[2])];
   };
 
-  const read = (cell: Element, spec: ReaderSpec): number | null => {
-    switch (spec.kind) {
+  const read = (cell: Element, reader: Reader): number | null => {
+    switch (reader.kind) {
       case 'digits': {
         // Text node by text node: the cell's whole text would run "Gen 1" and "100996" together.
         let best: number | null = null;
@@ -86,7 +86,7 @@ export function installProbe({ firstSeq, seqLimit, readers }: ProbeOptions): voi
           const text = (node.nodeValue ?? '').replace(/(\d)\.(?=\d{3}(?!\d))/g, '$1');
           for (const run of text.match(/\d+/g) ?? []) {
             const n = Number(run);
-            for (const scale of spec.scales ?? [1]) {
+            for (const scale of reader.scales ?? [1]) {
               const seq = n / scale;
               if (Number.isInteger(seq) && seq >= firstSeq && seq < seqLimit) {
                 if (best === null || seq > best) best = seq;
@@ -98,30 +98,31 @@ export function installProbe({ firstSeq, seqLimit, readers }: ProbeOptions): voi
         return best;
       }
       case 'text': {
-        const element = byTestId(cell, spec.testId);
+        const element = byTestId(cell, reader.testId);
         const value = element === null ? null : germanNumber(element.textContent ?? '');
-        return value === null ? null : spec.negate ? 0 - value : value;
+        return value === null ? null : reader.negate ? 0 - value : value;
       }
       case 'attr': {
-        const value = byTestId(cell, spec.testId)?.getAttribute(spec.name);
+        const value = byTestId(cell, reader.testId)?.getAttribute(reader.name);
         return value === null || value === undefined || value === '' ? null : Number(value);
       }
       case 'flag':
-        if (byTestId(cell, spec.on) !== null) return 1;
-        return byTestId(cell, spec.off) !== null ? 0 : null;
+        if (byTestId(cell, reader.on) !== null) return 1;
+        return byTestId(cell, reader.off) !== null ? 0 : null;
       case 'line': {
         const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
           const text = node.nodeValue ?? '';
-          if (text.startsWith(`${spec.key}: `)) return germanNumber(text.slice(spec.key.length));
+          if (text.startsWith(`${reader.key}: `))
+            return germanNumber(text.slice(reader.key.length));
         }
         return null;
       }
       case 'translateY': {
-        const element = byTestId(cell, spec.testId) as HTMLElement | null;
+        const element = byTestId(cell, reader.testId) as HTMLElement | null;
         const transform = element?.style.transform ?? '';
         const m = /translateY\(\s*(-?[\d.]+)px/.exec(transform);
-        return m === null ? null : (Number(m[1]) - spec.origin) / spec.perUnit;
+        return m === null ? null : (Number(m[1]) - reader.origin) / reader.perUnit;
       }
       case 'leafletLng': {
         const container = cell.querySelector('.leaflet-container') as HTMLElement | null;
@@ -153,8 +154,8 @@ export function installProbe({ firstSeq, seqLimit, readers }: ProbeOptions): voi
   };
 
   const readCell = (key: string, cell: Element): number | null => {
-    for (const spec of readers[key] ?? []) {
-      const value = read(cell, spec);
+    for (const reader of readers[key] ?? []) {
+      const value = read(cell, reader);
       if (value !== null && Number.isFinite(value)) return value;
     }
     return null;

@@ -204,18 +204,18 @@ function matchObservations(
   for (const o of observations) {
     const card = keyIndex.get(o.cell);
     if (card === undefined) continue;
-    const spec = setup.cards[card];
+    const benchCard = setup.cards[card];
     const list = perCard[card];
     const latest = o.dom - offset + CLOCK_SLACK_MS;
     let index: number | undefined;
-    if (!spec.cyclic) {
+    if (!benchCard.cyclic) {
       index = bySeq[card].get(o.reading);
       if (index !== undefined && list[index].at > latest) index = undefined;
     } else {
       let hi = list.length - 1;
       while (hi >= 0 && list[hi].at > latest) hi--;
       for (let i = hi; i >= 0; i--) {
-        if (Math.abs(spec.value(list[i].seq, list[i].k) - o.reading) <= spec.tolerance) {
+        if (Math.abs(benchCard.value(list[i].seq, list[i].k) - o.reading) <= benchCard.tolerance) {
           index = i;
           break;
         }
