@@ -1,266 +1,85 @@
-// Update latency and main-thread tasks of the web app in headless Chromium: 20 cards fed
-// a steady message stream through the demo broker. Prints figures next to the budget and
-// asserts nothing.
+// Update latency, frame rate and main-thread tasks of the web app in headless Chromium: one
+// card of each type fed a steady message stream through the demo broker. Prints figures
+// next to the budgets and asserts nothing.
 //
-// Environment: BENCH_SECONDS (20), BENCH_RATE (messages/s, 200), BENCH_ROUNDS (1),
-// BENCH_VIEWPORT ("1280x1180"), BENCH_PROFILE=<file.cpuprofile> (CPU profile of the last
-// round, summarised),
-// BENCH_TRACE=<file> (Chromium performance trace of the last round), BENCH_SCREENSHOT=<png>
-// (the grid before measuring), BENCH_NO_BUILD=1 (measure dist/ as it is).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// Environment: BENCH_SECONDS (20; 10 per step when finding the limit), BENCH_RATE
+// (messages/s, 200), BENCH_ROUNDS (1), BENCH_VIEWPORT ("1280x1180"),
+// BENCH_FIND_LIMIT=1 (steps the rate up through BENCH_STEPS, "200,400,800,1000,1600", and
+// names the rate where a budget first fails), BENCH_TASKS=0 (no task trace: only tasks over
+// 50 ms are seen then), BENCH_PROFILE=<file.cpuprofile> (CPU profile of the last round,
+// summarised), BENCH_CARDS=<types> / BENCH_SKIP=<types> (only / all but these card types,
+// e.g. "Map,Leveling"), BENCH_TRACE=<file> (Chromium performance trace of the last round),
+// BENCH_SCREENSHOT=<png> (the grid before measuring), BENCH_NO_BUILD=1 (measure dist/ as it is).
+import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { DEFAULT_PASSWORD, DEFAULT_SERIAL } from '../demo';
 import { startDemoServer, type DemoServer } from '../demo/server';
 import { inProcessTransport, type Transport } from '../demo/transport';
-import { buildWeb, isWebBuildStale } from '../demo/webBuild';
+import {
+  DIST,
+  ensureWebBuild,
+  keepLocal,
+  launchChromium,
+  logIn,
+  newBenchPage,
+} from './benchBrowser';
+import {
+  TASK_CATEGORIES,
+  TRACE_CATEGORIES,
+  printProfile,
+  summarizeTrace,
+  traceTasks,
+  type TaskFigures,
+} from './browserTrace';
+import { FIRST_SEQ, SEQ_LIMIT, benchSetup, selectCards, type BenchSetup } from './webCards';
+import { installProbe, type Observation, type Probe, type ProbeData } from './webProbe';
 
-const ROOT = resolve(__dirname, '..', '..');
-const DIST = resolve(ROOT, 'dist');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-const SECONDS = positive(process.env.BENCH_SECONDS, 20);
+const FIND_LIMIT = process.env.BENCH_FIND_LIMIT === '1';
+const SECONDS = positive(process.env.BENCH_SECONDS, FIND_LIMIT ? 10 : 20);
 const RATE = positive(process.env.BENCH_RATE, 200);
 const ROUNDS = Math.floor(positive(process.env.BENCH_ROUNDS, 1));
+const STEPS = (process.env.BENCH_STEPS ?? '200,400,800,1000,1600')
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isFinite(n) && n > 0);
 const [VIEW_W, VIEW_H] = (process.env.BENCH_VIEWPORT ?? '1280x1180').split('x').map(Number);
 const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
+const TASKS = process.env.BENCH_TASKS !== '0';
 
 const BUDGET_MS = 50;
 const BUDGET_SHARE = 0.95;
+const BUDGET_FPS = 55;
 const WARMUP_MS = 2000;
 const DRAIN_MS = 1500;
-/** Values are sequence numbers from here on: six digits or more, unlike anything else shown. */
-const FIRST_SEQ = 100_000;
+/** The page's clock and Node's agree to within this, ms (see the round trip printed). */
+const CLOCK_SLACK_MS = 1;
+
+/** "Map, Leveling" as ["Map", "Leveling"]; null when not set. */
+function typeList(text: string | undefined): string[] | null {
+  if (text === undefined || text.trim() === '') return null;
+  return text.split(',').map((t) => t.trim());
+}
 
 function positive(text: string | undefined, fallback: number): number {
   const value = Number(text);
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-interface BenchCard {
-  readonly key: string;
-  readonly topic: string;
-  readonly entry: Record<string, unknown>;
-}
-
-/** 12 plain temperature cards, 4 battery and 4 Shelly views: each shows its value as digits. */
-function benchCards(): BenchCard[] {
-  const cards: BenchCard[] = [];
-  for (let i = 1; i <= 12; i++) {
-    const topic = `bench/t${i}`;
-    cards.push({
-      key: `t${i}`,
-      topic,
-      entry: { card: 'Temperature', title: `T${i}`, temperatureTopic: topic, key: `t${i}` },
-    });
-  }
-  for (let i = 1; i <= 4; i++) {
-    const base = `bench/battery${i}`;
-    cards.push({
-      key: `b${i}`,
-      topic: `${base}/Power`,
-      entry: {
-        card: 'Battery',
-        title: `Batterie ${i}`,
-        'victron-shunt': { powerTopic: `${base}/Power`, socTopic: `${base}/Soc` },
-        key: `b${i}`,
-      },
-    });
-  }
-  for (let i = 1; i <= 4; i++) {
-    const base = `bench/shelly${i}/relay/0`;
-    cards.push({
-      key: `s${i}`,
-      topic: `${base}/power`,
-      entry: {
-        card: 'Shelly',
-        title: `Relais ${i}`,
-        statusTopic: base,
-        powerTopic: `${base}/power`,
-        key: `s${i}`,
-      },
-    });
-  }
-  return cards;
-}
-
 // ---------------------------------------------------------------------------------------
-// In the page
-
-interface ShownValue {
-  seq: number;
-  cell: string;
-  /** Epoch ms when the value entered the DOM. */
-  dom: number;
-  /** Epoch ms after the next frame, or null when a newer value replaced it before. */
-  frame: number | null;
-}
-
-interface LongFrame {
-  duration: number;
-  blocking: number;
-  scripts: { invoker: string; source: string; duration: number }[];
-}
-
-interface ProbeData {
-  shown: ShownValue[];
-  longTasks: number[];
-  longFrames: LongFrame[];
-  loafSupported: boolean;
-  frames: number;
-  maxFrameGap: number;
-  windowMs: number;
-}
-
-interface Probe {
-  reset(): void;
-  take(): ProbeData;
-}
-
-/**
- * Runs in the page: notes when each sequence number appears in a card cell and when the
- * frame after it is done, plus long tasks and long animation frames.
- */
-function installProbe(firstSeq: number): void {
-  const now = () => performance.timeOrigin + performance.now();
-  /** performance.now() of the last reset. */
-  let startedAt = performance.now();
-  let shown: ShownValue[] = [];
-  let longTasks: number[] = [];
-  let longFrames: LongFrame[] = [];
-  let frames = 0;
-  let maxFrameGap = 0;
-  let lastFrame = 0;
-  const seen = new Set<number>();
-  const lastInCell = new Map<string, number>();
-  let pending: ShownValue[] = [];
-  let frameAsked = false;
-
-  // A message posted from requestAnimationFrame runs after that frame's style, layout and paint.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const t = now();
-    for (const s of pending) s.frame = lastInCell.get(s.cell) === s.seq ? t : null;
-    pending = [];
-    frameAsked = false;
-  };
-
-  const scan = (cell: Element, t: number) => {
-    const key = (cell.getAttribute('data-testid') ?? '').slice('cell-'.length);
-    const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const match = /(\d{6,})\s*$/.exec(node.nodeValue ?? '');
-      if (match === null) continue;
-      const seq = Number(match[1]);
-      if (seq < firstSeq) continue;
-      lastInCell.set(key, seq);
-      if (seen.has(seq)) continue;
-      seen.add(seq);
-      const entry: ShownValue = { seq, cell: key, dom: t, frame: null };
-      shown.push(entry);
-      pending.push(entry);
-    }
-  };
-
-  new MutationObserver((records) => {
-    const t = now();
-    const cells = new Set<Element>();
-    for (const record of records) {
-      const target = record.target;
-      const element = target instanceof Element ? target : target.parentElement;
-      const cell = element?.closest('[data-testid^="cell-"]');
-      if (cell) cells.add(cell);
-    }
-    for (const cell of cells) scan(cell, t);
-    if (pending.length > 0 && !frameAsked) {
-      frameAsked = true;
-      requestAnimationFrame(() => channel.port2.postMessage(0));
-    }
-  }).observe(document.body, { subtree: true, childList: true, characterData: true });
-
-  new PerformanceObserver((list) => {
-    // Entries arrive late: one that began before a reset belongs to the time before.
-    for (const entry of list.getEntries()) {
-      if (entry.startTime >= startedAt) longTasks.push(entry.duration);
-    }
-  }).observe({ type: 'longtask' });
-
-  let loafSupported = false;
-  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
-    loafSupported = true;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.duration <= 50 || entry.startTime < startedAt) continue;
-        const frame = entry as PerformanceEntry & {
-          blockingDuration?: number;
-          scripts?: {
-            invoker?: string;
-            sourceURL?: string;
-            sourceFunctionName?: string;
-            sourceCharPosition?: number;
-            duration: number;
-          }[];
-        };
-        longFrames.push({
-          duration: frame.duration,
-          blocking: frame.blockingDuration ?? 0,
-          scripts: (frame.scripts ?? []).map((s) => ({
-            invoker: s.invoker ?? '',
-            source: `${s.sourceFunctionName ?? ''}@${(s.sourceURL ?? '').split('/').pop()}:${
-              s.sourceCharPosition ?? -1
-            }`,
-            duration: s.duration,
-          })),
-        });
-      }
-    }).observe({ type: 'long-animation-frame' });
-  }
-
-  const tick = (t: number) => {
-    frames++;
-    if (lastFrame > 0) maxFrameGap = Math.max(maxFrameGap, t - lastFrame);
-    lastFrame = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-
-  const probe: Probe = {
-    reset() {
-      shown = [];
-      longTasks = [];
-      longFrames = [];
-      frames = 0;
-      maxFrameGap = 0;
-      lastFrame = 0;
-      startedAt = performance.now();
-    },
-    take() {
-      return {
-        shown,
-        longTasks,
-        longFrames,
-        loafSupported,
-        frames,
-        maxFrameGap,
-        windowMs: performance.now() - startedAt,
-      };
-    },
-  };
-  (window as unknown as { __benchProbe: Probe }).__benchProbe = probe;
-}
-
-// ---------------------------------------------------------------------------------------
-// In Node
+// Sending
 
 const epochNow = () => performance.timeOrigin + performance.now();
 
 interface Sent {
-  seq: number;
-  card: number;
-  at: number;
+  readonly seq: number;
+  readonly feed: number;
+  /** The feed's own message count, which cyclic values run on. */
+  readonly k: number;
+  readonly at: number;
 }
 
 /** Page clock minus Node clock, from the round trip with the least delay. */
@@ -277,137 +96,291 @@ async function clockOffset(page: Page): Promise<{ offset: number; roundTrip: num
   return best;
 }
 
-/** Publishes `count` values at `rate` per second, round robin over the cards. */
-function publishStream(
-  transport: Transport,
-  prefix: string,
-  cards: BenchCard[],
-  firstSeq: number,
-  count: number,
-  rate: number,
-): Promise<Sent[]> {
-  return new Promise((done) => {
-    const sent: Sent[] = [];
-    const start = epochNow();
-    const timer = setInterval(() => {
-      const due = Math.min(count, Math.floor(((epochNow() - start) * rate) / 1000) + 1);
-      while (sent.length < due) {
-        const seq = firstSeq + sent.length;
-        const card = sent.length % cards.length;
-        const at = epochNow();
-        transport.publish(prefix + cards[card].topic, String(seq), 0, false);
-        sent.push({ seq, card, at });
-      }
-      if (sent.length >= count) {
-        clearInterval(timer);
-        done(sent);
-      }
-    }, 2);
-  });
+class Sender {
+  private seq = FIRST_SEQ;
+  private readonly counts: number[];
+  private next = 0;
+  private readonly lastAt: number[];
+
+  constructor(
+    private readonly transport: Transport,
+    private readonly prefix: string,
+    private readonly setup: BenchSetup,
+  ) {
+    this.counts = setup.feeds.map(() => 0);
+    this.lastAt = setup.feeds.map(() => -Infinity);
+  }
+
+  /** The next feed in turn that may send now. */
+  private pick(now: number): number {
+    const { feeds } = this.setup;
+    for (let tries = 0; tries < feeds.length; tries++) {
+      const feed = this.next;
+      this.next = (this.next + 1) % feeds.length;
+      if (now - this.lastAt[feed] >= (feeds[feed].minIntervalMs ?? 0)) return feed;
+    }
+    throw new Error('every feed is waiting for its interval');
+  }
+
+  /** Publishes `count` messages at `rate` per second, round robin over the feeds. */
+  stream(count: number, rate: number): Promise<Sent[]> {
+    if (this.seq + count >= SEQ_LIMIT) {
+      throw new Error(`more than ${SEQ_LIMIT - FIRST_SEQ} messages: shorten the run`);
+    }
+    return new Promise((done) => {
+      const sent: Sent[] = [];
+      const start = epochNow();
+      const timer = setInterval(() => {
+        const due = Math.min(count, Math.floor(((epochNow() - start) * rate) / 1000) + 1);
+        while (sent.length < due) {
+          const at = epochNow();
+          const feed = this.pick(at);
+          this.lastAt[feed] = at;
+          const k = this.counts[feed]++;
+          const seq = this.seq++;
+          const { topic, payload } = this.setup.feeds[feed].publish(seq, k);
+          this.transport.publish(this.prefix + topic, payload, 0, false);
+          sent.push({ seq, feed, k, at });
+        }
+        if (sent.length >= count) {
+          clearInterval(timer);
+          done(sent);
+        }
+      }, 2);
+    });
+  }
 }
+
+// ---------------------------------------------------------------------------------------
+// Figures
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : '-');
+const ms = (value: number) =>
+  value === Infinity ? 'never' : Number.isFinite(value) ? value.toFixed(1) : '-';
 const verdict = (ok: boolean) => (ok ? 'MET' : 'NOT MET');
+const row = (label: string, text: string) => `  ${label.padEnd(36)} ${text}`;
 
-const row = (label: string, text: string) => `  ${label.padEnd(34)} ${text}`;
-
-function latencyLine(label: string, values: number[]): string {
+function latencyText(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  return row(
-    label,
+  return (
     `p50 ${ms(percentile(sorted, 50))}  p95 ${ms(percentile(sorted, 95))}` +
-      `  p99 ${ms(percentile(sorted, 99))}  max ${ms(sorted[sorted.length - 1] ?? NaN)} ms`,
+    `  p99 ${ms(percentile(sorted, 99))}  max ${ms(sorted[sorted.length - 1] ?? NaN)} ms`
   );
 }
 
-function report(round: number, sent: Sent[], data: ProbeData, offset: number, kinds: string[]) {
-  const cards = kinds.length;
-  const sentBySeq = new Map(sent.map((s) => [s.seq, s]));
-  const shownBySeq = new Map<number, ShownValue>();
-  for (const s of data.shown) if (sentBySeq.has(s.seq)) shownBySeq.set(s.seq, s);
+interface Shown {
+  readonly dom: number;
+  readonly frame: number | null;
+}
+
+interface RoundFigures {
+  readonly rate: number;
+  readonly strictP95: number;
+  readonly strictShare: number;
+  readonly fps: number;
+  readonly longestTask: number | null;
+  readonly tasksOver: number;
+  readonly ok: { latency: boolean; frames: boolean; tasks: boolean };
+}
+
+/**
+ * Which message each observation shows: for a card showing sequence numbers the one it
+ * names, for a card with few values the newest message sent by then with that value.
+ */
+function matchObservations(
+  setup: BenchSetup,
+  perCard: Sent[][],
+  observations: Observation[],
+  offset: number,
+): { shown: Map<number, Shown>[]; unmatched: number } {
+  const keyIndex = new Map(setup.cards.map((c, i) => [c.key, i]));
+  const shown = setup.cards.map(() => new Map<number, Shown>());
+  const bySeq = perCard.map((list) => new Map(list.map((s, i) => [s.seq, i])));
+  let unmatched = 0;
+  for (const o of observations) {
+    const card = keyIndex.get(o.cell);
+    if (card === undefined) continue;
+    const benchCard = setup.cards[card];
+    const list = perCard[card];
+    const latest = o.dom - offset + CLOCK_SLACK_MS;
+    let index: number | undefined;
+    if (!benchCard.cyclic) {
+      index = bySeq[card].get(o.reading);
+      if (index !== undefined && list[index].at > latest) index = undefined;
+    } else {
+      let hi = list.length - 1;
+      while (hi >= 0 && list[hi].at > latest) hi--;
+      for (let i = hi; i >= 0; i--) {
+        if (Math.abs(benchCard.value(list[i].seq, list[i].k) - o.reading) <= benchCard.tolerance) {
+          index = i;
+          break;
+        }
+      }
+    }
+    if (index === undefined) {
+      unmatched++;
+      continue;
+    }
+    if (!shown[card].has(index)) shown[card].set(index, { dom: o.dom, frame: o.frame });
+  }
+  return { shown, unmatched };
+}
+
+function report(
+  label: string,
+  setup: BenchSetup,
+  sent: Sent[],
+  data: ProbeData,
+  offset: number,
+  tasks: TaskFigures | null,
+  rate: number,
+): RoundFigures {
+  const { cards, feeds } = setup;
+  const perCard: Sent[][] = cards.map(() => []);
+  for (const s of sent) for (const c of feeds[s.feed].cards) perCard[c].push(s);
+  const { shown, unmatched } = matchObservations(setup, perCard, data.observations, offset);
 
   const toDom: number[] = [];
   const toScreen: number[] = [];
-  const screenByKind = new Map<string, number[]>();
+  const byType = new Map<string, { screen: number[]; strict: number[]; updates: number }>();
+  const strict: number[] = [];
   let domOnly = 0;
-  for (const s of shownBySeq.values()) {
-    const { at, card } = sentBySeq.get(s.seq)!;
-    toDom.push(s.dom - offset - at);
-    if (s.frame === null) {
-      domOnly++;
-      continue;
-    }
-    toScreen.push(s.frame - offset - at);
-    const list = screenByKind.get(kinds[card]) ?? [];
-    list.push(s.frame - offset - at);
-    screenByKind.set(kinds[card], list);
-  }
-
-  // Every message counts until its value or a newer one of the same card is on screen.
-  const effective: number[] = [];
   let superseded = 0;
   let neverShown = 0;
-  const perCard: Sent[][] = Array.from({ length: cards }, () => []);
-  for (const s of sent) perCard[s.card].push(s);
-  for (const list of perCard) {
+  let updates = 0;
+  cards.forEach((card, c) => {
+    const type = byType.get(card.type) ?? { screen: [], strict: [], updates: 0 };
+    byType.set(card.type, type);
+    for (const [i, s] of shown[c]) {
+      const at = perCard[c][i].at;
+      updates++;
+      type.updates++;
+      toDom.push(s.dom - offset - at);
+      if (s.frame === null) domOnly++;
+      else {
+        toScreen.push(s.frame - offset - at);
+        type.screen.push(s.frame - offset - at);
+      }
+    }
+    // Every message counts until its value or a newer one of the same card is on screen.
+    const list = perCard[c];
     let firstLater = Infinity;
     for (let i = list.length - 1; i >= 0; i--) {
-      const shown = shownBySeq.get(list[i].seq);
-      const own = shown === undefined ? Infinity : (shown.frame ?? Infinity) - offset;
-      if (shown === undefined) {
+      const own = shown[c].get(i);
+      const frame = own?.frame === null || own === undefined ? Infinity : own.frame - offset;
+      if (own === undefined) {
         if (firstLater === Infinity) neverShown++;
         else superseded++;
       }
-      firstLater = Math.min(firstLater, own);
-      effective.push(firstLater - list[i].at);
+      firstLater = Math.min(firstLater, frame);
+      strict.push(firstLater - list[i].at);
+      type.strict.push(firstLater - list[i].at);
     }
+  });
+
+  const from = sent[0].at + offset;
+  const to = sent[sent.length - 1].at + offset;
+  const seconds = (to - from) / 1000;
+  const frameTimes = data.frameTimes.filter((t) => t >= from && t <= to);
+  const fps = frameTimes.length > 1 ? ((frameTimes.length - 1) * 1000) / (to - from) : 0;
+  let longestGap = 0;
+  for (let i = 1; i < frameTimes.length; i++) {
+    longestGap = Math.max(longestGap, frameTimes[i] - frameTimes[i - 1]);
   }
-  const seconds = (sent[sent.length - 1].at - sent[0].at) / 1000;
+  const gapsOver = frameTimes.filter((t, i) => i > 0 && t - frameTimes[i - 1] > BUDGET_MS).length;
+
   const within = (values: number[]) =>
     values.length === 0 ? 0 : values.filter((v) => v <= BUDGET_MS).length / values.length;
-  const strictShare = within(effective);
-  const longest = data.longTasks.length > 0 ? Math.max(...data.longTasks) : 0;
+  const strictSorted = [...strict].sort((a, b) => a - b);
+  const strictP95 = percentile(strictSorted, 95);
+  const strictShare = within(strict);
+
+  const taskDurations = tasks?.durations ?? [];
+  const tasksOver = tasks
+    ? taskDurations.filter((d) => d > BUDGET_MS).length
+    : data.longTasks.length;
+  const longestTask = tasks
+    ? taskDurations.reduce((a, b) => Math.max(a, b), 0)
+    : data.longTasks.length > 0
+      ? Math.max(...data.longTasks)
+      : null;
+  const ok = {
+    latency: strictShare >= BUDGET_SHARE,
+    frames: fps >= BUDGET_FPS,
+    tasks: tasksOver === 0 && data.longTasks.length === 0,
+  };
+
+  const taskLine = tasks
+    ? `${taskDurations.length} tasks, ${tasksOver} over ${BUDGET_MS} ms, longest ` +
+      `${ms(longestTask ?? NaN)} ms, p99 ` +
+      `${ms(
+        percentile(
+          [...taskDurations].sort((a, b) => a - b),
+          99,
+        ),
+      )} ms, main thread ` +
+      `busy ${(tasks.busyShare * 100).toFixed(0)} %`
+    : `${tasksOver} over ${BUDGET_MS} ms` +
+      (longestTask === null ? ' (shorter tasks are not seen without the task trace)' : '') +
+      (longestTask !== null ? `, longest ${ms(longestTask)} ms` : '');
 
   const lines = [
-    `Round ${round}`,
+    label,
     row(
       'messages sent',
       `${sent.length} over ${seconds.toFixed(1)} s (${(sent.length / seconds).toFixed(1)}/s ` +
-        `to ${cards} cards)`,
+        `to ${cards.length} cards on ${feeds.length} feeds)`,
     ),
+    row('machine load (1 min average)', `${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`),
     row(
       'updates seen',
-      `${shownBySeq.size} (${((shownBySeq.size / sent.length) * 100).toFixed(1)} %); ` +
-        `superseded before shown ${superseded}; never shown ${neverShown}; ` +
-        `in DOM but replaced before a frame ${domOnly}`,
+      `${updates} of ${strict.length} card messages ` +
+        `(${((updates / strict.length) * 100).toFixed(1)} %); superseded before shown ` +
+        `${superseded}; never shown ${neverShown}; in DOM but replaced before a frame ${domOnly}` +
+        (unmatched > 0 ? `; readings matching no message ${unmatched}` : ''),
     ),
-    latencyLine('latency to DOM', toDom),
-    latencyLine('latency to screen (frame done)', toScreen),
-    ...[...screenByKind].map(([kind, values]) => latencyLine(`  ${kind} cards`, values)),
-    latencyLine('every message, until it or newer', effective.filter(Number.isFinite)),
+    row('latency to DOM', latencyText(toDom)),
+    row('latency to screen (frame done)', latencyText(toScreen)),
+    row(
+      'every message, until it or newer',
+      `${latencyText(strict)} (budget p95 ${BUDGET_MS} ms: ${verdict(ok.latency)})`,
+    ),
     row(
       `on screen within ${BUDGET_MS} ms`,
       `${(within(toScreen) * 100).toFixed(1)} % of the updates seen, ` +
-        `${(strictShare * 100).toFixed(1)} % of all messages ` +
-        `(budget ${BUDGET_SHARE * 100} %: ${verdict(strictShare >= BUDGET_SHARE)})`,
-    ),
-    row(
-      `long tasks (> ${BUDGET_MS} ms)`,
-      `${data.longTasks.length}, longest ${ms(longest)} ms ` +
-        `(budget none: ${verdict(data.longTasks.length === 0)})`,
+        `${(strictShare * 100).toFixed(1)} % of all card messages`,
     ),
     row(
       'frames',
-      `${((data.frames * 1000) / data.windowMs).toFixed(1)}/s, longest gap ` +
-        `${ms(data.maxFrameGap)} ms; long animation frames (> 50 ms) ` +
-        (data.loafSupported ? String(data.longFrames.length) : 'not reported'),
+      `${fps.toFixed(1)}/s (budget ${BUDGET_FPS}: ${verdict(ok.frames)}), longest gap ` +
+        `${ms(longestGap)} ms, gaps over ${BUDGET_MS} ms ${gapsOver}; long animation frames ` +
+        `(> 50 ms) ${data.loafSupported ? String(data.longFrames.length) : 'not reported'}`,
     ),
+    row(
+      'main-thread tasks',
+      `${taskLine} (budget none over ${BUDGET_MS} ms: ${verdict(ok.tasks)}); ` +
+        `long task entries ${data.longTasks.length}`,
+    ),
+    '  by card type (every message until on screen; latency of the updates seen; DOM mutation records per update):',
   ];
+  for (const [type, figures] of byType) {
+    const strictSorted = [...figures.strict].sort((a, b) => a - b);
+    const screenSorted = [...figures.screen].sort((a, b) => a - b);
+    const card = cards.find((c) => c.type === type)!;
+    const mutations = data.mutations[card.key] ?? 0;
+    lines.push(
+      `    ${type.padEnd(13)} strict p95 ${ms(percentile(strictSorted, 95)).padStart(6)}` +
+        `  seen ${String(figures.updates).padStart(5)}/${String(figures.strict.length).padEnd(5)}` +
+        `  screen p50 ${ms(percentile(screenSorted, 50)).padStart(5)} p95 ` +
+        `${ms(percentile(screenSorted, 95)).padStart(5)}` +
+        `  mutations/update ${(figures.updates > 0 ? mutations / figures.updates : 0).toFixed(1)}` +
+        (card.cyclic ? '  (few values)' : ''),
+    );
+  }
   console.log(lines.join('\n'));
   if (data.longFrames.length > 0) {
     const bySource = new Map<string, { count: number; total: number }>();
@@ -430,137 +403,71 @@ function report(round: number, sent: Sent[], data: ProbeData, offset: number, ki
       console.log(`    ${ms(agg.total).padStart(8)} ms in ${agg.count} x ${name}`);
     }
   }
+  return { rate, strictP95, strictShare, fps, longestTask, tasksOver, ok };
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-
-/** Self time per function of a CPU profile, largest first. */
-function printProfile(profile: {
-  nodes: ProfileNode[];
-  samples?: number[];
-  timeDeltas?: number[];
-}): void {
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  let total = 0;
-  const deltas = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => {
-    const node = nodes.get(id);
-    const delta = (deltas[i] ?? 0) / 1000;
-    if (!node) return;
-    const f = node.callFrame;
-    const file = f.url.split('/').pop() || '';
-    const name = file
-      ? `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`
-      : f.functionName;
-    self.set(name, (self.get(name) ?? 0) + delta);
-    total += delta;
-  });
-  const idle = self.get('(idle)') ?? 0;
+function printLimit(steps: RoundFigures[]): void {
+  console.log('\nRate steps (budgets: strict p95 <= 50 ms, >= 55 frames/s, no task over 50 ms):');
+  console.log('    msg/s   strict p95   frames/s   longest task   tasks > 50 ms   verdict');
+  for (const s of steps) {
+    const failed = [
+      s.ok.latency ? null : 'latency',
+      s.ok.frames ? null : 'frames',
+      s.ok.tasks ? null : 'tasks',
+    ].filter((x) => x !== null);
+    console.log(
+      `  ${String(s.rate).padStart(7)}   ${ms(s.strictP95).padStart(10)}   ` +
+        `${s.fps.toFixed(1).padStart(8)}   ${ms(s.longestTask ?? NaN).padStart(12)}   ` +
+        `${String(s.tasksOver).padStart(13)}   ${failed.length === 0 ? 'MET' : `NOT MET (${failed.join(', ')})`}`,
+    );
+  }
+  const firstFail = (pick: (s: RoundFigures) => boolean) => steps.find((s) => !pick(s))?.rate;
+  const describe = (rate: number | undefined) =>
+    rate === undefined ? 'holds at every step' : `fails first at ${rate} msg/s`;
+  const any = firstFail((s) => s.ok.latency && s.ok.frames && s.ok.tasks);
+  const held = steps.filter((s) => any === undefined || s.rate < any).map((s) => s.rate);
   console.log(
-    `  CPU profile: ${ms(total)} ms sampled, ${((1 - idle / total) * 100).toFixed(1)} % busy; ` +
-      'self time, largest first:',
+    `Limit: latency ${describe(firstFail((s) => s.ok.latency))}; frames ` +
+      `${describe(firstFail((s) => s.ok.frames))}; tasks ${describe(firstFail((s) => s.ok.tasks))}.` +
+      (any === undefined
+        ? ` Every budget holds up to ${steps[steps.length - 1]?.rate} msg/s.`
+        : held.length > 0
+          ? ` Every budget holds up to ${held[held.length - 1]} msg/s, a budget fails at ${any}.`
+          : ` A budget fails already at ${any} msg/s.`),
   );
-  for (const [name, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
-    console.log(
-      `    ${ms(time).padStart(8)} ms  ${((time / total) * 100).toFixed(1).padStart(5)} %  ${name}`,
-    );
-  }
 }
 
-// The timeline without the JavaScript sampler, which would slow the page down itself.
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'toplevel',
-  'v8.execute',
-];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
-// Main-thread work by kind; nested events are summed each on its own, so totals overlap.
-const TRACE_KINDS = [
-  'RunTask',
-  'FunctionCall',
-  'EvaluateScript',
-  'TimerFire',
-  'FireAnimationFrame',
-  'HandlePostMessage',
-  'UpdateLayoutTree',
-  'Layout',
-  'PrePaint',
-  'Paint',
-  'Layerize',
-  'Commit',
-  'MinorGC',
-  'MajorGC',
-  'V8.GC_SCAVENGER',
-];
-
-/** Main-thread time of the busiest renderer in the trace, by event name. */
-function summarizeTrace(path: string): void {
-  const { traceEvents } = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] };
-  const mainThreads = new Set(
-    traceEvents
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+function printMedians(rounds: RoundFigures[]): void {
+  const pass = (pick: (r: RoundFigures) => boolean) => rounds.filter(pick).length;
+  console.log(
+    `\nMedian of ${rounds.length} rounds: strict p95 ${ms(median(rounds.map((r) => r.strictP95)))} ms ` +
+      `(met in ${pass((r) => r.ok.latency)}), frames ${median(rounds.map((r) => r.fps)).toFixed(1)}/s ` +
+      `(met in ${pass((r) => r.ok.frames)}), longest task ` +
+      `${ms(median(rounds.flatMap((r) => (r.longestTask === null ? [] : [r.longestTask]))))} ms ` +
+      `(no task over ${BUDGET_MS} ms in ` +
+      `${pass((r) => r.ok.tasks)})`,
   );
-  const byThread = new Map<string, Map<string, { count: number; total: number; max: number }>>();
-  for (const e of traceEvents) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || e.dur === undefined || !mainThreads.has(thread)) continue;
-    if (!TRACE_KINDS.includes(e.name)) continue;
-    const kinds = byThread.get(thread) ?? new Map();
-    const agg = kinds.get(e.name) ?? { count: 0, total: 0, max: 0 };
-    agg.count++;
-    agg.total += e.dur / 1000;
-    agg.max = Math.max(agg.max, e.dur / 1000);
-    kinds.set(e.name, agg);
-    byThread.set(thread, kinds);
-  }
-  const busiest = [...byThread.values()].sort(
-    (a, b) => (b.get('RunTask')?.total ?? 0) - (a.get('RunTask')?.total ?? 0),
-  )[0];
-  if (!busiest) return;
-  console.log('  renderer main thread in the trace (count, total, longest):');
-  for (const name of TRACE_KINDS) {
-    const agg = busiest.get(name);
-    if (!agg) continue;
-    console.log(
-      `    ${name.padEnd(20)} ${String(agg.count).padStart(7)} ${ms(agg.total).padStart(9)} ms` +
-        ` ${ms(agg.max).padStart(7)} ms`,
-    );
-  }
 }
 
-async function ensureWebBuild(): Promise<void> {
-  if (process.env.BENCH_NO_BUILD === '1' || !isWebBuildStale(ROOT, DIST)) return;
-  console.log('Exporting the web app (npx expo export --platform web) ...');
-  try {
-    await buildWeb(ROOT, DIST);
-  } catch (err) {
-    if (!existsSync(resolve(DIST, 'index.html'))) throw err;
-    console.log(`The export failed (${String(err)}); measuring the previous build in dist/.`);
-  }
-}
+// ---------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
   await ensureWebBuild();
   const serial = DEFAULT_SERIAL;
   const prefix = `${serial}/`;
-  const cards = benchCards();
-  const total = Math.round(SECONDS * RATE);
+  const only = typeList(process.env.BENCH_CARDS);
+  const skip = typeList(process.env.BENCH_SKIP) ?? [];
+  const setup = selectCards(
+    benchSetup(serial),
+    (type) => (only === null || only.includes(type)) && !skip.includes(type),
+  );
+  if (setup.cards.length === 0) throw new Error('BENCH_CARDS and BENCH_SKIP leave no card');
+  const { cards } = setup;
 
   let server: DemoServer | null = null;
   let transport: Transport | null = null;
@@ -571,31 +478,17 @@ async function main(): Promise<void> {
     const dashboard = { title: 'Bench', cards: cards.map((c) => c.entry) };
     transport.publish(`${prefix}dashboard`, JSON.stringify(dashboard), 2, true);
 
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     const context = await browser.newContext({
       viewport: { width: VIEW_W, height: VIEW_H },
       locale: 'de-DE',
     });
-    const page = await context.newPage();
+    await keepLocal(context);
+    const page = await newBenchPage(context);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    // Bundlers that keep function names wrap nested functions in __name().
-    await page.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
 
-    await page.goto(`http://localhost:${server.port}`);
-    await page.getByPlaceholder('Seriennummer').fill(serial);
-    await page.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
-    await page.getByText('Anmelden', { exact: true }).click();
+    await logIn(page, server.port, serial, DEFAULT_PASSWORD);
     for (const card of cards) {
       await page.getByTestId(`cell-${card.key}`).waitFor({ timeout: 30_000 });
     }
@@ -611,28 +504,54 @@ async function main(): Promise<void> {
         }),
       [cards.map((c) => c.key), VIEW_W, VIEW_H] as [string[], number, number],
     );
-    await page.evaluate(installProbe, FIRST_SEQ);
 
-    const version = browser.version();
-    console.log(
-      `Browser updates: ${cards.length} cards (12 plain temperature, 4 battery, 4 Shelly), ` +
-        `${RATE} messages/s for ${SECONDS} s; Chromium ${version} headless, viewport ` +
-        `${VIEW_W}x${VIEW_H}, all cards on screen: ${visible ? 'yes' : 'no'}`,
-    );
-    console.log(
-      `Budget: no main-thread task over ${BUDGET_MS} ms; ${BUDGET_SHARE * 100} % of updates ` +
-        `on screen within ${BUDGET_MS} ms of arrival`,
-    );
-
-    let seq = FIRST_SEQ;
+    const sender = new Sender(transport, prefix, setup);
+    for (const { topic, payload } of setup.preamble) {
+      transport.publish(prefix + topic, payload, 0, false);
+    }
+    const firstRate = FIND_LIMIT ? STEPS[0] : RATE;
     // Warm-up: every card gets its first values and the page its JIT before measuring.
-    await publishStream(transport, prefix, cards, seq, Math.round((WARMUP_MS * RATE) / 1000), RATE);
-    seq += Math.round((WARMUP_MS * RATE) / 1000);
+    await sender.stream(Math.round((WARMUP_MS * firstRate) / 1000), firstRate);
     await new Promise((r) => setTimeout(r, 500));
+    await page.evaluate(installProbe, {
+      firstSeq: FIRST_SEQ,
+      seqLimit: SEQ_LIMIT,
+      readers: Object.fromEntries(cards.map((c) => [c.key, c.readers])),
+    });
+    const readable = await page.evaluate(() => {
+      const probe = (window as unknown as { __benchProbe: Probe }).__benchProbe;
+      return probe !== undefined;
+    });
+    if (!readable) throw new Error('the probe did not install');
+
+    const types = cards.map((c) => c.type).join(', ');
+    console.log(
+      `Browser updates: ${cards.length} cards (${types}); ` +
+        (FIND_LIMIT
+          ? `${STEPS.join(', ')} messages/s for ${SECONDS} s each`
+          : `${RATE} messages/s for ${SECONDS} s`) +
+        `; Chromium ${browser.version()} headless, viewport ${VIEW_W}x${VIEW_H}, all cards on ` +
+        `screen: ${visible ? 'yes' : 'no'}; task trace ${TASKS ? 'on' : 'off'}`,
+    );
+    console.log(
+      `Budget: every message on screen (it or a newer value) within ${BUDGET_MS} ms at p95, ` +
+        `at least ${BUDGET_FPS} frames/s, no main-thread task over ${BUDGET_MS} ms`,
+    );
     if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
 
-    for (let round = 1; round <= ROUNDS; round++) {
-      const last = round === ROUNDS;
+    const plan = FIND_LIMIT
+      ? STEPS.map((rate, i) => ({
+          rate,
+          label: `Step ${i + 1}: ${rate} msg/s`,
+          last: i === STEPS.length - 1,
+        }))
+      : Array.from({ length: ROUNDS }, (_, i) => ({
+          rate: RATE,
+          label: `Round ${i + 1}`,
+          last: i === ROUNDS - 1,
+        }));
+    const results: RoundFigures[] = [];
+    for (const { rate, label, last } of plan) {
       const { offset, roundTrip } = await clockOffset(page);
       let cdp: CDPSession | null = null;
       if (last && PROFILE) {
@@ -641,32 +560,30 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
-      if (last && TRACE) {
-        await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
+      const fullTrace = last && TRACE !== undefined;
+      const tracing = fullTrace || TASKS;
+      if (tracing) {
+        await browser.startTracing(page, {
+          categories: fullTrace ? TRACE_CATEGORIES : TASK_CATEGORIES,
+        });
       }
       await page.evaluate(() =>
         (window as unknown as { __benchProbe: Probe }).__benchProbe.reset(),
       );
-      const sent = await publishStream(transport, prefix, cards, seq, total, RATE);
-      seq += total;
+      const sent = await sender.stream(Math.round(SECONDS * rate), rate);
       await new Promise((r) => setTimeout(r, DRAIN_MS));
+      // The trace ends first: handing over the probe's records is a long task of its own.
+      const trace = tracing ? await browser.stopTracing() : null;
       const data = await page.evaluate(() =>
         (window as unknown as { __benchProbe: Probe }).__benchProbe.take(),
       );
-      if (last && TRACE) {
-        await browser.stopTracing();
-      }
+      if (fullTrace && trace) writeFileSync(TRACE!, trace);
       console.log(
         `  (page clock ${offset >= 0 ? '+' : ''}${offset.toFixed(2)} ms from Node's, ` +
           `measured over a ${roundTrip.toFixed(2)} ms round trip)`,
       );
-      report(
-        round,
-        sent,
-        data,
-        offset,
-        cards.map((c) => String(c.entry.card)),
-      );
+      const tasks = trace ? traceTasks(trace) : null;
+      results.push(report(label, setup, sent, data, offset, tasks, rate));
       if (cdp) {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(PROFILE!, JSON.stringify(profile));
@@ -674,11 +591,15 @@ async function main(): Promise<void> {
         printProfile(profile);
         await cdp.detach();
       }
-      if (last && TRACE) {
+      if (fullTrace) {
         console.log(`  trace written to ${TRACE}`);
-        summarizeTrace(TRACE);
+        summarizeTrace(TRACE!);
       }
+      // The page catches up before the next step.
+      if (!last) await new Promise((r) => setTimeout(r, 1000));
     }
+    if (FIND_LIMIT) printLimit(results);
+    else if (results.length > 1) printMedians(results);
     if (pageErrors.length > 0) console.log(`Page errors: ${pageErrors.length}: ${pageErrors[0]}`);
   } finally {
     await browser?.close();
