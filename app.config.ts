@@ -35,9 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: { output: 'single', bundler: 'metro' },
-  // Routes load as their own chunks on the web, so the editor is fetched when first opened.
   plugins: [
-    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    'expo-router',
     'expo-secure-store',
     'expo-status-bar',
     'expo-web-browser',
