@@ -8,7 +8,6 @@ import { useCardMap } from '../../ui/hooks/useCardMap';
 import { cellScale, useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
-import { FittedText } from '../../ui/widgets/FittedText';
 import { PulsingGlow } from '../../ui/widgets/PulsingGlow';
 import { asNumber, asStrictNumber } from '../framework';
 import { HumidityRows } from '../temperature/HumidityRows';
@@ -19,6 +18,7 @@ import {
   refrigeratorSwitchTopic,
 } from './commands';
 import { fridgeThermometerCodePoint } from './fridgeIcons';
+import { ThermometerHeader } from '../temperature/ThermometerHeader';
 
 const formatTemperature = numberFormat('0.0');
 const formatPower = numberFormat('0');
@@ -78,22 +78,7 @@ export function CardRefrigerator({
       onLayout={onLayout}
       testID={`card-${cardKey}`}
     >
-      <View style={styles.header}>
-        <CodePointIcon
-          codePoint={codePoint}
-          size={36}
-          color={theme.textColor}
-          testID={`thermometer-${codePoint.toString(16)}`}
-        />
-        <FittedText
-          maxFontSize={20}
-          minFontSize={12}
-          containerStyle={styles.titleBox}
-          style={[styles.bold, styles.title, text]}
-        >
-          {title}
-        </FittedText>
-      </View>
+      <ThermometerHeader codePoint={codePoint} title={title} color={theme.textColor} />
       <View style={styles.row}>
         <Text
           style={[styles.bold, styles.temperature, text, scaled(42, scale)]}
@@ -163,9 +148,6 @@ export function CardRefrigerator({
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 4 },
-  titleBox: { flex: 1, justifyContent: 'center' },
-  title: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   row: {
     flexDirection: 'row',

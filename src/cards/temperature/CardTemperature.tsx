@@ -4,12 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
-import { CodePointIcon } from '../../ui/icons';
-import { FittedText } from '../../ui/widgets/FittedText';
 import { asStrictNumber } from '../framework';
 import { HumidityRows } from './HumidityRows';
 import { SensorBattery } from './SensorBattery';
 import { roomThermometerCodePoint } from './sensorIcons';
+import { ThermometerHeader } from './ThermometerHeader';
 
 const formatTemperature = numberFormat('0.0');
 // Shown until the sensor reports a value.
@@ -27,22 +26,7 @@ export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): Re
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
-      <View style={styles.header}>
-        <CodePointIcon
-          codePoint={codePoint}
-          size={36}
-          color={theme.textColor}
-          testID={`thermometer-${codePoint.toString(16)}`}
-        />
-        <FittedText
-          maxFontSize={20}
-          minFontSize={12}
-          containerStyle={styles.titleBox}
-          style={[styles.bold, styles.title, text]}
-        >
-          {title}
-        </FittedText>
-      </View>
+      <ThermometerHeader codePoint={codePoint} title={title} color={theme.textColor} />
       <View style={styles.row}>
         <Text style={[styles.bold, styles.value, text]} numberOfLines={1} testID="temperature">
           {temperature === null ? UNKNOWN : formatTemperature(temperature)}
@@ -59,9 +43,6 @@ export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): Re
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 4 },
-  titleBox: { flex: 1, justifyContent: 'center' },
-  title: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
