@@ -111,7 +111,14 @@ suite('the dashboard on small and large screens', () => {
     });
 
     test('no fitted text is cut while it could still shrink', async () => {
-      expect(await cutFittedTexts(page)).toEqual([]);
+      // Texts fit themselves over a few frames after a value changes; a busy machine is slower.
+      const cut = await pollUntil(
+        () => cutFittedTexts(page),
+        (texts) => texts.length === 0,
+        'every fitted text to fit',
+        5_000,
+      ).catch(() => cutFittedTexts(page));
+      expect(cut).toEqual([]);
     });
 
     if (width === 390) {
