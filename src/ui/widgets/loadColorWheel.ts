@@ -2,6 +2,6 @@ import type { ComponentType } from 'react';
 
 import type { ColorWheelProps } from './ColorWheel';
 
-/** The colour wheel, from the bundle of animated parts (a module apart, so tests can stub it). */
+/** The colour wheel as a bundle of its own (a module apart, so tests can hand in a stand-in). */
 export const loadColorWheel = (): PromiseLike<{ default: ComponentType<ColorWheelProps> }> =>
-  import('../animatedParts').then((module) => ({ default: module.ColorWheel }));
+  import('./ColorWheel').then((module) => ({ default: module.ColorWheel }));
