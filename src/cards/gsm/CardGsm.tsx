@@ -6,18 +6,18 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
-import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
 import { asStrictNumber, asString } from '../framework';
 import { simSwitchCommand } from './GsmCardController';
 import { gsmSignalIcon } from './gsmSignal';
+import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
 
 const formatSignal = numberFormat('0');
 
 // Heights of the fixed rows; the main line gets what is left, up to its full 58.
-const HEADER = 40;
+const HEADER = SIGNAL_HEADER_HEIGHT;
 const SIGNAL_ROW = 38;
 const TOGGLE = 36;
 const PADDING = 6;
@@ -30,7 +30,8 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
 
   const connType = asString(map.connType) ?? 'GSM Signal';
   const operator = asString(map.operator) ?? '';
-  const signal = asStrictNumber(map.signalVal) ?? 0;
+  const reportedSignal = asStrictNumber(map.signalVal);
+  const signal = reportedSignal ?? 0;
   const connected = map.connected === true;
   const sim = map.sim === undefined || map.sim === null ? 1 : map.sim;
   const text = { color: theme.textColor };
@@ -44,25 +45,12 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
-      <View style={styles.header}>
-        <View style={styles.iconBox}>
-          <AppIcon
-            name={gsmSignalIcon(connected, signal)}
-            size={28}
-            color={theme.textColor}
-            testID="gsm-signal-icon"
-          />
-        </View>
-        <FittedText
-          maxFontSize={34}
-          minFontSize={12}
-          containerStyle={styles.flex}
-          style={[styles.bold, styles.center, text]}
-          testID="gsm-heading"
-        >
-          {connType}
-        </FittedText>
-      </View>
+      <SignalHeader
+        icon={gsmSignalIcon(connected, signal)}
+        heading={connType}
+        color={theme.textColor}
+        testID="gsm"
+      />
       <View style={[styles.mainLine, { height: mainHeight }]}>
         {connected ? (
           <FittedText
@@ -83,9 +71,7 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
       </View>
       <LabelValueRow
         label="Signal"
-        value={
-          'signalVal' in map && asStrictNumber(map.signalVal) !== null ? formatSignal(signal) : '–'
-        }
+        value={reportedSignal === null ? '–' : formatSignal(reportedSignal)}
         unit="dBm"
         color={theme.textColor}
         height={SIGNAL_ROW}
@@ -125,9 +111,6 @@ function fitMainLine(cardHeight: number): number {
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
-  header: { flexDirection: 'row', alignItems: 'center', height: HEADER },
-  iconBox: { width: 36, alignItems: 'center' },
-  flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
   mainLine: { justifyContent: 'center', overflow: 'hidden' },

@@ -6,7 +6,6 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
-import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { asStrictNumber, asString, type CardNotifier } from '../framework';
@@ -15,10 +14,11 @@ import { TRAVELMATE_OFF_STATUS } from './TravelmateCardController';
 import { openCaptivePortal, TravelmateOptionsSheet } from './TravelmateOptionsSheet';
 import { travelmateHeading, travelmateSignalIcon } from './travelmateSignal';
 import { WifiNetworksSheet } from './WifiNetworksSheet';
+import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
 
 const formatSignal = numberFormat('0');
 
-const HEADER = 40;
+const HEADER = SIGNAL_HEADER_HEIGHT;
 const SIGNAL_ROW = 38;
 const BOTTOM_ROW = 44;
 const PADDING = 6;
@@ -87,25 +87,12 @@ export function CardTravelmate({
       accessibilityLabel="Travelmate Optionen"
       testID="travelmate-card"
     >
-      <View style={styles.header}>
-        <View style={styles.iconBox}>
-          <AppIcon
-            name={travelmateSignalIcon(connected, signal)}
-            size={28}
-            color={theme.textColor}
-            testID="travelmate-signal-icon"
-          />
-        </View>
-        <FittedText
-          maxFontSize={34}
-          minFontSize={12}
-          containerStyle={styles.flex}
-          style={[styles.bold, styles.center, text]}
-          testID="travelmate-heading"
-        >
-          {travelmateHeading(radio, title)}
-        </FittedText>
-      </View>
+      <SignalHeader
+        icon={travelmateSignalIcon(connected, signal)}
+        heading={travelmateHeading(radio, title)}
+        color={theme.textColor}
+        testID="travelmate"
+      />
       <View style={[styles.mainLine, { height: mainHeight }]}>
         <FittedText
           maxFontSize={connected ? 24 : 20}
@@ -224,9 +211,6 @@ function ScanProgress({
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
-  header: { flexDirection: 'row', alignItems: 'center', height: HEADER },
-  iconBox: { width: 36, alignItems: 'center' },
-  flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
   mainLine: { justifyContent: 'center', overflow: 'hidden' },

@@ -5,15 +5,15 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
-import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { asStrictNumber, asString } from '../framework';
 import { wifiSignalIcon } from './wifiSignal';
+import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
 
 const formatRate = numberFormat('0');
 
-const HEADER = 40;
+const HEADER = SIGNAL_HEADER_HEIGHT;
 const RATE_ROW = 38;
 const PADDING = 6;
 const MAIN_LINE = 58;
@@ -27,7 +27,7 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
   const radio = asString(map.radio) ?? '';
   const signal = asStrictNumber(map.signal) ?? 0;
   const ssid = asString(map.ssid) ?? '';
-  const bitrate = asStrictNumber(map.bitrate) ?? 0;
+  const bitrate = asStrictNumber(map.bitrate);
   const text = { color: theme.textColor };
   const mainHeight =
     size.height > 0
@@ -36,25 +36,13 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
-      <View style={styles.header}>
-        <View style={styles.iconBox}>
-          <AppIcon
-            name={wifiSignalIcon(signal)}
-            size={28}
-            color={theme.textColor}
-            testID="wifi-signal-icon"
-          />
-        </View>
-        <FittedText
-          maxFontSize={radio.length > 0 ? 34 : 20}
-          minFontSize={12}
-          containerStyle={styles.flex}
-          style={[styles.bold, styles.center, text]}
-          testID="wifi-heading"
-        >
-          {radio.length > 0 ? radio : title}
-        </FittedText>
-      </View>
+      <SignalHeader
+        icon={wifiSignalIcon(signal)}
+        heading={radio.length > 0 ? radio : title}
+        maxFontSize={radio.length > 0 ? 34 : 20}
+        color={theme.textColor}
+        testID="wifi"
+      />
       <View style={[styles.mainLine, { height: mainHeight }]}>
         {ssid.length > 0 ? (
           <FittedText
@@ -75,7 +63,7 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
       </View>
       <LabelValueRow
         label="Rate"
-        value={asStrictNumber(map.bitrate) === null ? '–' : formatRate(bitrate / 1000)}
+        value={bitrate === null ? '–' : formatRate(bitrate / 1000)}
         unit="Mbit/s"
         color={theme.textColor}
         height={RATE_ROW}
@@ -87,9 +75,6 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
-  header: { flexDirection: 'row', alignItems: 'center', height: HEADER },
-  iconBox: { width: 36, alignItems: 'center' },
-  flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
   mainLine: { justifyContent: 'center', overflow: 'hidden' },
