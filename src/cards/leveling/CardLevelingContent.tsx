@@ -142,7 +142,8 @@ function Header({ title, theme }: { title: string; theme: CardTheme }): React.JS
       </View>
       <FittedText
         maxFontSize={20}
-        minFontSize={12}
+        // Between the two icons of a small phone's cell, "Nivellierung" needs a little less.
+        minFontSize={10}
         containerStyle={styles.headerTitle}
         style={[styles.bold, styles.centred, { color: theme.textColor }]}
         testID="leveling-title"
