@@ -22,12 +22,34 @@ const DRIVER_PACKAGES = ['websocket-driver', 'websocket-extensions', 'http-parse
   (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
 );
 
+// In the web build, parts of mqtt.js the app never runs: it speaks MQTT 3.1.1, which has no
+// topic aliases (the MQTT 5 alias cache and its LRU library load with every connect), and
+// mqtt's trace logger is for mqtt's own developers.
+const MQTT_FOLDERS = ['mqtt', 'mqtt-packet'].map(
+  (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
+);
+const WEB_MQTT_STUBS = {
+  '../topic-alias-send': { type: 'empty' },
+  debug: {
+    type: 'sourceFile',
+    filePath: path.join(__dirname, 'src', 'platform', 'web', 'shims', 'debug.js'),
+  },
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === CERTIFICATES) {
     return platform === 'web'
       ? { type: 'empty' }
       : { type: 'sourceFile', filePath: certificateModule };
+  }
+  const stub = WEB_MQTT_STUBS[moduleName];
+  if (
+    stub &&
+    platform === 'web' &&
+    MQTT_FOLDERS.some((folder) => context.originModulePath.includes(folder))
+  ) {
+    return stub;
   }
   const shim = NODE_SHIMS[moduleName];
   if (shim && DRIVER_PACKAGES.some((folder) => context.originModulePath.includes(folder))) {

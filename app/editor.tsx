@@ -1,10 +1,10 @@
-import DashboardEditorPage from '@/ui/pages/DashboardEditorPage';
+import { editorPart } from '@/ui/pages/editorPart';
 import { RequireLogin } from '@/ui/RequireLogin';
 
 export default function EditorRoute() {
   return (
     <RequireLogin>
-      <DashboardEditorPage />
+      <editorPart.Component />
     </RequireLogin>
   );
 }

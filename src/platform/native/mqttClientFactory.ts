@@ -12,7 +12,7 @@ import {
   type MqttConnectOptions,
 } from '../ports';
 import { isRsaPkcs8PrivateKey, publicKeyPins, toPkcs8 } from './pem';
-import { channelStream, withCode, type Channel, type ChannelEvents } from './socketStream';
+import { channelStream, withCode, type Channel, type ChannelEvents } from '../socketStream';
 
 /**
  * The cloud identity of the app, as PEM text. react-native-tcp-socket's Android side

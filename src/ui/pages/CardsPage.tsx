@@ -12,6 +12,7 @@ import type { Logger, Toaster } from '../../platform/ports';
 import { appToaster } from '../../platform/toaster';
 import { CardGrid } from '../cards/CardGrid';
 import { ConnectionBanner } from './ConnectionBanner';
+import { editorPart } from './editorPart';
 import type { CardHub } from '../cards/types';
 import { formatHourMinute, formatWeekday } from '../format';
 import { AppIcon } from '../icons';
@@ -309,11 +310,24 @@ export default function CardsPage(): React.JSX.Element {
   const dataProvider = useDataProvider();
   const cardTheme = useCardTheme();
   const router = useRouter();
+  const opening = useRef(false);
+  // The editor is a bundle of its own: the page opens once it is here (or failed to come,
+  // which the page then says), so it shows at once instead of after a blank screen.
+  const openEditor = () => {
+    // Within the press, so the editor renders in one go rather than as a deferrable update.
+    if (editorPart.isReady()) return router.push('/editor');
+    if (opening.current) return;
+    opening.current = true;
+    void editorPart.preload().then(() => {
+      opening.current = false;
+      router.push('/editor');
+    });
+  };
   return (
     <CardsPageView
       dataProvider={dataProvider}
       cardTheme={cardTheme}
-      onOpenEditor={() => router.push('/editor')}
+      onOpenEditor={openEditor}
       releaseWakeLock={releaseWakeLock}
       logger={getPlatformAdapters().logger}
     />

@@ -2,6 +2,6 @@ import type { ComponentType } from 'react';
 
 import type { ColorWheelProps } from './ColorWheel';
 
-/** The colour wheel as a bundle of its own (a module apart, so tests can hand in a stand-in). */
+/** The colour wheel, from the bundle of animated parts (a module apart, so tests can stub it). */
 export const loadColorWheel = (): PromiseLike<{ default: ComponentType<ColorWheelProps> }> =>
-  import('./ColorWheel').then((module) => ({ default: module.ColorWheel }));
+  import('../animatedParts').then((module) => ({ default: module.ColorWheel }));
