@@ -10,7 +10,7 @@ function Greeting({ name }: { name: string }) {
 }
 
 const options = {
-  loading: <Text>lädt</Text>,
+  loading: () => <Text>lädt</Text>,
   failed: (retry: () => void) => (
     <Pressable accessibilityRole="button" onPress={retry}>
       <Text>nochmal</Text>
@@ -20,15 +20,17 @@ const options = {
 
 describe('a part loaded when first needed', () => {
   test('shows the loading view, then the part with its props; it is fetched once', async () => {
-    let arrive: (component: typeof Greeting) => void = () => undefined;
-    const load = jest.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+    let arrive: (module: { default: typeof Greeting }) => void = () => undefined;
+    const load = jest.fn(
+      () => new Promise<{ default: typeof Greeting }>((resolve) => (arrive = resolve)),
+    );
     const part = loadablePart(load, options);
     const first = renderWeb(<part.Component name="Anna" />);
     const second = renderWeb(<part.Component name="Ben" />);
     expect(first.getByText('lädt')).toBeTruthy();
     expect(part.isReady()).toBe(false);
 
-    await actAsync(() => arrive(Greeting));
+    await actAsync(() => arrive({ default: Greeting }));
     expect(first.getByText('Hallo Anna')).toBeTruthy();
     expect(second.getByText('Hallo Ben')).toBeTruthy();
     expect(part.isReady()).toBe(true);
@@ -36,7 +38,7 @@ describe('a part loaded when first needed', () => {
   });
 
   test('once preloaded, it renders in the first render', async () => {
-    const part = loadablePart(async () => Greeting, options);
+    const part = loadablePart(async () => ({ default: Greeting }), options);
     await part.preload();
     const view = renderWeb(<part.Component name="Anna" />);
     expect(view.getByText('Hallo Anna')).toBeTruthy();
@@ -45,9 +47,9 @@ describe('a part loaded when first needed', () => {
 
   test('a failed load shows the failure, and retry loads it again', async () => {
     const load = jest
-      .fn<Promise<typeof Greeting>, []>()
+      .fn<Promise<{ default: typeof Greeting }>, []>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce(Greeting);
+      .mockResolvedValueOnce({ default: Greeting });
     const part = loadablePart(load, options);
     const view = renderWeb(<part.Component name="Anna" />);
     await actAsync(() => Promise.resolve());

@@ -5,11 +5,11 @@ type PartState<P> =
   | { readonly status: 'ready'; readonly Component: ComponentType<P> }
   | { readonly status: 'failed'; readonly error: unknown };
 
-export interface LoadablePartOptions {
+export interface LoadablePartOptions<P> {
   /** Shown while the part loads. */
-  readonly loading: ReactNode;
+  readonly loading: (props: P) => ReactNode;
   /** Shown when loading failed (a lost link, say); `retry` loads it once more. */
-  readonly failed: (retry: () => void) => ReactNode;
+  readonly failed: (retry: () => void, props: P) => ReactNode;
 }
 
 export interface LoadablePart<P> {
@@ -29,8 +29,8 @@ export interface LoadablePart<P> {
  * every frame, a large part (the editor) could be restarted for ever on a slow device.
  */
 export function loadablePart<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  options: LoadablePartOptions,
+  load: () => PromiseLike<{ readonly default: ComponentType<P> }>,
+  options: LoadablePartOptions<P>,
 ): LoadablePart<P> {
   let state: PartState<P> = { status: 'idle' };
   let pending: Promise<void> | null = null;
@@ -48,17 +48,27 @@ export function loadablePart<P extends object>(
 
   const preload = (): Promise<void> => {
     if (state.status === 'ready') return Promise.resolve();
-    pending ??= (async () => {
-      setState({ status: 'loading' });
-      try {
-        setState({ status: 'ready', Component: await load() });
-      } catch (error) {
-        setState({ status: 'failed', error });
-      } finally {
-        pending = null;
-      }
-    })();
-    return pending;
+    if (pending) return pending;
+    setState({ status: 'loading' });
+    let settle: () => void = () => undefined;
+    const current = new Promise<void>((resolve) => (settle = resolve));
+    pending = current;
+    // A loader may answer at once (a bundle already here): then the part is ready before
+    // the first render that asked for it has finished.
+    const finish = (next: PartState<P>) => {
+      if (pending === current) pending = null;
+      setState(next);
+      settle();
+    };
+    try {
+      load().then(
+        (module) => finish({ status: 'ready', Component: module.default }),
+        (error: unknown) => finish({ status: 'failed', error }),
+      );
+    } catch (error) {
+      finish({ status: 'failed', error });
+    }
+    return current;
   };
   const retry = () => void preload();
 
@@ -68,7 +78,9 @@ export function loadablePart<P extends object>(
       if (current.status === 'idle') retry();
     }, [current.status]);
     if (current.status === 'ready') return <current.Component {...props} />;
-    return <>{current.status === 'failed' ? options.failed(retry) : options.loading}</>;
+    return (
+      <>{current.status === 'failed' ? options.failed(retry, props) : options.loading(props)}</>
+    );
   }
 
   return { Component: LoadedPart, preload, isReady: () => state.status === 'ready' };

@@ -34,10 +34,10 @@ function EditorLoadFailed({ retry }: { retry: () => void }): React.JSX.Element {
  * The dashboard editor, fetched when first opened, in one bundle with the other parts built
  * on the animation and gesture libraries.
  */
-export const editorPart = loadablePart(
-  () => import('../animatedParts').then((module) => module.DashboardEditorPage),
+export const editorPart = loadablePart<object>(
+  () => import('../animatedParts').then((module) => ({ default: module.DashboardEditorPage })),
   {
-    loading: (
+    loading: () => (
       <View style={styles.page} testID="editor-loading">
         <ActivityIndicator color={UiColors.text} size="large" />
       </View>

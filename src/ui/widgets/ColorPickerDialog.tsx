@@ -1,9 +1,10 @@
-import React, { Suspense, lazy } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ArgbColor } from '../../cards/colorHelpers';
-import { Dialog } from '../primitives';
-import { Spacing, UiColors } from '../theme/tokens';
+import { loadablePart } from '../loadablePart';
+import { Dialog, TextButton } from '../primitives';
+import { FontSizes, Spacing, UiColors } from '../theme/tokens';
 import { loadColorWheel } from './loadColorWheel';
 
 export interface ColorPickerDialogProps {
@@ -23,7 +24,15 @@ const WHEEL = 300;
 const DIALOG_INSET = 2 * Spacing.xxl + 4;
 
 // The picker and its animation library are a bundle of their own, fetched with the first dialog.
-const Wheel = lazy(loadColorWheel);
+const Wheel = loadablePart(loadColorWheel, {
+  loading: ({ size }) => <View style={{ width: size, height: size }} />,
+  failed: (retry, { size }) => (
+    <View style={[styles.failed, { width: size, height: size }]}>
+      <Text style={styles.message}>Die Farbauswahl konnte nicht geladen werden.</Text>
+      <TextButton label="Erneut versuchen" onPress={retry} />
+    </View>
+  ),
+}).Component;
 
 /**
  * The light cards' colour dialog: the colour wheel only, under the card's title. It has no
@@ -49,19 +58,19 @@ export function ColorPickerDialog({
       testID="color-dialog"
       backdropTestID="color-dialog-backdrop"
     >
-      <Suspense fallback={<View style={{ width: wheel, height: wheel }} />}>
-        <Wheel
-          size={wheel}
-          initial={initial}
-          onChange={onChange}
-          onComplete={onComplete}
-          surface={UiColors.dialogSurface}
-        />
-      </Suspense>
+      <Wheel
+        size={wheel}
+        initial={initial}
+        onChange={onChange}
+        onComplete={onComplete}
+        surface={UiColors.dialogSurface}
+      />
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', width: 'auto', minWidth: 0 },
+  failed: { alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
+  message: { color: UiColors.textBody, fontSize: FontSizes.body, textAlign: 'center' },
 });
