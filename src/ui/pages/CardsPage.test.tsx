@@ -18,7 +18,10 @@ import { AppCardThemeData, DIMMED_CARD_THEME, NORMAL_CARD_THEME } from '../theme
 import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { CardsPageView, type DashboardHub } from './CardsPage';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn() }),
+  useIsFocused: () => true,
+}));
 
 /** The hub members the page reads, with the actions recorded. */
 class FakeHub extends ChangeNotifier {
@@ -77,23 +80,32 @@ const metrics = {
 
 function renderPage(
   hub: FakeHub,
-  options: { toaster?: Toaster; releaseWakeLock?: () => void; logger?: Logger } = {},
+  options: {
+    toaster?: Toaster;
+    releaseWakeLock?: () => void;
+    logger?: Logger;
+    covered?: boolean;
+  } = {},
 ) {
   const theme = new AppCardThemeData();
   const onOpenEditor = jest.fn();
-  const rendered = renderWeb(
+  const toaster = options.toaster ?? { show: jest.fn(), cancel: jest.fn() };
+  const page = (covered: boolean) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <CardsPageView
         dataProvider={hub as unknown as DashboardHub}
         cardTheme={theme}
         onOpenEditor={onOpenEditor}
-        toaster={options.toaster ?? { show: jest.fn(), cancel: jest.fn() }}
+        toaster={toaster}
         releaseWakeLock={options.releaseWakeLock}
         logger={options.logger}
+        covered={covered}
       />
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return { ...rendered, theme, onOpenEditor };
+  const rendered = renderWeb(page(options.covered ?? false));
+  const setCovered = (covered: boolean) => actSync(() => rendered.rerender(page(covered)));
+  return { ...rendered, theme, onOpenEditor, setCovered };
 }
 
 function hubWithCards(count: number): FakeHub {
@@ -321,6 +333,26 @@ describe('a card view that throws', () => {
     expect(screen.queryByText('Karte fehlerhaft')).toBeNull();
     viewFor.mockRestore();
     errors.mockRestore();
+  });
+});
+
+describe('a page covered by another', () => {
+  test("holds its cards' new values and shows the latest once uncovered", () => {
+    setWindow(390, 844);
+    const hub = new FakeHub();
+    const card = descriptor('inside', { title: 'Innen' });
+    hub.cards = [card];
+    const { setCovered } = renderPage(hub, { covered: true });
+    expect(screen.getByText('Innen')).toBeTruthy();
+
+    actSync(() => (card.notifier.value = { ...card.notifier.value, title: 'Wohnraum' }));
+    actSync(() => (card.notifier.value = { ...card.notifier.value, title: 'Bad' }));
+    expect(screen.getByText('Innen')).toBeTruthy();
+
+    setCovered(false);
+    expect(screen.getByText('Bad')).toBeTruthy();
+    actSync(() => (card.notifier.value = { ...card.notifier.value, title: 'Küche' }));
+    expect(screen.getByText('Küche')).toBeTruthy();
   });
 });
 

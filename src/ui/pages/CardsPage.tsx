@@ -1,5 +1,5 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -15,6 +15,7 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { editorPart } from './editorPart';
 import type { CardHub } from '../cards/types';
 import { formatHourMinute, formatWeekday } from '../format';
+import { CardUpdatesPaused } from '../hooks/useCardMap';
 import { AppIcon } from '../icons';
 import { Dialog, dialogStyles, IconButton, TextButton } from '../primitives';
 import { useCardTheme, useDataProvider } from '../providers';
@@ -49,6 +50,8 @@ export interface CardsPageViewProps {
   readonly releaseWakeLock?: () => void;
   /** Where a card view that fails is reported. */
   readonly logger?: Logger;
+  /** True while another page covers this one: the cards then wait with their updates. */
+  readonly covered?: boolean;
 }
 
 export const TABLET_SHORTEST_SIDE = 550;
@@ -92,6 +95,7 @@ export function CardsPageView({
   toaster = appToaster,
   releaseWakeLock,
   logger = consoleLogger,
+  covered = false,
 }: CardsPageViewProps): React.JSX.Element {
   useSyncExternalStore(dataProvider.subscribe, dataProvider.getSnapshot, dataProvider.getSnapshot);
   const theme = useSyncExternalStore(
@@ -130,14 +134,16 @@ export function CardsPageView({
           <BusyIndicator ringColor={theme.textColor} ballColor={theme.cardColor} strokeWidth={2} />
         </View>
       ) : (
-        <CardGrid
-          cards={cards}
-          columns={columns}
-          theme={theme}
-          dataProvider={dataProvider}
-          initialWidth={width}
-          logger={logger}
-        />
+        <CardUpdatesPaused value={covered}>
+          <CardGrid
+            cards={cards}
+            columns={columns}
+            theme={theme}
+            dataProvider={dataProvider}
+            initialWidth={width}
+            logger={logger}
+          />
+        </CardUpdatesPaused>
       )}
     </SafeAreaView>
   );
@@ -310,6 +316,9 @@ export default function CardsPage(): React.JSX.Element {
   const dataProvider = useDataProvider();
   const cardTheme = useCardTheme();
   const router = useRouter();
+  // The editor opens above the dashboard, which stays mounted under it: its cards need not
+  // render values nobody sees, and should leave the main thread to the editor.
+  const covered = !useIsFocused();
   const opening = useRef(false);
   // The editor is a bundle of its own: the page opens once it is here (or failed to come,
   // which the page then says), so it shows at once instead of after a blank screen.
@@ -328,6 +337,7 @@ export default function CardsPage(): React.JSX.Element {
       dataProvider={dataProvider}
       cardTheme={cardTheme}
       onOpenEditor={openEditor}
+      covered={covered}
       releaseWakeLock={releaseWakeLock}
       logger={getPlatformAdapters().logger}
     />
