@@ -21,7 +21,8 @@ import {
   type FormErrors,
 } from '../../editor/cardForm';
 import { holdsTopic, suggestTopics } from '../../editor/topicSuggestions';
-import { Dialog, Dropdown, RaisedButton, TextButton, TextField } from '../primitives';
+import { Dialog, RaisedButton, TextButton, TextField } from '../primitives';
+import { Dropdown } from '../primitives/Dropdown';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors } from '../theme/tokens';
 import { editorFieldColors, withOpacity } from './editorColors';

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FIELD_SOURCE, paramField, type CardForm, type FormErrors } from '../../editor/cardForm';
 import type { SourceOption, SourceSet } from '../../editor/sourceTypes';
-import { Dropdown, TextField } from '../primitives';
+import { TextField } from '../primitives';
+import { Dropdown } from '../primitives/Dropdown';
 import { FixedColors } from '../theme/tokens';
 import { editorFieldColors, withOpacity } from './editorColors';
 

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CardParameter, CardParameterKind } from '../../cards/framework';
-import { CheckboxRow, TextField } from '../primitives';
+import { TextField } from '../primitives';
+import { CheckboxRow } from '../primitives/CheckboxRow';
 import { FixedColors } from '../theme/tokens';
 import { editorFieldColors, withOpacity } from './editorColors';
 

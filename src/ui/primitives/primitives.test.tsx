@@ -4,17 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { actSync, renderWeb } from '../testing/renderWeb';
 import { FixedColors } from '../theme/tokens';
-import {
-  BottomSheet,
-  CheckboxRow,
-  ConfirmDialog,
-  Dialog,
-  Dropdown,
-  IconButton,
-  RaisedButton,
-  TextButton,
-  TextField,
-} from './index';
+import { CheckboxRow } from './CheckboxRow';
+import { ConfirmDialog } from './ConfirmDialog';
+import { Dropdown } from './Dropdown';
+import { BottomSheet, Dialog, IconButton, RaisedButton, TextButton, TextField } from './index';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
