@@ -1,6 +1,11 @@
+import WebSocket from 'ws';
+
 import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
-import { createWebSocketMqttClientFactory } from '../../src/platform/web/mqttClientFactory';
+import {
+  createWebSocketMqttClientFactory,
+  type WebSocketClass,
+} from '../../src/platform/web/mqttClientFactory';
 import { getAllCardSchemas } from '../../src/cards';
 import {
   DEFAULT_PASSWORD,
@@ -26,7 +31,8 @@ describe.each<Firmware>(['classic', 'current'])(
       demo = await startDemo({ port: 0, rateFactor: 5, firmware, log: () => {} });
       const ports = {
         ...createMemoryHubPorts({ timers: realTimers, debug: false }),
-        mqttClientFactory: createWebSocketMqttClientFactory(),
+        // Node has no WebSocket of its own here; ws speaks the same interface.
+        mqttClientFactory: createWebSocketMqttClientFactory(WebSocket as unknown as WebSocketClass),
       };
       hub = new DataProvider(ports, { cloudBrokerUrl: demo.mqttUrl });
       await hub.start();

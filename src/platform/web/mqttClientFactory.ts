@@ -8,10 +8,13 @@ import type { MqttClientFactory, MqttClientLike } from '../ports';
 import { channelStream, withCode, type Channel, type ChannelEvents } from '../socketStream';
 import { webSocketUrl } from './webSocketTarget';
 
-/** The browser's WebSocket as the byte channel of one MQTT connection. */
-export function webSocketChannel(url: string) {
+/** What the factory needs of a WebSocket class: the browser's, or a stand-in under Node. */
+export type WebSocketClass = new (url: string, protocol: string) => WebSocket;
+
+/** A WebSocket as the byte channel of one MQTT connection. */
+export function webSocketChannel(url: string, Socket: WebSocketClass) {
   return (events: ChannelEvents): Channel => {
-    const socket = new WebSocket(url, 'mqtt');
+    const socket = new Socket(url, 'mqtt');
     socket.binaryType = 'arraybuffer';
     socket.onopen = () => events.open();
     socket.onmessage = (event: MessageEvent) => {
@@ -30,12 +33,14 @@ export function webSocketChannel(url: string) {
  * own WebSocket: its browser build brings Node polyfills and transports the app never uses.
  * In a browser, a client certificate for wss:// is presented by the browser itself.
  */
-export function createWebSocketMqttClientFactory(): MqttClientFactory {
+export function createWebSocketMqttClientFactory(
+  Socket: WebSocketClass = globalThis.WebSocket,
+): MqttClientFactory {
   return {
     create(options) {
       checkConnectStrings(options);
       const url = webSocketUrl(options.broker);
-      const client = new MqttClient(() => channelStream(webSocketChannel(url)) as never, {
+      const client = new MqttClient(() => channelStream(webSocketChannel(url, Socket)) as never, {
         ...mqttSessionOptions(options),
         manualConnect: true,
       });
