@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
@@ -9,6 +9,7 @@ import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
+import { Text, View } from '../../ui/widgets/pure';
 import type { CardMap } from '../framework';
 import { buildAlarmCommand, canCommandAlarm } from './commands';
 

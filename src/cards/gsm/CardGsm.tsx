@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
@@ -13,6 +13,7 @@ import { asStrictNumber, asString } from '../framework';
 import { simSwitchCommand } from './GsmCardController';
 import { gsmSignalIcon } from './gsmSignal';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
+import { Text, View } from '../../ui/widgets/pure';
 
 const formatSignal = numberFormat('0');
 

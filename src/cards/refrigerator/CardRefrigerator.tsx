@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
@@ -9,6 +9,7 @@ import { cellScale, useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { PulsingGlow } from '../../ui/widgets/PulsingGlow';
+import { Text, View } from '../../ui/widgets/pure';
 import { asNumber, asStrictNumber } from '../framework';
 import { HumidityRows } from '../temperature/HumidityRows';
 import { SensorBattery } from '../temperature/SensorBattery';

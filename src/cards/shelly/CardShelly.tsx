@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
@@ -11,6 +11,7 @@ import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { MaterialColors } from '../../ui/theme/colors';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
+import { Text, View } from '../../ui/widgets/pure';
 import type { CardMap } from '../framework';
 import { asStrictNumber } from '../framework';
 import { buildShellySwitchCommand } from './commands';

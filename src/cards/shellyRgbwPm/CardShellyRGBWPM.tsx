@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
@@ -7,6 +7,7 @@ import { useCardMap } from '../../ui/hooks/useCardMap';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
+import { View } from '../../ui/widgets/pure';
 import { getSmartPercentage, type ArgbColor } from '../colorHelpers';
 import { asStrictNumber } from '../framework';
 import {

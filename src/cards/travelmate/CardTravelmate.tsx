@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
@@ -15,6 +15,7 @@ import { openCaptivePortal, TravelmateOptionsSheet } from './TravelmateOptionsSh
 import { travelmateHeading, travelmateSignalIcon } from './travelmateSignal';
 import { WifiNetworksSheet } from './WifiNetworksSheet';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
+import { Text, View } from '../../ui/widgets/pure';
 
 const formatSignal = numberFormat('0');
 

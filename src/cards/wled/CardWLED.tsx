@@ -1,11 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
+import { View } from '../../ui/widgets/pure';
 import { colorAlpha } from '../colorHelpers';
 import { lightLook, sliderTrackColor } from '../shellyRgbwPm/lightColors';
 import {

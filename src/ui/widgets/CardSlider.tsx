@@ -2,14 +2,13 @@ import React, { useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
-  Text,
-  View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
 import { focusRingStyle, noOutline, useFocusRing } from '../primitives/focusRing';
+import { Text, View } from './pure';
 
 export interface CardSliderProps {
   readonly value: number;

@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
 import {
   StyleSheet,
-  Text,
-  View,
   type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Text, View, markPure, pure } from './pure';
 
 export interface FittedTextProps {
   readonly children: string;
@@ -58,7 +57,12 @@ export function fittedFontSize(
  * Text that shrinks to fit its box down to a minimum size and is then cut with an ellipsis.
  * It measures its own natural width once per text and size in an invisible copy.
  */
-export function FittedText({
+export function FittedText(props: FittedTextProps): React.JSX.Element {
+  return <FittedBox {...props} />;
+}
+markPure(FittedText);
+
+const FittedBox = pure(function FittedBox({
   children,
   maxFontSize,
   minFontSize,
@@ -140,7 +144,7 @@ export function FittedText({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: { overflow: 'hidden', alignSelf: 'stretch' },

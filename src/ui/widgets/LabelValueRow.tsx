@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { useLayoutSize } from '../hooks/useLayoutSize';
+import { Text, View, pure } from './pure';
 
 export interface LabelValueRowProps {
   readonly label: string;
@@ -39,7 +40,7 @@ export function rowScale(rowWidth: number, natural: number): number {
  * "Signal  -71 dBm", right-aligned: a small label, a large bold value and its unit. Where
  * the row is too narrow, all three shrink together, so that nothing is cut.
  */
-export function LabelValueRow({
+export const LabelValueRow = pure(function LabelValueRow({
   label,
   value,
   unit,
@@ -86,7 +87,7 @@ export function LabelValueRow({
       {parts(size, true)}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppIcon } from '../icons';
 import { FontSizes, Radii, Spacing } from '../theme/tokens';
@@ -10,6 +10,7 @@ import {
   onWebKeyDown,
   useFocusRing,
 } from '../primitives/focusRing';
+import { Text, View, pure } from './pure';
 
 export interface Segment {
   readonly label: string;
@@ -35,7 +36,7 @@ export interface SegmentToggleProps {
 }
 
 /** Two segments side by side, one of them selected, like an "Aus"/"Ein" switch. */
-export function SegmentToggle({
+export const SegmentToggle = pure(function SegmentToggle({
   segments,
   label,
   selectedIndex,
@@ -67,9 +68,9 @@ export function SegmentToggle({
       ))}
     </View>
   );
-}
+});
 
-function SegmentButton({
+const SegmentButton = pure(function SegmentButton({
   segment,
   selected,
   onPress,
@@ -113,7 +114,7 @@ function SegmentButton({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   ringInset: { outlineOffset: -3 } as object,
