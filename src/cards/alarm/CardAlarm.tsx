@@ -5,6 +5,7 @@ import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
@@ -44,13 +45,13 @@ export function CardAlarm({
   const selectedArm =
     tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.arm : armed;
 
-  const onSelect = (index: 0 | 1) => {
+  const onSelect = useStableCallback((index: 0 | 1) => {
     const arm = index === ON;
     const command = buildAlarmCommand(map, arm);
     if (command === null) return;
     setTapped({ arm, map, theme });
     void sendCardCommand(dataProvider, command);
-  };
+  });
 
   return (
     <View

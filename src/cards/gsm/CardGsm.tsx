@@ -6,6 +6,7 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
@@ -40,9 +41,9 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
   const toggleWidth = size.width > 0 ? Math.min(75, (size.width - 2 * PADDING - 2) / 2) : 75;
 
   // The router reports the SIM it took in its next status; the switch follows that.
-  const onSelect = (index: 0 | 1) => {
+  const onSelect = useStableCallback((index: 0 | 1) => {
     void sendCardCommand(dataProvider, simSwitchCommand(index === 0 ? 1 : 2));
-  };
+  });
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>

@@ -59,8 +59,9 @@ export const SegmentToggle = pure(function SegmentToggle({
         <SegmentButton
           key={segment.label}
           segment={segment}
+          index={index as 0 | 1}
           selected={index === selectedIndex}
-          onPress={() => onSelect(index as 0 | 1)}
+          onSelect={onSelect}
           minWidth={minSegmentWidth}
           inactiveBackground={inactiveBackground}
           textColor={textColor}
@@ -72,20 +73,23 @@ export const SegmentToggle = pure(function SegmentToggle({
 
 const SegmentButton = pure(function SegmentButton({
   segment,
+  index,
   selected,
-  onPress,
+  onSelect,
   minWidth,
   inactiveBackground,
   textColor,
 }: {
   segment: Segment;
+  index: 0 | 1;
   selected: boolean;
-  onPress: () => void;
+  onSelect: (index: 0 | 1) => void;
   minWidth: number;
   inactiveBackground: string;
   textColor: string;
 }): React.JSX.Element {
   const ring = useFocusRing();
+  const onPress = () => onSelect(index);
   return (
     <Pressable
       accessibilityRole="radio"
