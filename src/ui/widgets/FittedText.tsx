@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   type LayoutChangeEvent,
   type StyleProp,
@@ -149,6 +150,13 @@ const FittedBox = pure(function FittedBox({
 const styles = StyleSheet.create({
   container: { overflow: 'hidden', alignSelf: 'stretch' },
   // Wide enough that the copy is never wrapped or cut; invisible and out of the layout.
-  measureBox: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  measureBox: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    // Hidden in the browser, where an invisible copy then costs no painting at all.
+    ...Platform.select<object>({ web: { visibility: 'hidden' }, default: { opacity: 0 } }),
+  },
   measureText: { alignSelf: 'flex-start' },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { useLayoutSize } from '../hooks/useLayoutSize';
 import { Text, View, pure } from './pure';
@@ -98,7 +98,14 @@ const styles = StyleSheet.create({
     gap: GAP,
     overflow: 'hidden',
   },
-  measureBox: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  measureBox: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    // Hidden in the browser, where an invisible copy then costs no painting at all.
+    ...Platform.select<object>({ web: { visibility: 'hidden' }, default: { opacity: 0 } }),
+  },
   measureRow: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', gap: GAP },
   label: { marginRight: LABEL_MARGIN },
   bold: { fontWeight: 'bold' },
