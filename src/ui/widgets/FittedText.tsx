@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -97,10 +97,22 @@ const FittedBox = pure(function FittedBox({
     longestWord,
   );
 
-  const onContainerLayout = (event: LayoutChangeEvent) =>
-    setAvailable(event.nativeEvent.layout.width);
-  const onMeasureLayout = (event: LayoutChangeEvent) =>
-    setNatural({ size: maxFontSize, width: event.nativeEvent.layout.width });
+  // Stable handlers: a measurement that changes no size renders nothing below this box.
+  const onContainerLayout = useCallback(
+    (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width),
+    [],
+  );
+  const onMeasureLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const width = event.nativeEvent.layout.width;
+      setNatural((previous) =>
+        previous !== null && previous.size === maxFontSize && previous.width === width
+          ? previous
+          : { size: maxFontSize, width },
+      );
+    },
+    [maxFontSize],
+  );
   const onWordLayout = (word: string) => (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     setWordWidths((previous) => {

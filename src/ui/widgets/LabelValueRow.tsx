@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Platform, StyleSheet, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { useLayoutSize } from '../hooks/useLayoutSize';
 import { Text, View, pure } from './pure';
@@ -51,24 +51,27 @@ export const LabelValueRow = pure(function LabelValueRow({
   const [box, onBoxLayout] = useLayoutSize();
   // The width at full size, measured in an invisible copy; kept while the copy's size holds.
   const [natural, setNatural] = useState(0);
-  const onNaturalLayout = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width);
+  const onNaturalLayout = useCallback(
+    (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width),
+    [],
+  );
   const scale = rowScale(box.width, natural);
   const size = (full: number) => Math.floor(full * scale * 10) / 10;
 
   const parts = (fontSize: (full: number) => number, ids: boolean) => (
     <>
-      <Text style={[styles.label, { color, fontSize: fontSize(LABEL) }]} numberOfLines={1}>
+      <Text style={[styles.label, textStyle(color, fontSize(LABEL))]} numberOfLines={1}>
         {label}
       </Text>
       <Text
-        style={[styles.bold, { color, fontSize: fontSize(VALUE) }]}
+        style={[styles.bold, textStyle(color, fontSize(VALUE))]}
         numberOfLines={1}
         testID={ids ? testID : undefined}
       >
         {value}
       </Text>
       <Text
-        style={[styles.bold, { color, fontSize: fontSize(UNIT) }]}
+        style={[styles.bold, textStyle(color, fontSize(UNIT))]}
         numberOfLines={1}
         testID={ids && testID ? `${testID}-unit` : undefined}
       >
@@ -88,6 +91,18 @@ export const LabelValueRow = pure(function LabelValueRow({
     </View>
   );
 });
+
+// Colour and size of a part, registered once: few colours, sizes in tenths of a pixel.
+const textStyles = new Map<string, TextStyle>();
+function textStyle(color: string, fontSize: number): TextStyle {
+  const key = `${color} ${fontSize}`;
+  let style = textStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ part: { color, fontSize } }).part;
+    textStyles.set(key, style);
+  }
+  return style;
+}
 
 const styles = StyleSheet.create({
   row: {
