@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { ICON_GLYPH_MAPS } from './iconGlyphs.generated';
 import { FALLBACK_ICON, ICONS, ICON_CODE_POINTS, type IconGlyph } from './iconTable';
+import { pure } from './widgets/pure';
 
 export { ICONS, ICON_CODE_POINTS, type IconGlyph } from './iconTable';
 
@@ -57,7 +58,13 @@ export interface AppIconProps {
   readonly testID?: string;
 }
 
-export function AppIcon({ name, size, color, style, testID }: AppIconProps): React.JSX.Element {
+export const AppIcon = pure(function AppIcon({
+  name,
+  size,
+  color,
+  style,
+  testID,
+}: AppIconProps): React.JSX.Element {
   const glyph = resolveIcon(name);
   const Icon = ICON_SETS[setKey(glyph)] as React.ComponentType<{
     name: string;
@@ -81,12 +88,12 @@ export function AppIcon({ name, size, color, style, testID }: AppIconProps): Rea
       importantForAccessibility="no-hide-descendants"
     />
   );
-}
+});
 
 /** The icon of a code point of the views' icon font. */
-export function CodePointIcon(
+export const CodePointIcon = pure(function CodePointIcon(
   props: Omit<AppIconProps, 'name'> & { readonly codePoint: number },
 ): React.JSX.Element {
   const { codePoint, ...rest } = props;
   return <AppIcon name={ICON_CODE_POINTS[codePoint] ?? ''} {...rest} />;
-}
+});

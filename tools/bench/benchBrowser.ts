@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildWeb, isWebBuildStale } from '../demo/webBuild';
 
 export const ROOT = resolve(__dirname, '..', '..');
-export const DIST = resolve(ROOT, 'dist');
+/** BENCH_DIST measures another export, e.g. one built from an earlier commit. */
+export const DIST = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** Exports the web app unless BENCH_NO_BUILD=1 or dist/ is newer than the sources (or always). */

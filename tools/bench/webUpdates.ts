@@ -9,7 +9,8 @@
 // 50 ms are seen then), BENCH_PROFILE=<file.cpuprofile> (CPU profile of the last round,
 // summarised), BENCH_CARDS=<types> / BENCH_SKIP=<types> (only / all but these card types,
 // e.g. "Map,Leveling"), BENCH_TRACE=<file> (Chromium performance trace of the last round),
-// BENCH_SCREENSHOT=<png> (the grid before measuring), BENCH_NO_BUILD=1 (measure dist/ as it is).
+// BENCH_SCREENSHOT=<png> (the grid before measuring), BENCH_NO_BUILD=1 (measure dist/ as it is),
+// BENCH_DIST=<dir> (measure that export instead of dist/; with BENCH_NO_BUILD=1 it is not rebuilt).
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 

@@ -1,14 +1,16 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
+import { Text, View } from '../../ui/widgets/pure';
 import type { CardMap } from '../framework';
 import { buildAlarmCommand, canCommandAlarm } from './commands';
 
@@ -43,13 +45,13 @@ export function CardAlarm({
   const selectedArm =
     tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.arm : armed;
 
-  const onSelect = (index: 0 | 1) => {
+  const onSelect = useStableCallback((index: 0 | 1) => {
     const arm = index === ON;
     const command = buildAlarmCommand(map, arm);
     if (command === null) return;
     setTapped({ arm, map, theme });
     void sendCardCommand(dataProvider, command);
-  };
+  });
 
   return (
     <View

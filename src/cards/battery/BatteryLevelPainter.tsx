@@ -1,6 +1,7 @@
-import React, { memo, useId, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useId, useState } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import Svg, { ClipPath, Defs, G, Rect } from 'react-native-svg';
+import { View, pure } from '../../ui/widgets/pure';
 
 const OUTLINE = 'rgba(255, 255, 255, 0.38)';
 // At this state of charge and below the battery is painted in the low colour.
@@ -24,7 +25,7 @@ export interface BatteryLevelPainterProps {
  * A battery outline with its cap, filled from the bottom up to the level. Fills its parent;
  * the cap stands just above the box.
  */
-export const BatteryLevelPainter = memo(function BatteryLevelPainter({
+export const BatteryLevelPainter = pure(function BatteryLevelPainter({
   level,
   normalColor,
   lowColor,

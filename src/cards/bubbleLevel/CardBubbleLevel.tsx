@@ -1,10 +1,11 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { frameBatchedSubscribe } from '../../ui/hooks/frameBatch';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { View } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
 import { BUBBLE_DIAL_SIZE, BUBBLE_SIZE, placeBubble } from './BubbleLevelCardController';
 

@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
@@ -13,6 +14,7 @@ import { asStrictNumber, asString } from '../framework';
 import { simSwitchCommand } from './GsmCardController';
 import { gsmSignalIcon } from './gsmSignal';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
+import { Text, View } from '../../ui/widgets/pure';
 
 const formatSignal = numberFormat('0');
 
@@ -39,9 +41,9 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
   const toggleWidth = size.width > 0 ? Math.min(75, (size.width - 2 * PADDING - 2) / 2) : 75;
 
   // The router reports the SIM it took in its next status; the switch follows that.
-  const onSelect = (index: 0 | 1) => {
+  const onSelect = useStableCallback((index: 0 | 1) => {
     void sendCardCommand(dataProvider, simSwitchCommand(index === 0 ? 1 : 2));
-  };
+  });
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>

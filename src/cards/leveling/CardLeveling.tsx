@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardHub, CardViewProps } from '../../ui/cards/types';
@@ -7,6 +7,7 @@ import { useCardMap } from '../../ui/hooks/useCardMap';
 import { BottomSheet, RaisedButton } from '../../ui/primitives';
 import { Radii, Spacing, UiColors } from '../../ui/theme/tokens';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { Text, View } from '../../ui/widgets/pure';
 import type { CardNotifier } from '../framework';
 import { CardLevelingContent } from './CardLevelingContent';
 import { CALIBRATE_COMMAND, SLOW_RATE_COMMAND, rateCommandOnOpen } from './levelingCommands';

@@ -1,8 +1,6 @@
 import React, { useState } from 'react';
 import {
   StyleSheet,
-  Text,
-  View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type TextStyle,
@@ -12,6 +10,7 @@ import { numberFormat } from '../../ui/format';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { Text, View, pure } from '../../ui/widgets/pure';
 import type { CardMap } from '../framework';
 import {
   deriveLeveling,
@@ -134,7 +133,13 @@ interface Look {
 // Room for the dashboard's title line above the side angle.
 const HEADER_HEIGHT = 30;
 
-function Header({ title, theme }: { title: string; theme: CardTheme }): React.JSX.Element {
+const Header = pure(function Header({
+  title,
+  theme,
+}: {
+  title: string;
+  theme: CardTheme;
+}): React.JSX.Element {
   return (
     <View style={styles.header} pointerEvents="none">
       <View style={styles.headerIcon}>
@@ -152,9 +157,9 @@ function Header({ title, theme }: { title: string; theme: CardTheme }): React.JS
       </FittedText>
     </View>
   );
-}
+});
 
-function Centimetres({
+const Centimetres = pure(function Centimetres({
   value,
   color,
   sizes,
@@ -178,9 +183,9 @@ function Centimetres({
       <Text style={{ fontSize: sizes.small }}>cm</Text>
     </Text>
   );
-}
+});
 
-function Slot({
+const Slot = pure(function Slot({
   icon,
   color,
   size,
@@ -196,9 +201,9 @@ function Slot({
       {icon ? <AppIcon name={icon} size={size} color={color} testID={testID} /> : null}
     </View>
   );
-}
+});
 
-function DuzazuzView({
+const DuzazuzView = pure(function DuzazuzView({
   state,
   derived,
   look,
@@ -318,7 +323,7 @@ function DuzazuzView({
       </View>
     </View>
   );
-}
+});
 
 const CORNERS: readonly { name: CornerName; top: boolean; left: boolean }[] = [
   { name: 'VL', top: true, left: true },
@@ -327,7 +332,7 @@ const CORNERS: readonly { name: CornerName; top: boolean; left: boolean }[] = [
   { name: 'HR', top: false, left: false },
 ];
 
-function MotorhomeView({
+const MotorhomeView = pure(function MotorhomeView({
   derived,
   look,
 }: {
@@ -352,9 +357,9 @@ function MotorhomeView({
       })}
     </View>
   );
-}
+});
 
-function Corner({
+const Corner = pure(function Corner({
   name,
   block,
   left,
@@ -395,7 +400,7 @@ function Corner({
       {left ? arrow : column}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden' },

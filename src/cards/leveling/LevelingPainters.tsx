@@ -1,5 +1,5 @@
-import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 import {
@@ -9,6 +9,7 @@ import {
   type Point,
   type RockerDirection,
 } from './levelingGeometry';
+import { View, pure } from '../../ui/widgets/pure';
 
 const OUTLINE_COLOR = 'rgba(0, 0, 0, 0.26)';
 const WEDGE_COLOR = 'rgba(255, 255, 255, 0.24)';
@@ -17,7 +18,7 @@ const pointsText = (points: readonly Point[]): string =>
   points.map(([x, y]) => `${x},${y}`).join(' ');
 
 /** The vehicle seen from above, filling the card: a duzazuz (drawbar down) or a motorhome. */
-export const VehicleOutline = memo(function VehicleOutline({
+export const VehicleOutline = pure(function VehicleOutline({
   duzazuz,
   width,
   height,
@@ -37,7 +38,7 @@ export const VehicleOutline = memo(function VehicleOutline({
 });
 
 /** A tilt wedge: the rectangle w × h cut to the right triangle that leans like the vehicle. */
-export const RockerWedge = memo(function RockerWedge({
+export const RockerWedge = pure(function RockerWedge({
   direction,
   width,
   height,

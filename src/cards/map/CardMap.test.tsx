@@ -88,6 +88,16 @@ describe('CardMap', () => {
     expect(view()).toEqual({ lat: 47.3, lng: 11.2, zoom: 16 });
   });
 
+  test('a message that leaves the vehicle where the map shows it does not redraw the map', async () => {
+    const { merge } = await renderMap(position(47.3, 11.2));
+    const setView = jest.spyOn(maps.at(-1)!, 'setView');
+    merge({ alt: 1130 });
+    expect(setView).not.toHaveBeenCalled();
+    merge(position(47.4, 11.2));
+    expect(setView).toHaveBeenCalledTimes(1);
+    expect(view()).toEqual({ lat: 47.4, lng: 11.2, zoom: 16 });
+  });
+
   test('a missing coordinate falls back to the default for that coordinate', async () => {
     await renderMap({ posLat: 47.5, posLng: null, zoom: 16 });
     expect(markerAt()).toEqual({ lat: 47.5, lng: 10.447683 });

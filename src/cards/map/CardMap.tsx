@@ -1,9 +1,10 @@
 import React, { Suspense, lazy } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { getSettings } from '../../config/settings';
 import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
+import { View } from '../../ui/widgets/pure';
 import { loadVehicleMap } from './loadVehicleMap';
 import { readMapPosition } from './MapCardController';
 

@@ -85,7 +85,7 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
   useEffect(() => {
     const parts = partsRef.current;
     if (!parts) return;
-    parts.marker.setLatLng([lat, lng]);
+    if (!parts.marker.getLatLng().equals([lat, lng])) parts.marker.setLatLng([lat, lng]);
     if (!shown.current) {
       shown.current = true;
       return;
@@ -93,12 +93,16 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
     const { map } = parts;
     // Leaflet places the map to the pixel, so "still exactly on the default place" means: the
     // default place still lies in the middle of the map, to the pixel.
+    const middle = map.getSize().divideBy(2);
     const offset = map
       .latLngToContainerPoint([DEFAULT_MAP_POSITION.lat, DEFAULT_MAP_POSITION.lng])
-      .distanceTo(map.getSize().divideBy(2));
-    map.setView([lat, lng], recentreZoom(offset <= PIXEL_TOLERANCE, map.getZoom()), {
-      animate: false,
-    });
+      .distanceTo(middle);
+    const zoom = recentreZoom(offset <= PIXEL_TOLERANCE, map.getZoom());
+    // A map that already stands on the vehicle at that zoom stays as it is: redrawing it
+    // for a message that moved nothing would cost a frame's work.
+    const centred = map.latLngToContainerPoint([lat, lng]).distanceTo(middle) <= PIXEL_TOLERANCE;
+    if (centred && zoom === map.getZoom()) return;
+    map.setView([lat, lng], zoom, { animate: false });
   }, [lat, lng, revision, dark]);
 
   useEffect(() => {

@@ -1,14 +1,16 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { cellScale, useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { PulsingGlow } from '../../ui/widgets/PulsingGlow';
+import { Text, View } from '../../ui/widgets/pure';
 import { asNumber, asStrictNumber } from '../framework';
 import { HumidityRows } from '../temperature/HumidityRows';
 import { SensorBattery } from '../temperature/SensorBattery';
@@ -66,11 +68,11 @@ export function CardRefrigerator({
   const codePoint = fridgeThermometerCodePoint(temperature ?? 0);
   const showSymbol = online && (switchTopic !== null || cooling !== null);
 
-  const toggle = () => {
+  const toggle = useStableCallback(() => {
     // The relay's next report turns the icon; the tap itself changes nothing here.
     const current = buildRefrigeratorSwitchCommand(notifier.value);
     if (current !== null) void sendCardCommand(dataProvider, current);
-  };
+  });
 
   return (
     <View

@@ -1,16 +1,18 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { MaterialColors } from '../../ui/theme/colors';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
+import { Text, View } from '../../ui/widgets/pure';
 import type { CardMap } from '../framework';
 import { asStrictNumber } from '../framework';
 import { buildShellySwitchCommand } from './commands';
@@ -61,7 +63,7 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
   const selectedOn =
     tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.on : state;
 
-  const onSelect = (index: 0 | 1) => {
+  const onSelect = useStableCallback((index: 0 | 1) => {
     const on = index === ON;
     const command = buildShellySwitchCommand(map, on);
     if (command === null) return;
@@ -70,7 +72,7 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
       // After a failure the switch shows the relay's real state again.
       if (!sent) setTapped(null);
     });
-  };
+  });
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>

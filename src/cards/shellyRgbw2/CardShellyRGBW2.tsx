@@ -1,11 +1,13 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
+import { Text, View } from '../../ui/widgets/pure';
 import { colorAlpha, getSmartPercentage } from '../colorHelpers';
 import type { CardCommand, CardMap } from '../framework';
 import { lightLook, sliderTrackColor, whiteThumbColor } from '../shellyRgbwPm/lightColors';
@@ -55,6 +57,24 @@ export function CardShellyRGBW2({
     const command = rgbw2Command(card, payload(rgbw2Values(card)));
     if (command !== null) void sendCardCommand(dataProvider, command);
   };
+  const onWhiteChange = useStableCallback((value: number) =>
+    write({ white: getSmartPercentage(value) }),
+  );
+  const onWhiteComplete = useStableCallback((value: number) => {
+    write({ white: getSmartPercentage(value) });
+    send((v) => rgbw2WhitePayload(v.isColorMode, v.white, v.gain));
+  });
+  const onGainChange = useStableCallback((value: number) =>
+    write({ gain: getSmartPercentage(value) }),
+  );
+  const onGainComplete = useStableCallback((value: number) => {
+    write({ gain: getSmartPercentage(value) });
+    send((v) => rgbw2GainPayload(v.white, v.gain));
+  });
+  const openPicker = useStableCallback(() => {
+    pickedGain.current = null;
+    setPicking(true);
+  });
 
   if (commandTopic === null) {
     return (
@@ -76,11 +96,8 @@ export function CardShellyRGBW2({
         <CardSlider
           value={values.white}
           label={numberLabel}
-          onValueChange={(value) => write({ white: getSmartPercentage(value) })}
-          onSlidingComplete={(value) => {
-            write({ white: getSmartPercentage(value) });
-            send((v) => rgbw2WhitePayload(v.isColorMode, v.white, v.gain));
-          }}
+          onValueChange={onWhiteChange}
+          onSlidingComplete={onWhiteComplete}
           activeTrackColor={track}
           inactiveTrackColor={track}
           thumbColor={whiteThumbColor(theme.isDark)}
@@ -93,11 +110,8 @@ export function CardShellyRGBW2({
           <CardSlider
             value={values.gain}
             label={numberLabel}
-            onValueChange={(value) => write({ gain: getSmartPercentage(value) })}
-            onSlidingComplete={(value) => {
-              write({ gain: getSmartPercentage(value) });
-              send((v) => rgbw2GainPayload(v.white, v.gain));
-            }}
+            onValueChange={onGainChange}
+            onSlidingComplete={onGainComplete}
             activeTrackColor={track}
             inactiveTrackColor={track}
             thumbColor={look.solid}
@@ -112,14 +126,7 @@ export function CardShellyRGBW2({
         theme={theme}
         button={
           values.isColorMode ? (
-            <ColorButton
-              color={values.color}
-              theme={theme}
-              onPress={() => {
-                pickedGain.current = null;
-                setPicking(true);
-              }}
-            />
+            <ColorButton color={values.color} theme={theme} onPress={openPicker} />
           ) : undefined
         }
       />

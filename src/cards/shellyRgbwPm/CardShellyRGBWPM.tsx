@@ -1,12 +1,14 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
+import { View } from '../../ui/widgets/pure';
 import { getSmartPercentage, type ArgbColor } from '../colorHelpers';
 import { asStrictNumber } from '../framework';
 import {
@@ -45,6 +47,19 @@ export function CardShellyRGBWPM({
     writeCardValues(notifier, values);
   const send = (change: RgbwChange) =>
     void sendCardCommand(dataProvider, buildRgbwPmSetCommand(notifier.value, change, Date.now()));
+  const onWhiteChange = useStableCallback((value: number) =>
+    write({ white: getSmartPercentage(value) }),
+  );
+  const onWhiteComplete = useStableCallback((value: number) =>
+    send({ white: getSmartPercentage(value) }),
+  );
+  const onBrightnessChange = useStableCallback((value: number) =>
+    write({ color: withBrightness(rgbwPmColor(notifier.value), getSmartPercentage(value)) }),
+  );
+  const onBrightnessComplete = useStableCallback((value: number) =>
+    send({ brightness: getSmartPercentage(value) }),
+  );
+  const openPicker = useStableCallback(() => setPicking(true));
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
@@ -55,8 +70,8 @@ export function CardShellyRGBWPM({
           <CardSlider
             value={white}
             label={whiteLabel}
-            onValueChange={(value) => write({ white: getSmartPercentage(value) })}
-            onSlidingComplete={(value) => send({ white: getSmartPercentage(value) })}
+            onValueChange={onWhiteChange}
+            onSlidingComplete={onWhiteComplete}
             activeTrackColor={track}
             inactiveTrackColor={track}
             thumbColor={whiteThumbColor(theme.isDark)}
@@ -71,12 +86,8 @@ export function CardShellyRGBWPM({
           <CardSlider
             value={brightnessPercent(color)}
             label={brightnessLabel}
-            onValueChange={(value) =>
-              write({
-                color: withBrightness(rgbwPmColor(notifier.value), getSmartPercentage(value)),
-              })
-            }
-            onSlidingComplete={(value) => send({ brightness: getSmartPercentage(value) })}
+            onValueChange={onBrightnessChange}
+            onSlidingComplete={onBrightnessComplete}
             activeTrackColor={argbCss(color)}
             inactiveTrackColor={track}
             thumbColor={look.solid}
@@ -89,7 +100,7 @@ export function CardShellyRGBWPM({
       <LightFooter
         power={power}
         theme={theme}
-        button={<ColorButton color={color} theme={theme} onPress={() => setPicking(true)} />}
+        button={<ColorButton color={color} theme={theme} onPress={openPicker} />}
       />
       {picking ? (
         <ColorPickerDialog

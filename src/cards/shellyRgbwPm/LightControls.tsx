@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { numberFormat } from '../../ui/format';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { Text, View, pure } from '../../ui/widgets/pure';
 import type { ArgbColor } from '../colorHelpers';
 import type { CardMap, CardNotifier } from '../framework';
 import { lightLook } from './lightColors';
@@ -13,7 +14,7 @@ import { lightLook } from './lightColors';
 const formatPower = numberFormat('0.0');
 
 /** Bulb (lit or not) and the title, up to two lines. */
-export function LightHeader({
+export const LightHeader = pure(function LightHeader({
   lit,
   title,
   theme,
@@ -41,13 +42,13 @@ export function LightHeader({
       </FittedText>
     </View>
   );
-}
+});
 
 // Shown until the device reports its power.
 const UNKNOWN = '–';
 
 /** The power drawn. */
-function LightPower({
+const LightPower = pure(function LightPower({
   power,
   theme,
 }: {
@@ -62,7 +63,7 @@ function LightPower({
       <Text style={[styles.powerUnit, { color: theme.textColor }]}>W</Text>
     </View>
   );
-}
+});
 
 // Below this card width the power and a centred button would touch.
 const NARROW = 175;
@@ -71,7 +72,7 @@ const NARROW = 175;
  * The card's foot: the "Farbe" button in the middle and the power at the right; in a narrow
  * cell the power moves up beside the button's top so neither covers the other.
  */
-export function LightFooter({
+export const LightFooter = pure(function LightFooter({
   power,
   button,
   theme,
@@ -93,10 +94,10 @@ export function LightFooter({
       {button ?? null}
     </View>
   );
-}
+});
 
 /** The "Farbe" button in the light's own colour, bottom centre. */
-export function ColorButton({
+export const ColorButton = pure(function ColorButton({
   color,
   theme,
   onPress,
@@ -116,7 +117,7 @@ export function ColorButton({
       <Text style={[styles.buttonText, { color: look.onSolid }]}>Farbe</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
+import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber } from '../framework';
 import { HumidityRows } from './HumidityRows';
 import { SensorBattery } from './SensorBattery';

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { numberFormat } from '../../ui/format';
 import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { Text, View, pure } from '../../ui/widgets/pure';
 import { absoluteHumidity } from '../humidity';
 
 const formatRelative = numberFormat('0');
@@ -14,7 +15,7 @@ const UNKNOWN = '–';
  * Relative humidity and, when above 0, the absolute humidity computed from it, both
  * right-aligned under the temperature. Without a temperature the absolute humidity is not known.
  */
-export function HumidityRows({
+export const HumidityRows = pure(function HumidityRows({
   humidity,
   temperature,
   theme,
@@ -46,7 +47,7 @@ export function HumidityRows({
       ) : null}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,15 +1,16 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { numberFormat } from '../../ui/format';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { Text, View, pure } from '../../ui/widgets/pure';
 import { sensorBatteryCodePoint } from './sensorIcons';
 
 const formatLevel = numberFormat('0');
 
 /** The sensor's battery at the card's bottom left; red below 30 %. */
-export function SensorBattery({
+export const SensorBattery = pure(function SensorBattery({
   level,
   theme,
 }: {
@@ -29,7 +30,7 @@ export function SensorBattery({
       <Text style={[styles.text, { color: theme.textColor }]}>{`${formatLevel(level)}%`}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

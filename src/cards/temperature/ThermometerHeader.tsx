@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CodePointIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { View, pure } from '../../ui/widgets/pure';
 
 /** The thermometer that shows how warm it is, beside the card's fitted title. */
-export function ThermometerHeader({
+export const ThermometerHeader = pure(function ThermometerHeader({
   codePoint,
   title,
   color,
@@ -32,7 +33,7 @@ export function ThermometerHeader({
       </FittedText>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 4 },

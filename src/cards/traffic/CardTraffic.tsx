@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { formatNumber } from '../../ui/format';
@@ -8,6 +8,7 @@ import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
+import { View } from '../../ui/widgets/pure';
 import { asString } from '../framework';
 import {
   INITIAL_CHART_MAX_Y,

@@ -1,8 +1,9 @@
-import React, { memo, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { View, pure } from '../../ui/widgets/pure';
 import type { ChartPoint } from './traffic';
 
 const LINE = 'rgba(0, 0, 0, 0.26)';
@@ -70,7 +71,7 @@ export function chartPaths(
 }
 
 /** The use of the last 24 hours as an area chart, x from 0 to 24, y from 0 to maxY. */
-export const TrafficChart = memo(function TrafficChart({
+export const TrafficChart = pure(function TrafficChart({
   points,
   maxY,
 }: TrafficChartProps): React.JSX.Element {

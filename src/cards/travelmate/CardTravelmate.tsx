@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { asStrictNumber, asString, type CardNotifier } from '../framework';
@@ -15,6 +16,7 @@ import { openCaptivePortal, TravelmateOptionsSheet } from './TravelmateOptionsSh
 import { travelmateHeading, travelmateSignalIcon } from './travelmateSignal';
 import { WifiNetworksSheet } from './WifiNetworksSheet';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
+import { Text, View, pure } from '../../ui/widgets/pure';
 
 const formatSignal = numberFormat('0');
 
@@ -68,11 +70,11 @@ export function CardTravelmate({
     if (showResults) merge(notifier, { scanning: false });
   }, [showResults, notifier]);
 
-  const startScan = () => {
+  const startScan = useStableCallback(() => {
     void sendCardCommand(dataProvider, scanCommand()).then((sent) => {
       if (sent) merge(notifier, { scanning: true });
     });
-  };
+  });
   const closeNetworks = () => {
     setNetworksOpen(false);
     // The next scan starts from nothing.
@@ -161,7 +163,7 @@ export function CardTravelmate({
   );
 }
 
-function OutlinedButton({
+const OutlinedButton = pure(function OutlinedButton({
   label,
   theme,
   onPress,
@@ -186,7 +188,7 @@ function OutlinedButton({
       </Text>
     </Pressable>
   );
-}
+});
 
 function ScanProgress({
   color,

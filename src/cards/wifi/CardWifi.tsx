@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
@@ -10,6 +10,7 @@ import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { asStrictNumber, asString } from '../framework';
 import { wifiSignalIcon } from './wifiSignal';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
+import { Text, View } from '../../ui/widgets/pure';
 
 const formatRate = numberFormat('0');
 

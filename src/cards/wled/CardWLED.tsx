@@ -1,11 +1,13 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
+import { View } from '../../ui/widgets/pure';
 import { colorAlpha } from '../colorHelpers';
 import { lightLook, sliderTrackColor } from '../shellyRgbwPm/lightColors';
 import {
@@ -43,10 +45,18 @@ export function CardWLED({
 
   const writeGain = (value: number) => writeCardValues(notifier, { gain: value });
 
-  const openPicker = () => {
+  const openPicker = useStableCallback(() => {
     picker.current = { brightness: wledGain(notifier.value), color: wledColor(notifier.value) };
     setPicking(true);
-  };
+  });
+  const onSliderChange = useStableCallback((value: number) => writeGain(wledGainFromSlider(value)));
+  const onSliderComplete = useStableCallback(
+    (value: number) =>
+      void sendCardCommand(
+        dataProvider,
+        wledBrightnessCommand(notifier.value, wledGainFromSlider(value)),
+      ),
+  );
 
   const completePick = async (picked: number) => {
     const state = picker.current;
@@ -66,13 +76,8 @@ export function CardWLED({
         <CardSlider
           value={wledSliderValue(gain)}
           step={0}
-          onValueChange={(value) => writeGain(wledGainFromSlider(value))}
-          onSlidingComplete={(value) =>
-            void sendCardCommand(
-              dataProvider,
-              wledBrightnessCommand(notifier.value, wledGainFromSlider(value)),
-            )
-          }
+          onValueChange={onSliderChange}
+          onSlidingComplete={onSliderComplete}
           activeTrackColor={track}
           inactiveTrackColor={track}
           thumbColor={look.solid}

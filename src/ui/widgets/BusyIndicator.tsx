@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { View } from './pure';
 
 export interface BusyIndicatorProps {
   /** Colour of the ring. */

@@ -2,14 +2,13 @@ import React, { useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
-  Text,
-  View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
 import { focusRingStyle, noOutline, useFocusRing } from '../primitives/focusRing';
+import { Text, View, pure } from './pure';
 
 export interface CardSliderProps {
   readonly value: number;
@@ -57,7 +56,7 @@ function snap(value: number, min: number, max: number, step: number): number {
  * every move through onValueChange and the final value once through onSlidingComplete, so a
  * card sends one command per gesture instead of a flood while dragging.
  */
-export function CardSlider({
+export const CardSlider = pure(function CardSlider({
   value,
   min = 0,
   max = 100,
@@ -260,7 +259,7 @@ export function CardSlider({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', justifyContent: 'center', touchAction: 'pan-y' } as object,

@@ -1,13 +1,13 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
-  Text,
-  View,
   type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Text, View, markPure, pure } from './pure';
 
 export interface FittedTextProps {
   readonly children: string;
@@ -58,7 +58,12 @@ export function fittedFontSize(
  * Text that shrinks to fit its box down to a minimum size and is then cut with an ellipsis.
  * It measures its own natural width once per text and size in an invisible copy.
  */
-export function FittedText({
+export function FittedText(props: FittedTextProps): React.JSX.Element {
+  return <FittedBox {...props} />;
+}
+markPure(FittedText);
+
+const FittedBox = pure(function FittedBox({
   children,
   maxFontSize,
   minFontSize,
@@ -92,10 +97,22 @@ export function FittedText({
     longestWord,
   );
 
-  const onContainerLayout = (event: LayoutChangeEvent) =>
-    setAvailable(event.nativeEvent.layout.width);
-  const onMeasureLayout = (event: LayoutChangeEvent) =>
-    setNatural({ size: maxFontSize, width: event.nativeEvent.layout.width });
+  // Stable handlers: a measurement that changes no size renders nothing below this box.
+  const onContainerLayout = useCallback(
+    (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width),
+    [],
+  );
+  const onMeasureLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const width = event.nativeEvent.layout.width;
+      setNatural((previous) =>
+        previous !== null && previous.size === maxFontSize && previous.width === width
+          ? previous
+          : { size: maxFontSize, width },
+      );
+    },
+    [maxFontSize],
+  );
   const onWordLayout = (word: string) => (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     setWordWidths((previous) => {
@@ -140,11 +157,18 @@ export function FittedText({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: { overflow: 'hidden', alignSelf: 'stretch' },
   // Wide enough that the copy is never wrapped or cut; invisible and out of the layout.
-  measureBox: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  measureBox: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    // Hidden in the browser, where an invisible copy then costs no painting at all.
+    ...Platform.select<object>({ web: { visibility: 'hidden' }, default: { opacity: 0 } }),
+  },
   measureText: { alignSelf: 'flex-start' },
 });

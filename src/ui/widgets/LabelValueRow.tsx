@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Platform, StyleSheet, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { useLayoutSize } from '../hooks/useLayoutSize';
+import { Text, View, pure } from './pure';
 
 export interface LabelValueRowProps {
   readonly label: string;
@@ -39,7 +40,7 @@ export function rowScale(rowWidth: number, natural: number): number {
  * "Signal  -71 dBm", right-aligned: a small label, a large bold value and its unit. Where
  * the row is too narrow, all three shrink together, so that nothing is cut.
  */
-export function LabelValueRow({
+export const LabelValueRow = pure(function LabelValueRow({
   label,
   value,
   unit,
@@ -50,24 +51,27 @@ export function LabelValueRow({
   const [box, onBoxLayout] = useLayoutSize();
   // The width at full size, measured in an invisible copy; kept while the copy's size holds.
   const [natural, setNatural] = useState(0);
-  const onNaturalLayout = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width);
+  const onNaturalLayout = useCallback(
+    (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width),
+    [],
+  );
   const scale = rowScale(box.width, natural);
   const size = (full: number) => Math.floor(full * scale * 10) / 10;
 
   const parts = (fontSize: (full: number) => number, ids: boolean) => (
     <>
-      <Text style={[styles.label, { color, fontSize: fontSize(LABEL) }]} numberOfLines={1}>
+      <Text style={[styles.label, textStyle(color, fontSize(LABEL))]} numberOfLines={1}>
         {label}
       </Text>
       <Text
-        style={[styles.bold, { color, fontSize: fontSize(VALUE) }]}
+        style={[styles.bold, textStyle(color, fontSize(VALUE))]}
         numberOfLines={1}
         testID={ids ? testID : undefined}
       >
         {value}
       </Text>
       <Text
-        style={[styles.bold, { color, fontSize: fontSize(UNIT) }]}
+        style={[styles.bold, textStyle(color, fontSize(UNIT))]}
         numberOfLines={1}
         testID={ids && testID ? `${testID}-unit` : undefined}
       >
@@ -86,6 +90,18 @@ export function LabelValueRow({
       {parts(size, true)}
     </View>
   );
+});
+
+// Colour and size of a part, registered once: few colours, sizes in tenths of a pixel.
+const textStyles = new Map<string, TextStyle>();
+function textStyle(color: string, fontSize: number): TextStyle {
+  const key = `${color} ${fontSize}`;
+  let style = textStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ part: { color, fontSize } }).part;
+    textStyles.set(key, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({
@@ -97,7 +113,14 @@ const styles = StyleSheet.create({
     gap: GAP,
     overflow: 'hidden',
   },
-  measureBox: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  measureBox: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    // Hidden in the browser, where an invisible copy then costs no painting at all.
+    ...Platform.select<object>({ web: { visibility: 'hidden' }, default: { opacity: 0 } }),
+  },
   measureRow: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', gap: GAP },
   label: { marginRight: LABEL_MARGIN },
   bold: { fontWeight: 'bold' },

@@ -1,6 +1,7 @@
-import React, { memo, useId, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useId, useState } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
+import { Text, View, pure } from './pure';
 
 // The divider colour of the app's dark screen theme.
 const DIVIDER = 'rgba(255, 255, 255, 0.12)';
@@ -39,7 +40,7 @@ export function liquidPath(width: number, height: number, fraction: number): str
 }
 
 /** A round or rectangular vessel filled from below to a share, with the share as text. */
-export const LiquidGauge = memo(function LiquidGauge({
+export const LiquidGauge = pure(function LiquidGauge({
   fraction,
   shape,
   radius = 10,

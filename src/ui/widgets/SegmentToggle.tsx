@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppIcon } from '../icons';
 import { FontSizes, Radii, Spacing } from '../theme/tokens';
@@ -10,6 +10,7 @@ import {
   onWebKeyDown,
   useFocusRing,
 } from '../primitives/focusRing';
+import { Text, View, pure } from './pure';
 
 export interface Segment {
   readonly label: string;
@@ -35,7 +36,7 @@ export interface SegmentToggleProps {
 }
 
 /** Two segments side by side, one of them selected, like an "Aus"/"Ein" switch. */
-export function SegmentToggle({
+export const SegmentToggle = pure(function SegmentToggle({
   segments,
   label,
   selectedIndex,
@@ -58,8 +59,9 @@ export function SegmentToggle({
         <SegmentButton
           key={segment.label}
           segment={segment}
+          index={index as 0 | 1}
           selected={index === selectedIndex}
-          onPress={() => onSelect(index as 0 | 1)}
+          onSelect={onSelect}
           minWidth={minSegmentWidth}
           inactiveBackground={inactiveBackground}
           textColor={textColor}
@@ -67,24 +69,27 @@ export function SegmentToggle({
       ))}
     </View>
   );
-}
+});
 
-function SegmentButton({
+const SegmentButton = pure(function SegmentButton({
   segment,
+  index,
   selected,
-  onPress,
+  onSelect,
   minWidth,
   inactiveBackground,
   textColor,
 }: {
   segment: Segment;
+  index: 0 | 1;
   selected: boolean;
-  onPress: () => void;
+  onSelect: (index: 0 | 1) => void;
   minWidth: number;
   inactiveBackground: string;
   textColor: string;
 }): React.JSX.Element {
   const ring = useFocusRing();
+  const onPress = () => onSelect(index);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -113,7 +118,7 @@ function SegmentButton({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   ringInset: { outlineOffset: -3 } as object,

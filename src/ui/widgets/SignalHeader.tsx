@@ -1,14 +1,15 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppIcon } from '../icons';
 import { FittedText } from './FittedText';
+import { View, pure } from './pure';
 
 /** Height of the header row; the cards subtract it when they share out their height. */
 export const SIGNAL_HEADER_HEIGHT = 40;
 
 /** A signal-quality icon beside a fitted heading: the top row of the router cards. */
-export function SignalHeader({
+export const SignalHeader = pure(function SignalHeader({
   icon,
   heading,
   color,
@@ -38,7 +39,7 @@ export function SignalHeader({
       </FittedText>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', height: SIGNAL_HEADER_HEIGHT },
