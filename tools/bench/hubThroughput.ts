@@ -13,7 +13,7 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { connect, type MqttClient } from 'mqtt';
 
 import { DataProvider } from '../../src/hub';
@@ -316,8 +316,29 @@ interface RunFigures {
   readonly rate: number;
   /** CPU time (user + system, all threads of this process) per message, in µs. */
   readonly cpuPerMessage: number;
+  /** The system (kernel) part of it: socket reads and the like. */
+  readonly systemPerMessage: number;
+  /** Main-thread pauses for garbage collection per message, in µs. */
+  readonly gcPerMessage: number;
   /** How long the broker took to take in and route the stream, in ms. */
   readonly brokerMs: number;
+}
+
+/** Garbage collections of this process (start and duration, ms on the performance clock). */
+const collections: [number, number][] = [];
+function recordCollections(): () => void {
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) collections.push([entry.startTime, entry.duration]);
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  return () => observer.disconnect();
+}
+
+/** Main-thread time in garbage collections between two points of the performance clock, in ms. */
+function collectionMs(from: number, to: number): number {
+  let total = 0;
+  for (const [start, duration] of collections) if (start >= from && start <= to) total += duration;
+  return total;
 }
 
 /** Counts and checks the stream on one client, in order, from its first message to its last. */
@@ -378,6 +399,8 @@ class StreamCounter {
     }
     this._active = false;
     this._done = null;
+    // Collections are reported a little later; the figures come from their timestamps.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     const total = this._topics.length;
     const complete_ = this._count === total;
     const intervals = this._count - 1;
@@ -391,6 +414,12 @@ class StreamCounter {
       retained: this._retained,
       rate: complete_ && seconds > 0 ? intervals / seconds : NaN,
       cpuPerMessage: complete_ ? cpu / intervals : NaN,
+      systemPerMessage: complete_
+        ? (this._lastCpu.system - this._firstCpu.system) / intervals
+        : NaN,
+      gcPerMessage: complete_
+        ? (collectionMs(this._firstAt, this._lastAt) * 1000) / intervals
+        : NaN,
       brokerMs: fedMs,
     };
   }
@@ -454,6 +483,7 @@ function describeRun(name: string, run: RunFigures): string {
   ].filter(Boolean);
   return (
     `${name} ${rate(run.rate)}, ${micros(run.cpuPerMessage)} CPU/msg ` +
+    `(${micros(run.systemPerMessage)} system, ${micros(run.gcPerMessage)} GC) ` +
     `(${run.received} checked${faults.length ? ', ' + faults.join(', ') : ''}; ` +
     `broker ${run.brokerMs.toFixed(0)} ms)`
   );
@@ -467,7 +497,7 @@ async function main(): Promise<void> {
     return;
   }
   const broker = await MosquittoBroker.create(tools, { users: USERS });
-  const cleanups: (() => void)[] = [];
+  const cleanups: (() => void)[] = [recordCollections()];
   try {
     const local = `mqtt://127.0.0.1:${broker.tcpPort}`;
     const { document, stream } = buildDashboard();
@@ -512,10 +542,10 @@ async function main(): Promise<void> {
     const topics = [...hub.subscribedTopics];
 
     // The bare client subscribes the same topics with the same QoS, only for its own runs.
+    // Like the hub, it connects anew for every run: a fresh client and socket on both sides.
     const bareCounter = new StreamCounter(messages);
-    const bare = await connectBare(local);
-    cleanups.push(() => bare.end(true));
-    bareCounter.attach(bare);
+    let bare: MqttClient | null = null;
+    cleanups.push(() => bare?.end(true));
 
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     const runHub = async (): Promise<RunFigures> => {
@@ -532,10 +562,14 @@ async function main(): Promise<void> {
       return run;
     };
     const runBare = async (): Promise<RunFigures> => {
-      await bare.subscribeAsync(topics, { qos: 2 });
+      const client = await connectBare(local);
+      bare = client;
+      bareCounter.attach(client);
+      await client.subscribeAsync(topics, { qos: 2 });
       await sleep(300);
       const run = await bareCounter.run(feeder);
-      await bare.unsubscribeAsync(topics);
+      await client.endAsync();
+      bare = null;
       return run;
     };
     hub._disconnect();
