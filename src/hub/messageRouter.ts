@@ -126,7 +126,9 @@ export class MessageRouter {
         `Data received for ${topic} (${batchSize}): ${payload}`,
       );
     }
-    const json = parseJson(payload);
+    // Only text starting with "{" (or white space) can be an object: most payloads skip the call.
+    const first = payload.charCodeAt(0);
+    const json = first === 123 || first <= 32 ? parseJson(payload) : null;
 
     const kind = route.kind;
     if (kind !== CARD_TOPIC) {
