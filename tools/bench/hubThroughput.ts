@@ -483,8 +483,8 @@ function describeRun(name: string, run: RunFigures): string {
   ].filter(Boolean);
   return (
     `${name} ${rate(run.rate)}, ${micros(run.cpuPerMessage)} CPU/msg ` +
-    `(${micros(run.systemPerMessage)} system, ${micros(run.gcPerMessage)} GC) ` +
-    `(${run.received} checked${faults.length ? ', ' + faults.join(', ') : ''}; ` +
+    `(${micros(run.systemPerMessage)} system, ${micros(run.gcPerMessage)} GC pauses; ` +
+    `${run.received} checked${faults.length ? ', ' + faults.join(', ') : ''}; ` +
     `broker ${run.brokerMs.toFixed(0)} ms)`
   );
 }
@@ -617,6 +617,18 @@ async function main(): Promise<void> {
     console.log(
       `  CPU ratio bare ÷ hub ${cpuRatio.toFixed(2)} (budget ${BUDGET.toFixed(1)} or more: ` +
         `${cpuRatio >= BUDGET ? 'met' : 'NOT met'})`,
+    );
+    // The two runs of a round follow each other within seconds: their ratio is the least
+    // touched by a machine whose load changes (shown for reading the figures, not judged).
+    const roundRatios = bareRuns.map((run, i) => run.cpuPerMessage / hubRuns[i].cpuPerMessage);
+    const spread = (values: number[]) =>
+      `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+    console.log(
+      `  per round: CPU ratio median ${median(roundRatios).toFixed(2)} ` +
+        `(${spread(roundRatios)}); hub ${spread(hubRuns.map((run) => run.cpuPerMessage))} µs, ` +
+        `bare ${spread(bareRuns.map((run) => run.cpuPerMessage))} µs; GC hub ` +
+        `${micros(median(hubRuns.map((run) => run.gcPerMessage)))}, bare ` +
+        `${micros(median(bareRuns.map((run) => run.gcPerMessage)))}`,
     );
     if (!complete(hubRuns) || !complete(bareRuns)) {
       console.log('  Some runs lost or changed messages: the figures above are not comparable.');
