@@ -18,7 +18,10 @@ import { connect, type MqttClient } from 'mqtt';
 
 import { DataProvider } from '../../src/hub';
 import { ManualTimers, createMemoryHubPorts, realTimers } from '../../src/platform/memory';
-import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
+import {
+  createNodeMqttClientFactory,
+  nodeClientOptions,
+} from '../../src/platform/node/mqttClientFactory';
 import type { MqttClientFactory } from '../../src/platform/ports';
 import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/mosquitto';
 
@@ -437,17 +440,26 @@ function countingFactory(counter: StreamCounter): MqttClientFactory {
   };
 }
 
-function connectBare(url: string): Promise<MqttClient> {
-  // The options the hub's own client uses.
-  const client = connect(url, {
-    username: 'S1',
-    password: USERS.S1,
-    clientId: 'bench-bare',
-    keepalive: 30,
-    clean: true,
-    reconnectPeriod: 0,
-    resubscribe: false,
-  });
+function connectBare(port: number): Promise<MqttClient> {
+  // The hub's own options, made the way the hub makes them (the same keys in the same
+  // order, so mqtt.js reads them alike), under another client id and without reconnects.
+  const clientId = 'bench-bare';
+  const { url, options } = nodeClientOptions(
+    {
+      broker: { kind: 'local', host: '127.0.0.1', tcpPort: port, webSocketPort: 0 },
+      clientId,
+      username: 'S1',
+      password: USERS.S1,
+      will: { topic: `app/${clientId}`, payload: 'disconnected', qos: 1, retain: true },
+      keepalive: 30,
+      clean: true,
+      reconnectPeriod: 0,
+      connectTimeout: 10000,
+      resubscribe: false,
+    },
+    null,
+  );
+  const client = connect(url, options);
   return new Promise((resolve, reject) => {
     client.once('connect', () => resolve(client));
     client.once('error', reject);
@@ -509,7 +521,7 @@ async function main(): Promise<void> {
     const feeder = new Feeder();
     cleanups.push(() => feeder.stop());
     await feeder.setup(local, messages);
-    const publisher = await connectBare(local).then(async (client) => {
+    const publisher = await connectBare(broker.tcpPort).then(async (client) => {
       await client.publishAsync('dashboard', document, { qos: 1, retain: true });
       return client;
     });
@@ -562,7 +574,7 @@ async function main(): Promise<void> {
       return run;
     };
     const runBare = async (): Promise<RunFigures> => {
-      const client = await connectBare(local);
+      const client = await connectBare(broker.tcpPort);
       bare = client;
       bareCounter.attach(client);
       await client.subscribeAsync(topics, { qos: 2 });
