@@ -37,9 +37,33 @@ const MAX_ROUTES = 2000;
 const decode = decodeUtf8;
 const parseJson = parseJsonObject;
 const withoutSerial = stripSerialPrefix;
-const DASHBOARD = SystemTopics.dashboard;
-const SYS = SystemTopics.sys;
-const ESPHOME_STATUS = SystemTopics.esphomeStatus;
+
+const CARD_TOPIC = 0;
+const DASHBOARD_TOPIC = 1;
+const SYS_TOPIC = 2;
+const ESPHOME_STATUS_TOPIC = 3;
+
+function topicKind(topic: string): number {
+  if (topic === SystemTopics.dashboard) return DASHBOARD_TOPIC;
+  if (topic === SystemTopics.sys) return SYS_TOPIC;
+  if (topic === SystemTopics.esphomeStatus) return ESPHOME_STATUS_TOPIC;
+  return CARD_TOPIC;
+}
+
+/** What a received topic stands for, worked out on its first arrival. */
+class Route {
+  /** Without the serial prefix: the topic controllers see. */
+  readonly topic: string;
+  readonly kind: number;
+  /** Null until first needed (the hub's own topics rarely are). */
+  controllers: readonly CardController[] | null;
+
+  constructor(topic: string, kind: number, controllers: readonly CardController[] | null) {
+    this.topic = topic;
+    this.kind = kind;
+    this.controllers = controllers;
+  }
+}
 
 /**
  * The topic prefix and the way in of every message: decodes it, strips the prefix and
@@ -55,6 +79,12 @@ export class MessageRouter {
   private _delivering = false;
   /** Topic -> matching controllers; cleared whenever the controllers change. */
   private readonly _routes = new Map<string, readonly CardController[]>();
+  /**
+   * Topic as received (prefix and all) -> its route, so a message costs one lookup and no
+   * prefix strip; cleared with the routes and when the serial changes.
+   */
+  private readonly _received = new Map<string, Route>();
+  private _receivedSerial: string | null = null;
   /** Controllers of cards previewed in the editor; they take messages after the cards. */
   private readonly _previews = new Set<CardController>();
   /** Device topics seen lately, offered by the editor's topic fields. */
@@ -88,28 +118,35 @@ export class MessageRouter {
     if (context.disposed) return;
     const payload = decode(bytes);
     if (payload === null) return;
-    const topic = withoutSerial(rawTopic, this._source.serial);
+    const route = this._routeOf(rawTopic);
+    const topic = route.topic;
     if (context.ports.logger.isDebugEnabled) {
       context.logClient(
         this._source.isCloud,
         `Data received for ${topic} (${batchSize}): ${payload}`,
       );
     }
-    const json = parseJson(payload);
+    // Only text starting with "{" (or white space) can be an object: most payloads skip the call.
+    const first = payload.charCodeAt(0);
+    const json = first === 123 || first <= 32 ? parseJson(payload) : null;
 
-    if (json !== null && topic === DASHBOARD) {
-      this._handlers.dashboard(json, payload);
-      return;
+    const kind = route.kind;
+    if (kind !== CARD_TOPIC) {
+      if (json !== null && kind === DASHBOARD_TOPIC) {
+        this._handlers.dashboard(json, payload);
+        return;
+      }
+      if (json !== null && kind === SYS_TOPIC && 'ip' in json) {
+        this._handlers.sys(json['ip']);
+        return;
+      }
+      if (kind === ESPHOME_STATUS_TOPIC) {
+        this._handlers.esphomeStatus(payload === 'online');
+        return;
+      }
     }
-    if (json !== null && topic === SYS && 'ip' in json) {
-      this._handlers.sys(json['ip']);
-      return;
-    }
-    if (topic === ESPHOME_STATUS) {
-      this._handlers.esphomeStatus(payload === 'online');
-      return;
-    }
-    const controllers = this.controllersFor(topic);
+    let controllers = route.controllers;
+    if (controllers === null) controllers = route.controllers = this.controllersFor(topic);
     const count = controllers.length;
     if (count === 0) return;
     // A message handed in while one is being delivered (a listener that feeds the client
@@ -138,6 +175,23 @@ export class MessageRouter {
     this._handlers.cardData();
   }
 
+  /** The route of a topic as received; looked up once per message, worked out once per topic. */
+  private _routeOf(rawTopic: string): Route {
+    const serial = this._source.serial;
+    if (serial !== this._receivedSerial) {
+      this._received.clear();
+      this._receivedSerial = serial;
+    }
+    const known = this._received.get(rawTopic);
+    if (known !== undefined) return known;
+    const topic = withoutSerial(rawTopic, serial);
+    const kind = topicKind(topic);
+    const route = new Route(topic, kind, kind === CARD_TOPIC ? this.controllersFor(topic) : null);
+    if (this._received.size >= MAX_ROUTES) this._received.clear();
+    this._received.set(rawTopic, route);
+    return route;
+  }
+
   /** The controllers that take a topic, in registry order; remembered per topic until the cards change. */
   controllersFor(topic: string): readonly CardController[] {
     const known = this._routes.get(topic);
@@ -163,14 +217,15 @@ export class MessageRouter {
 
   clearRoutes(): void {
     this._routes.clear();
+    this._received.clear();
   }
 
   addPreview(controller: CardController): void {
     this._previews.add(controller);
-    this._routes.clear();
+    this.clearRoutes();
   }
 
   removePreview(controller: CardController): void {
-    if (this._previews.delete(controller)) this._routes.clear();
+    if (this._previews.delete(controller)) this.clearRoutes();
   }
 }

@@ -13,12 +13,15 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { connect, type MqttClient } from 'mqtt';
 
 import { DataProvider } from '../../src/hub';
 import { ManualTimers, createMemoryHubPorts, realTimers } from '../../src/platform/memory';
-import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
+import {
+  createNodeMqttClientFactory,
+  nodeClientOptions,
+} from '../../src/platform/node/mqttClientFactory';
 import type { MqttClientFactory } from '../../src/platform/ports';
 import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/mosquitto';
 
@@ -316,8 +319,29 @@ interface RunFigures {
   readonly rate: number;
   /** CPU time (user + system, all threads of this process) per message, in µs. */
   readonly cpuPerMessage: number;
+  /** The system (kernel) part of it: socket reads and the like. */
+  readonly systemPerMessage: number;
+  /** Main-thread pauses for garbage collection per message, in µs. */
+  readonly gcPerMessage: number;
   /** How long the broker took to take in and route the stream, in ms. */
   readonly brokerMs: number;
+}
+
+/** Garbage collections of this process (start and duration, ms on the performance clock). */
+const collections: [number, number][] = [];
+function recordCollections(): () => void {
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) collections.push([entry.startTime, entry.duration]);
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  return () => observer.disconnect();
+}
+
+/** Main-thread time in garbage collections between two points of the performance clock, in ms. */
+function collectionMs(from: number, to: number): number {
+  let total = 0;
+  for (const [start, duration] of collections) if (start >= from && start <= to) total += duration;
+  return total;
 }
 
 /** Counts and checks the stream on one client, in order, from its first message to its last. */
@@ -378,6 +402,8 @@ class StreamCounter {
     }
     this._active = false;
     this._done = null;
+    // Collections are reported a little later; the figures come from their timestamps.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     const total = this._topics.length;
     const complete_ = this._count === total;
     const intervals = this._count - 1;
@@ -391,6 +417,12 @@ class StreamCounter {
       retained: this._retained,
       rate: complete_ && seconds > 0 ? intervals / seconds : NaN,
       cpuPerMessage: complete_ ? cpu / intervals : NaN,
+      systemPerMessage: complete_
+        ? (this._lastCpu.system - this._firstCpu.system) / intervals
+        : NaN,
+      gcPerMessage: complete_
+        ? (collectionMs(this._firstAt, this._lastAt) * 1000) / intervals
+        : NaN,
       brokerMs: fedMs,
     };
   }
@@ -408,17 +440,26 @@ function countingFactory(counter: StreamCounter): MqttClientFactory {
   };
 }
 
-function connectBare(url: string): Promise<MqttClient> {
-  // The options the hub's own client uses.
-  const client = connect(url, {
-    username: 'S1',
-    password: USERS.S1,
-    clientId: 'bench-bare',
-    keepalive: 30,
-    clean: true,
-    reconnectPeriod: 0,
-    resubscribe: false,
-  });
+function connectBare(port: number): Promise<MqttClient> {
+  // The hub's own options, made the way the hub makes them (the same keys in the same
+  // order, so mqtt.js reads them alike), under another client id and without reconnects.
+  const clientId = 'bench-bare';
+  const { url, options } = nodeClientOptions(
+    {
+      broker: { kind: 'local', host: '127.0.0.1', tcpPort: port, webSocketPort: 0 },
+      clientId,
+      username: 'S1',
+      password: USERS.S1,
+      will: { topic: `app/${clientId}`, payload: 'disconnected', qos: 1, retain: true },
+      keepalive: 30,
+      clean: true,
+      reconnectPeriod: 0,
+      connectTimeout: 10000,
+      resubscribe: false,
+    },
+    null,
+  );
+  const client = connect(url, options);
   return new Promise((resolve, reject) => {
     client.once('connect', () => resolve(client));
     client.once('error', reject);
@@ -454,7 +495,8 @@ function describeRun(name: string, run: RunFigures): string {
   ].filter(Boolean);
   return (
     `${name} ${rate(run.rate)}, ${micros(run.cpuPerMessage)} CPU/msg ` +
-    `(${run.received} checked${faults.length ? ', ' + faults.join(', ') : ''}; ` +
+    `(${micros(run.systemPerMessage)} system, ${micros(run.gcPerMessage)} GC pauses; ` +
+    `${run.received} checked${faults.length ? ', ' + faults.join(', ') : ''}; ` +
     `broker ${run.brokerMs.toFixed(0)} ms)`
   );
 }
@@ -467,7 +509,7 @@ async function main(): Promise<void> {
     return;
   }
   const broker = await MosquittoBroker.create(tools, { users: USERS });
-  const cleanups: (() => void)[] = [];
+  const cleanups: (() => void)[] = [recordCollections()];
   try {
     const local = `mqtt://127.0.0.1:${broker.tcpPort}`;
     const { document, stream } = buildDashboard();
@@ -479,7 +521,7 @@ async function main(): Promise<void> {
     const feeder = new Feeder();
     cleanups.push(() => feeder.stop());
     await feeder.setup(local, messages);
-    const publisher = await connectBare(local).then(async (client) => {
+    const publisher = await connectBare(broker.tcpPort).then(async (client) => {
       await client.publishAsync('dashboard', document, { qos: 1, retain: true });
       return client;
     });
@@ -512,10 +554,10 @@ async function main(): Promise<void> {
     const topics = [...hub.subscribedTopics];
 
     // The bare client subscribes the same topics with the same QoS, only for its own runs.
+    // Like the hub, it connects anew for every run: a fresh client and socket on both sides.
     const bareCounter = new StreamCounter(messages);
-    const bare = await connectBare(local);
-    cleanups.push(() => bare.end(true));
-    bareCounter.attach(bare);
+    let bare: MqttClient | null = null;
+    cleanups.push(() => bare?.end(true));
 
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     const runHub = async (): Promise<RunFigures> => {
@@ -532,10 +574,14 @@ async function main(): Promise<void> {
       return run;
     };
     const runBare = async (): Promise<RunFigures> => {
-      await bare.subscribeAsync(topics, { qos: 2 });
+      const client = await connectBare(broker.tcpPort);
+      bare = client;
+      bareCounter.attach(client);
+      await client.subscribeAsync(topics, { qos: 2 });
       await sleep(300);
       const run = await bareCounter.run(feeder);
-      await bare.unsubscribeAsync(topics);
+      await client.endAsync();
+      bare = null;
       return run;
     };
     hub._disconnect();
@@ -583,6 +629,18 @@ async function main(): Promise<void> {
     console.log(
       `  CPU ratio bare ÷ hub ${cpuRatio.toFixed(2)} (budget ${BUDGET.toFixed(1)} or more: ` +
         `${cpuRatio >= BUDGET ? 'met' : 'NOT met'})`,
+    );
+    // The two runs of a round follow each other within seconds: their ratio is the least
+    // touched by a machine whose load changes (shown for reading the figures, not judged).
+    const roundRatios = bareRuns.map((run, i) => run.cpuPerMessage / hubRuns[i].cpuPerMessage);
+    const spread = (values: number[]) =>
+      `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+    console.log(
+      `  per round: CPU ratio median ${median(roundRatios).toFixed(2)} ` +
+        `(${spread(roundRatios)}); hub ${spread(hubRuns.map((run) => run.cpuPerMessage))} µs, ` +
+        `bare ${spread(bareRuns.map((run) => run.cpuPerMessage))} µs; GC hub ` +
+        `${micros(median(hubRuns.map((run) => run.gcPerMessage)))}, bare ` +
+        `${micros(median(bareRuns.map((run) => run.gcPerMessage)))}`,
     );
     if (!complete(hubRuns) || !complete(bareRuns)) {
       console.log('  Some runs lost or changed messages: the figures above are not comparable.');

@@ -15,6 +15,12 @@ import { readingNumber } from './readings';
 
 type Values = Record<string, JsonValue | null>;
 
+// Module-local bindings: under CommonJS interop (Node tools, tests) each use of an imported
+// name is a getter call, and these run once per message.
+const objectOf = asObject;
+const topicOf = asTopic;
+const readNumber = readingNumber;
+
 // Used for current × voltage until the monitor has reported a voltage.
 const DEFAULT_VOLTAGE = 12;
 // The station reports its AC output as 2 while it is switched on.
@@ -107,23 +113,23 @@ export class BatteryCardController extends CardController {
   // --- sources ---
 
   private get _victronShuntConfig(): JsonObject | null {
-    return asObject(this.config['victron-shunt']);
+    return objectOf(this.config['victron-shunt']);
   }
 
   private get _victronBatteryConfig(): JsonObject | null {
-    return asObject(this.config['victron-battery']);
+    return objectOf(this.config['victron-battery']);
   }
 
   private get _votronicConfig(): JsonObject | null {
-    return asObject(this.config['votronic']);
+    return objectOf(this.config['votronic']);
   }
 
   private get _jbdBmsConfig(): JsonObject | null {
-    return asObject(this.config['jbd-bms']);
+    return objectOf(this.config['jbd-bms']);
   }
 
   private get _ecoflowConfig(): JsonObject | null {
-    return asObject(this.config['ecoflow']);
+    return objectOf(this.config['ecoflow']);
   }
 
   private _ecoflowQuotaTopic(config: JsonObject): string | null {
@@ -143,7 +149,7 @@ export class BatteryCardController extends CardController {
   private _handleVoltagePowerSoc(config: JsonObject, message: CardMessage): boolean {
     const key = this._keyFor(config, message.topic, VOLTAGE_POWER_SOC);
     if (key === null) return false;
-    this._mergeStateIfNotNull(key, readingNumber(message));
+    this._mergeStateIfNotNull(key, readNumber(message));
     return true;
   }
 
@@ -157,8 +163,8 @@ export class BatteryCardController extends CardController {
     topics: CurrentTopicTable,
   ): boolean {
     for (const [topicKey, cardKey] of topics) {
-      if (asTopic(config[topicKey]) !== message.topic) continue;
-      const value = readingNumber(message);
+      if (topicOf(config[topicKey]) !== message.topic) continue;
+      const value = readNumber(message);
       if (cardKey !== null) {
         this._mergeStateIfNotNull(cardKey, value);
         return true;
@@ -174,8 +180,9 @@ export class BatteryCardController extends CardController {
   }
 
   private _keyFor(config: JsonObject, topic: string, topics: TopicTable): string | null {
-    for (const [topicKey, cardKey] of topics) {
-      if (asTopic(config[topicKey]) === topic) return cardKey;
+    for (let i = 0; i < topics.length; i++) {
+      const entry = topics[i];
+      if (topicOf(config[entry[0]]) === topic) return entry[1];
     }
     return null;
   }

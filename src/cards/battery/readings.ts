@@ -1,5 +1,11 @@
 import { asNumber, parseNumber, type CardMessage, type JsonValue } from '../framework';
 
+// Module-local bindings: under CommonJS interop (Node tools, tests) each use of an imported
+// name is a getter call, and these run once per message.
+const numberOf = asNumber;
+const numberIn = parseNumber;
+const hasOwn = Object.prototype.hasOwnProperty;
+
 // Victron's Venus OS publishes every D-Bus value through its MQTT bridge wrapped as
 // {"value": x}; an invalid value is {"value": null} ("The payload of the D-Bus value is
 // wrapped in a dictionary and converted to json", victronenergy/dbus-flashmq README).
@@ -8,14 +14,14 @@ import { asNumber, parseNumber, type CardMessage, type JsonValue } from '../fram
 /** The wrapped value of a Venus OS message; undefined when the payload is no wrapper. */
 export function venusValue(message: CardMessage): JsonValue | undefined {
   const json = message.json;
-  if (json === null || !Object.prototype.hasOwnProperty.call(json, 'value')) return undefined;
+  if (json === null || !hasOwn.call(json, 'value')) return undefined;
   return json.value;
 }
 
 /** The number a sensor topic carries, plain or wrapped; null when there is none. */
 export function readingNumber(message: CardMessage): number | null {
   const wrapped = venusValue(message);
-  return wrapped === undefined ? parseNumber(message.payload) : asNumber(wrapped);
+  return wrapped === undefined ? numberIn(message.payload) : numberOf(wrapped);
 }
 
 /**

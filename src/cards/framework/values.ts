@@ -1,5 +1,4 @@
 import type { JsonObject, JsonValue } from './json';
-import { isJsonObject } from './json';
 
 // Lenient readers shared by the decoders. None of them throws; a value that does not
 // fit gives null, so a bad payload changes nothing.
@@ -144,7 +143,8 @@ export function asBoolean(value: JsonValue | undefined): boolean | null {
 }
 
 export function asObject(value: JsonValue | undefined): JsonObject | null {
-  return isJsonObject(value) ? value : null;
+  // The check of isJsonObject, written out: decoders call this per message.
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
 }
 
 /** A non-empty text from a configuration value, else null. */

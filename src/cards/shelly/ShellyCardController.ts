@@ -10,6 +10,13 @@ import {
 } from '../framework';
 import { configTopic, isShellyOnline, missingOnlineTopic, relayWord } from './shellyValues';
 
+// Module-local bindings: under CommonJS interop (Node tools, tests) each use of an imported
+// name is a getter call, and these run once or more per message.
+const topicIn = configTopic;
+const wordOf = relayWord;
+const numberIn = parseNumber;
+const numberOf = asNumber;
+
 /**
  * One Shelly relay of either generation: generation 1 publishes plain words and numbers
  * on topics of their own, generation 2 one status object per switch.
@@ -34,22 +41,21 @@ export class ShellyCardController extends CardController {
   handleMessage(message: CardMessage): void {
     const topic = message.topic;
     const config = this.config;
-    if (topic === configTopic(config, 'onlineTopic')) {
-      this._mergeState({ online: isShellyOnline(message.payload) });
+    if (topic === topicIn(config, 'onlineTopic')) {
+      this._mergeStateIfNotNull('online', isShellyOnline(message.payload));
     } else if (this._isStatusTopic(topic)) {
       this._handleStatus(message);
     } else if (this._isRelayTopic(topic)) {
-      const state = relayWord(message.payload);
-      if (state !== null) this._mergeState({ state });
+      this._mergeStateIfNotNull('state', wordOf(message.payload));
     } else if (this._isPowerTopic(topic)) {
       this._mergeStateIfNotNull('power', this._extractPower(message));
-    } else if (topic === configTopic(config, 'inputTopic')) {
-      this._mergeState({ input: message.payload === '1' });
+    } else if (topic === topicIn(config, 'inputTopic')) {
+      this._mergeStateIfNotNull('input', message.payload === '1');
     }
   }
 
   private get _statusTopic(): string {
-    return configTopic(this.config, 'statusTopic') ?? this.cardKey;
+    return topicIn(this.config, 'statusTopic') ?? this.cardKey;
   }
 
   private _isStatusTopic(topic: string): boolean {
@@ -57,30 +63,30 @@ export class ShellyCardController extends CardController {
   }
 
   private _isRelayTopic(topic: string): boolean {
-    return topic === configTopic(this.config, 'relayTopic') || topic.endsWith('/relay/0');
+    return topic === topicIn(this.config, 'relayTopic') || topic.endsWith('/relay/0');
   }
 
   private _isPowerTopic(topic: string): boolean {
-    return topic === configTopic(this.config, 'powerTopic') || topic.endsWith('/power');
+    return topic === topicIn(this.config, 'powerTopic') || topic.endsWith('/power');
   }
 
   private _handleStatus(message: CardMessage): void {
-    const changes: CardMap = {};
     const json = message.json;
     if (json === null) {
-      changes.state = message.payload === 'on';
-    } else {
-      const output = json.output;
-      if (typeof output === 'boolean') changes.state = output;
-      if ('apower' in json) {
-        const apower = asStrictNumber(json.apower);
-        if (apower !== null) {
-          changes.power = output === false ? 0 : roundHalfAwayFromZero(apower);
-          changes.powerMeter = true;
-        }
-      } else {
-        changes.powerMeter = false;
+      this._mergeStateIfNotNull('state', message.payload === 'on');
+      return;
+    }
+    const changes: CardMap = {};
+    const output = json.output;
+    if (typeof output === 'boolean') changes.state = output;
+    if ('apower' in json) {
+      const apower = asStrictNumber(json.apower);
+      if (apower !== null) {
+        changes.power = output === false ? 0 : roundHalfAwayFromZero(apower);
+        changes.powerMeter = true;
       }
+    } else {
+      changes.powerMeter = false;
     }
     // No changes merge to nothing: no map, no notification.
     this._mergeState(changes);
@@ -88,8 +94,8 @@ export class ShellyCardController extends CardController {
 
   private _extractPower(message: CardMessage): number | null {
     const json = message.json;
-    if (json === null) return parseNumber(message.payload);
-    return asNumber(json.apower ?? json.power);
+    if (json === null) return numberIn(message.payload);
+    return numberOf(json.apower ?? json.power);
   }
 
   /** Fills in "shellies/<id>/online" once, so devices below "shellies/" need no extra setting. */

@@ -3,9 +3,13 @@ import { asTopic, parseInteger } from '../framework';
 
 // Small readers shared by the Shelly relay and refrigerator cards.
 
+// A module-local binding: under CommonJS interop (Node tools, tests) each use of an imported
+// name is a getter call, and this runs several times per message.
+const topicOf = asTopic;
+
 /** A configured topic of the card map, or null. */
 export function configTopic(config: CardMap, key: string): string | null {
-  return asTopic(config[key]);
+  return topicOf(config[key]);
 }
 
 /** An integer from a JSON number or integer text; else the fallback. */
