@@ -1,15 +1,43 @@
-import React, { Suspense, lazy } from 'react';
+import React, { type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { getSettings } from '../../config/settings';
 import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
-import { View } from '../../ui/widgets/pure';
+import { loadablePart } from '../../ui/loadablePart';
+import { TextButton } from '../../ui/primitives';
+import { Text, View } from '../../ui/widgets/pure';
 import { loadVehicleMap } from './loadVehicleMap';
 import { readMapPosition } from './MapCardController';
+import type { VehicleMapProps } from './vehicleMap';
+
+type LoadedMapProps = VehicleMapProps & {
+  /** For the loading and failure views; the map itself does not read it. */
+  readonly textColor: string;
+};
 
 // The map library loads with the first map card, not with the app.
-const VehicleMap = lazy(loadVehicleMap);
+const VehicleMap = loadablePart<LoadedMapProps>(
+  () =>
+    loadVehicleMap().then((module) => ({
+      default: module.default as ComponentType<LoadedMapProps>,
+    })),
+  {
+    loading: ({ textColor }) => (
+      <View style={styles.centred}>
+        <ActivityIndicator color={textColor} />
+      </View>
+    ),
+    failed: (retry, { textColor }) => (
+      <View style={styles.centred}>
+        <Text style={[styles.message, { color: textColor }]}>
+          Die Karte konnte nicht geladen werden.
+        </Text>
+        <TextButton label="Erneut versuchen" size="small" color={textColor} onPress={retry} />
+      </View>
+    ),
+  },
+).Component;
 
 /** Street map centred on the vehicle with a pin. */
 export function CardMap({ notifier, theme }: CardViewProps): React.JSX.Element {
@@ -19,30 +47,24 @@ export function CardMap({ notifier, theme }: CardViewProps): React.JSX.Element {
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID="map-card">
-      <Suspense
-        fallback={
-          <View style={styles.loading}>
-            <ActivityIndicator color={theme.textColor} />
-          </View>
-        }
-      >
-        <VehicleMap
-          lat={position.lat}
-          lng={position.lng}
-          zoom={position.zoom}
-          revision={map}
-          dark={theme.isDark}
-          tileUrl={settings.mapTileUrl}
-          userAgent={settings.mapUserAgent}
-          attribution={settings.mapAttribution}
-          attributionUrl={settings.mapAttributionUrl}
-        />
-      </Suspense>
+      <VehicleMap
+        lat={position.lat}
+        lng={position.lng}
+        zoom={position.zoom}
+        revision={map}
+        dark={theme.isDark}
+        tileUrl={settings.mapTileUrl}
+        userAgent={settings.mapUserAgent}
+        attribution={settings.mapAttribution}
+        attributionUrl={settings.mapAttributionUrl}
+        textColor={theme.textColor}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 8 },
+  message: { fontSize: 14, textAlign: 'center' },
 });
