@@ -23,13 +23,15 @@ const DRIVER_PACKAGES = ['websocket-driver', 'websocket-extensions', 'http-parse
 );
 
 // In the web build, parts of mqtt.js the app never runs: it speaks MQTT 3.1.1, which has no
-// topic aliases (the MQTT 5 alias cache and its LRU library load with every connect), and
-// mqtt's trace logger is for mqtt's own developers.
+// topic aliases (the MQTT 5 alias cache and its LRU library load with every connect);
+// mqtt's trace logger is for mqtt's own developers; and its whole package.json comes along
+// for a version constant nothing reads.
 const MQTT_FOLDERS = ['mqtt', 'mqtt-packet'].map(
   (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
 );
 const WEB_MQTT_STUBS = {
   '../topic-alias-send': { type: 'empty' },
+  '../../package.json': { type: 'empty' },
   debug: {
     type: 'sourceFile',
     filePath: path.join(__dirname, 'src', 'platform', 'web', 'shims', 'debug.js'),
