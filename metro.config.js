@@ -22,20 +22,20 @@ const DRIVER_PACKAGES = ['websocket-driver', 'websocket-extensions', 'http-parse
   (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
 );
 
-// In the web build, parts of mqtt.js the app never runs: it speaks MQTT 3.1.1, which has no
-// topic aliases (the MQTT 5 alias cache and its LRU library load with every connect);
-// mqtt's trace logger is for mqtt's own developers; and its whole package.json comes along
-// for a version constant nothing reads.
-const MQTT_FOLDERS = ['mqtt', 'mqtt-packet'].map(
+// In the web build, mqtt.js and the stream library under it get a few modules of the app's:
+// empty ones for what the app never runs (it speaks MQTT 3.1.1, which has no topic aliases,
+// yet the MQTT 5 alias cache and its LRU library load with every connect; mqtt's package.json
+// comes along for a version constant nothing reads), a trace logger that stays off, and a
+// process whose next ticks are microtasks, as in mqtt.js's own browser build.
+const WEB_FOLDER = path.join(__dirname, 'src', 'platform', 'web');
+const MQTT_FOLDERS = ['mqtt', 'mqtt-packet', 'readable-stream'].map(
   (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
 );
 const WEB_MQTT_STUBS = {
   '../topic-alias-send': { type: 'empty' },
   '../../package.json': { type: 'empty' },
-  debug: {
-    type: 'sourceFile',
-    filePath: path.join(__dirname, 'src', 'platform', 'web', 'shims', 'debug.js'),
-  },
+  debug: { type: 'sourceFile', filePath: path.join(WEB_FOLDER, 'shims', 'debug.js') },
+  'process/': { type: 'sourceFile', filePath: path.join(WEB_FOLDER, 'browserProcess.ts') },
 };
 
 const upstream = config.resolver.resolveRequest;

@@ -1,4 +1,4 @@
-import './nextTick';
+import './browserProcess';
 
 import MqttClient from 'mqtt/lib/client';
 
