@@ -60,4 +60,21 @@ describe('a part loaded when first needed', () => {
     expect(view.getByText('Hallo Anna')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  test('after a failure, a part shown anew loads again by itself', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Greeting }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ default: Greeting });
+    const part = loadablePart(load, options);
+    const first = renderWeb(<part.Component name="Anna" />);
+    await actAsync(() => Promise.resolve());
+    expect(first.getByText('nochmal')).toBeTruthy();
+    first.unmount();
+
+    const again = renderWeb(<part.Component name="Ben" />);
+    await actAsync(() => Promise.resolve());
+    expect(again.getByText('Hallo Ben')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -74,9 +74,11 @@ export function loadablePart<P extends object>(
 
   function LoadedPart(props: P): React.JSX.Element {
     const current = useSyncExternalStore(subscribe, getState, getState);
+    // Each new place that shows the part starts the load, or tries again after a failure
+    // (the link may be back); a failure shown stays until its retry is pressed.
     useEffect(() => {
-      if (current.status === 'idle') retry();
-    }, [current.status]);
+      if (getState().status !== 'ready') retry();
+    }, []);
     if (current.status === 'ready') return <current.Component {...props} />;
     return (
       <>{current.status === 'failed' ? options.failed(retry, props) : options.loading(props)}</>
