@@ -56,7 +56,7 @@ export function loadablePart<P extends object>(
     // A loader may answer at once (a bundle already here): then the part is ready before
     // the first render that asked for it has finished.
     const finish = (next: PartState<P>) => {
-      if (pending === current) pending = null;
+      pending = null;
       setState(next);
       settle();
     };

@@ -4,8 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
-import { AppIcon } from '../../ui/icons';
-import { FittedText } from '../../ui/widgets/FittedText';
+import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, asString, type JsonValue } from '../framework';
 import { checkBalancerStatus } from './BalancerCardController';
@@ -49,18 +48,13 @@ export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Elem
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
-      <View style={styles.header}>
-        <AppIcon name="scale-balanced" size={28} color={theme.textColor} />
-        <FittedText
-          maxFontSize={20}
-          minFontSize={12}
-          containerStyle={styles.flex}
-          style={[styles.bold, styles.center, text]}
-          testID="balancer-title"
-        >
-          {title}
-        </FittedText>
-      </View>
+      <IconTitleHeader
+        icon="scale-balanced"
+        iconSize={28}
+        title={title}
+        color={theme.textColor}
+        testID="balancer-title"
+      />
       <View style={styles.tiles}>
         <View style={styles.tileRow}>{[0, 1].map(tile)}</View>
         <View style={styles.tileRow}>{[2, 3].map(tile)}</View>
@@ -74,9 +68,6 @@ export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Elem
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 6, gap: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  flex: { flex: 1 },
-  bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
   // The tiles take what the header and the delta line leave, up to 80 x 50 each.
   tiles: { flex: 1, justifyContent: 'center', gap: 6 },

@@ -7,14 +7,13 @@ import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
-import { FittedText } from '../../ui/widgets/FittedText';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
 import { asStrictNumber, asString } from '../framework';
 import { simSwitchCommand } from './GsmCardController';
 import { gsmSignalIcon } from './gsmSignal';
-import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
-import { Text, View } from '../../ui/widgets/pure';
+import { SIGNAL_HEADER_HEIGHT, SignalHeader, SignalMainLine } from '../../ui/widgets/SignalHeader';
+import { View } from '../../ui/widgets/pure';
 
 const formatSignal = numberFormat('0');
 
@@ -36,7 +35,6 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
   const signal = reportedSignal ?? 0;
   const connected = map.connected === true;
   const sim = map.sim === undefined || map.sim === null ? 1 : map.sim;
-  const text = { color: theme.textColor };
   const mainHeight = fitMainLine(size.height);
   const toggleWidth = size.width > 0 ? Math.min(75, (size.width - 2 * PADDING - 2) / 2) : 75;
 
@@ -53,24 +51,13 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
         color={theme.textColor}
         testID="gsm"
       />
-      <View style={[styles.mainLine, { height: mainHeight }]}>
-        {connected ? (
-          <FittedText
-            maxFontSize={24}
-            minFontSize={12}
-            maxLines={mainHeight >= 48 ? 2 : 1}
-            maxHeight={mainHeight}
-            style={[styles.bold, styles.center, text]}
-            testID="gsm-main"
-          >
-            {operator}
-          </FittedText>
-        ) : (
-          <Text style={[styles.noSignal, text]} numberOfLines={1} testID="gsm-main">
-            kein Signal
-          </Text>
-        )}
-      </View>
+      <SignalMainLine
+        name={connected ? operator : null}
+        missing="kein Signal"
+        height={mainHeight}
+        color={theme.textColor}
+        testID="gsm-main"
+      />
       <LabelValueRow
         label="Signal"
         value={reportedSignal === null ? '–' : formatSignal(reportedSignal)}
@@ -113,9 +100,5 @@ function fitMainLine(cardHeight: number): number {
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
-  bold: { fontWeight: 'bold' },
-  center: { textAlign: 'center' },
-  mainLine: { justifyContent: 'center', overflow: 'hidden' },
-  noSignal: { fontSize: 20, textAlign: 'center' },
   bottom: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
 });

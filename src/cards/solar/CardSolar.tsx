@@ -7,6 +7,7 @@ import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, asString } from '../framework';
 
@@ -36,19 +37,13 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
-      <View style={styles.header}>
-        <AppIcon name="solar-panel" size={36} color={theme.textColor} />
-        <FittedText
-          maxFontSize={20}
-          minFontSize={12}
-          maxLines={2}
-          containerStyle={styles.flex}
-          style={[styles.bold, styles.center, text]}
-          testID="solar-title"
-        >
-          {title}
-        </FittedText>
-      </View>
+      <IconTitleHeader
+        icon="solar-panel"
+        title={title}
+        maxLines={2}
+        color={theme.textColor}
+        testID="solar-title"
+      />
       <View style={styles.powerRow}>
         <AppIcon name="sun-bright" size={24} color={theme.textColor} />
         <FittedText
@@ -94,10 +89,8 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 6, paddingBottom: 5 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  center: { textAlign: 'center' },
   right: { textAlign: 'right' },
   powerRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   watt: { fontSize: 25, width: 25, textAlign: 'center' },

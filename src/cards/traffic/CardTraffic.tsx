@@ -4,9 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { CardViewProps } from '../../ui/cards/types';
 import { formatNumber } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
-import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
-import { FittedText } from '../../ui/widgets/FittedText';
+import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { View } from '../../ui/widgets/pure';
 import { asString } from '../framework';
@@ -37,23 +36,16 @@ export function CardTraffic({ notifier, theme }: CardViewProps): React.JSX.Eleme
 
   const title = asString(map.title) ?? 'Datenverkehr';
   const month = trafficAmount(map.trafficMonth);
-  const text = { color: theme.textColor };
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
-      <View style={styles.header}>
-        <AppIcon name="chart-line" size={36} color={theme.textColor} />
-        <FittedText
-          maxFontSize={20}
-          minFontSize={12}
-          maxLines={2}
-          containerStyle={styles.flex}
-          style={[styles.bold, styles.center, text]}
-          testID="traffic-title"
-        >
-          {title}
-        </FittedText>
-      </View>
+      <IconTitleHeader
+        icon="chart-line"
+        title={title}
+        maxLines={2}
+        color={theme.textColor}
+        testID="traffic-title"
+      />
       <AmountRow label="Heute" counters={map.trafficToday} theme={theme} testID="traffic-today" />
       <AmountRow label="Monat" counters={map.trafficMonth} theme={theme} testID="traffic-month" />
       <View style={styles.chartBox}>
@@ -88,10 +80,6 @@ function AmountRow({
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  flex: { flex: 1 },
-  bold: { fontWeight: 'bold' },
-  center: { textAlign: 'center' },
   // A box of 50 at the foot of the card; it gives way on a small cell.
   chartBox: { marginTop: 'auto', height: 50, flexShrink: 1, minHeight: 16 },
 });

@@ -5,12 +5,11 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
-import { FittedText } from '../../ui/widgets/FittedText';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { asStrictNumber, asString } from '../framework';
 import { wifiSignalIcon } from './wifiSignal';
-import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
-import { Text, View } from '../../ui/widgets/pure';
+import { SIGNAL_HEADER_HEIGHT, SignalHeader, SignalMainLine } from '../../ui/widgets/SignalHeader';
+import { View } from '../../ui/widgets/pure';
 
 const formatRate = numberFormat('0');
 
@@ -29,7 +28,6 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
   const signal = asStrictNumber(map.signal) ?? 0;
   const ssid = asString(map.ssid) ?? '';
   const bitrate = asStrictNumber(map.bitrate);
-  const text = { color: theme.textColor };
   const mainHeight =
     size.height > 0
       ? Math.max(24, Math.min(MAIN_LINE, size.height - 2 * PADDING - HEADER - RATE_ROW))
@@ -44,24 +42,13 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
         color={theme.textColor}
         testID="wifi"
       />
-      <View style={[styles.mainLine, { height: mainHeight }]}>
-        {ssid.length > 0 ? (
-          <FittedText
-            maxFontSize={24}
-            minFontSize={12}
-            maxLines={mainHeight >= 48 ? 2 : 1}
-            maxHeight={mainHeight}
-            style={[styles.bold, styles.center, text]}
-            testID="wifi-main"
-          >
-            {ssid}
-          </FittedText>
-        ) : (
-          <Text style={[styles.idle, text]} numberOfLines={1} testID="wifi-main">
-            nicht verbunden
-          </Text>
-        )}
-      </View>
+      <SignalMainLine
+        name={ssid.length > 0 ? ssid : null}
+        missing="nicht verbunden"
+        height={mainHeight}
+        color={theme.textColor}
+        testID="wifi-main"
+      />
       <LabelValueRow
         label="Rate"
         value={bitrate === null ? '–' : formatRate(bitrate / 1000)}
@@ -76,8 +63,4 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
-  bold: { fontWeight: 'bold' },
-  center: { textAlign: 'center' },
-  mainLine: { justifyContent: 'center', overflow: 'hidden' },
-  idle: { fontSize: 20, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppIcon } from '../icons';
 import { FittedText } from './FittedText';
-import { View, pure } from './pure';
+import { Text, View, pure } from './pure';
 
 /** Height of the header row; the cards subtract it when they share out their height. */
 export const SIGNAL_HEADER_HEIGHT = 40;
@@ -41,9 +41,52 @@ export const SignalHeader = pure(function SignalHeader({
   );
 });
 
+/**
+ * The middle line of the GSM and Wi-Fi cards: the network's name, on two lines when the
+ * line is high enough, or a plain note when there is none.
+ */
+export const SignalMainLine = pure(function SignalMainLine({
+  name,
+  missing,
+  height,
+  color,
+  testID,
+}: {
+  /** Null when there is no network to name. */
+  name: string | null;
+  missing: string;
+  height: number;
+  color: string;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.mainLine, { height }]}>
+      {name !== null ? (
+        <FittedText
+          maxFontSize={24}
+          minFontSize={12}
+          maxLines={height >= 48 ? 2 : 1}
+          maxHeight={height}
+          style={[styles.name, { color }]}
+          testID={testID}
+        >
+          {name}
+        </FittedText>
+      ) : (
+        <Text style={[styles.missing, { color }]} numberOfLines={1} testID={testID}>
+          {missing}
+        </Text>
+      )}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', height: SIGNAL_HEADER_HEIGHT },
   iconBox: { width: 36, alignItems: 'center' },
   headingBox: { flex: 1 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
+  mainLine: { justifyContent: 'center', overflow: 'hidden' },
+  name: { fontWeight: 'bold', textAlign: 'center' },
+  missing: { fontSize: 20, textAlign: 'center' },
 });
