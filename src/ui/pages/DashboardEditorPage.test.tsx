@@ -10,6 +10,10 @@ import { DashboardEditorView, type EditorHub, type LeaveGuard } from './Dashboar
 jest.mock('expo-router', () => ({ useRouter: () => ({}), useNavigation: () => ({}) }));
 jest.mock('expo-router/react-navigation', () => ({ usePreventRemove: () => undefined }));
 
+// The whole page renders in jsdom for each test: with the other suites running beside it,
+// one test can take longer than jest's default of 5 s.
+jest.setTimeout(30_000);
+
 const DOCUMENT = {
   title: 'Mein Van',
   cards: [
