@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
@@ -11,6 +11,7 @@ import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { MaterialColors } from '../../ui/theme/colors';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { LoopingView, type LoopSpec } from '../../ui/widgets/LoopingView';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
 import { Text, View } from '../../ui/widgets/pure';
 import type { CardMap } from '../framework';
@@ -144,27 +145,22 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
   );
 }
 
+const TURN: LoopSpec = {
+  periodMs: 1000,
+  easing: 'linear',
+  frames: [
+    { at: 0, rotate: 0 },
+    { at: 1, rotate: 360 },
+  ],
+};
+
 /** The input indicator: a gear turning clockwise once a second while the input is active. */
 function InputGear({ size, color }: { size: number; color: string }): React.JSX.Element {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={styles.gearBox} pointerEvents="none" testID="shelly-input">
-      <Animated.View style={{ transform: [{ rotate }] }}>
+      <LoopingView loop={TURN}>
         <AppIcon name="gear" size={size} color={color} />
-      </Animated.View>
+      </LoopingView>
     </View>
   );
 }

@@ -1,5 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { LoopingView, type LoopSpec } from './LoopingView';
 import { View } from './pure';
 
 export interface BusyIndicatorProps {
@@ -12,6 +14,25 @@ export interface BusyIndicatorProps {
 }
 
 const PERIOD_MS = 1200;
+// The ring widens and fades out while the ball swells and shrinks back.
+const RING: LoopSpec = {
+  periodMs: PERIOD_MS,
+  easing: 'easeInOut',
+  frames: [
+    { at: 0, scale: 0.7, opacity: 1 },
+    { at: 0.7, opacity: 0.6 },
+    { at: 1, scale: 1, opacity: 0 },
+  ],
+};
+const BALL: LoopSpec = {
+  periodMs: PERIOD_MS,
+  easing: 'easeInOut',
+  frames: [
+    { at: 0, scale: 0.6 },
+    { at: 0.5, scale: 0.8 },
+    { at: 1, scale: 0.6 },
+  ],
+};
 
 /** A ring pulsing around a ball, shown while nothing is there to show yet. */
 export function BusyIndicator({
@@ -20,24 +41,6 @@ export function BusyIndicator({
   size = 50,
   strokeWidth = 2,
 }: BusyIndicatorProps): React.JSX.Element {
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: PERIOD_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-
-  const ringScale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] });
-  const ringOpacity = progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1, 0.6, 0] });
-  const ballScale = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.6, 0.8, 0.6] });
   const ball = size * 0.6;
 
   return (
@@ -47,7 +50,8 @@ export function BusyIndicator({
       accessibilityLabel="Lädt"
       testID="busy-indicator"
     >
-      <Animated.View
+      <LoopingView
+        loop={RING}
         style={[
           styles.centre,
           {
@@ -56,20 +60,13 @@ export function BusyIndicator({
             borderRadius: size / 2,
             borderWidth: strokeWidth,
             borderColor: ringColor,
-            opacity: ringOpacity,
-            transform: [{ scale: ringScale }],
           },
         ]}
       />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <Animated.View
-          style={{
-            width: ball,
-            height: ball,
-            borderRadius: ball / 2,
-            backgroundColor: ballColor,
-            transform: [{ scale: ballScale }],
-          }}
+        <LoopingView
+          loop={BALL}
+          style={{ width: ball, height: ball, borderRadius: ball / 2, backgroundColor: ballColor }}
         />
       </View>
     </View>

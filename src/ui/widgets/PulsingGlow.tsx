@@ -1,5 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { LoopingView, type LoopSpec } from './LoopingView';
 import { View } from './pure';
 
 export interface PulsingGlowProps {
@@ -33,58 +35,35 @@ export function PulsingGlow({
   );
 }
 
-// The second ring runs half a period behind the first.
-const FIRST = { inputRange: [0, 1], scale: [0.3, 0.7], opacity: [1, 0] };
-const SECOND = {
-  inputRange: [0, 0.5, 0.5, 1],
-  scale: [0.5, 0.7, 0.3, 0.5],
-  opacity: [0.5, 0, 1, 0.5],
+// Each ring grows and fades; the second runs half a period behind the first.
+const RING: LoopSpec = {
+  periodMs: PERIOD_MS,
+  easing: 'linear',
+  frames: [
+    { at: 0, scale: 0.3, opacity: 1 },
+    { at: 1, scale: 0.7, opacity: 0 },
+  ],
 };
 
 function Rings({ radius, color }: { radius: number; color: string }): React.JSX.Element {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const size = {
+    width: radius * 2,
+    height: radius * 2,
+    marginLeft: -radius,
+    marginTop: -radius,
+    borderRadius: radius,
+    backgroundColor: color,
+  };
   return (
     <>
-      {[FIRST, SECOND].map((ring, index) => (
-        <Animated.View
-          key={index}
+      {[0, 0.5].map((phase) => (
+        <LoopingView
+          key={phase}
+          loop={RING}
+          phase={phase}
           pointerEvents="none"
           testID="glow-ring"
-          style={[
-            styles.ring,
-            {
-              width: radius * 2,
-              height: radius * 2,
-              marginLeft: -radius,
-              marginTop: -radius,
-              borderRadius: radius,
-              backgroundColor: color,
-              opacity: progress.interpolate({
-                inputRange: ring.inputRange,
-                outputRange: ring.opacity,
-              }),
-              transform: [
-                {
-                  scale: progress.interpolate({
-                    inputRange: ring.inputRange,
-                    outputRange: ring.scale,
-                  }),
-                },
-              ],
-            },
-          ]}
+          style={[styles.ring, size]}
         />
       ))}
     </>
