@@ -28,6 +28,69 @@ export interface ProbeData {
   readonly windowMs: number;
   /** DOM mutation records per cell, for the DOM work each card's update causes. */
   readonly mutations: Record<string, number>;
+  /** The app's own script time, timed in the page (see installScriptTimers). */
+  readonly scripts: ScriptTimes;
+}
+
+export interface ScriptTimes {
+  /** WebSocket message handlers: the client's parsing and the hub's routing. */
+  messageMs: number;
+  messages: number;
+  /** Animation-frame callbacks with the renders they start (which run as microtasks after them). */
+  frameMs: number;
+  frames: number;
+}
+
+/**
+ * Runs before the app: times every WebSocket message handler and every animation-frame
+ * callback, without the profiler's or the tracer's overhead. Self-contained, like the probe.
+ */
+export function installScriptTimers(): void {
+  const times: ScriptTimes = { messageMs: 0, messages: 0, frameMs: 0, frames: 0 };
+  const global = globalThis as unknown as {
+    __benchScripts: ScriptTimes;
+    __benchRawFrame: typeof requestAnimationFrame;
+  };
+  global.__benchScripts = times;
+  const Base = WebSocket;
+  const handler = Object.getOwnPropertyDescriptor(Base.prototype, 'onmessage')!;
+  class TimedWebSocket extends Base {
+    override set onmessage(listener: ((event: MessageEvent) => void) | null) {
+      handler.set!.call(
+        this,
+        listener === null
+          ? null
+          : (event: MessageEvent) => {
+              const t = performance.now();
+              try {
+                listener(event);
+              } finally {
+                times.messageMs += performance.now() - t;
+                times.messages++;
+              }
+            },
+      );
+    }
+    override get onmessage(): ((event: MessageEvent) => void) | null {
+      return handler.get!.call(this) as ((event: MessageEvent) => void) | null;
+    }
+  }
+  globalThis.WebSocket = TimedWebSocket;
+  const raw = requestAnimationFrame.bind(globalThis);
+  global.__benchRawFrame = raw;
+  globalThis.requestAnimationFrame = (callback) =>
+    raw((t) => {
+      const start = performance.now();
+      try {
+        callback(t);
+      } finally {
+        // Queued after the renders the callback scheduled, so it runs once they are done.
+        queueMicrotask(() => {
+          times.frameMs += performance.now() - start;
+          times.frames++;
+        });
+      }
+    });
 }
 
 export interface Probe {
@@ -261,14 +324,25 @@ export function installProbe({ firstSeq, seqLimit, readers }: ProbeOptions): voi
     }).observe({ type: 'long-animation-frame' });
   }
 
+  // The probe's own frames stay out of the app's script times.
+  const nextFrame =
+    (window as unknown as { __benchRawFrame?: typeof requestAnimationFrame }).__benchRawFrame ??
+    requestAnimationFrame;
+  const scripts = () =>
+    (window as unknown as { __benchScripts?: ScriptTimes }).__benchScripts ?? {
+      messageMs: 0,
+      messages: 0,
+      frameMs: 0,
+      frames: 0,
+    };
   const tick = (t: number) => {
     frameTimes.push(performance.timeOrigin + t);
     frameId++;
     inFrame = true;
     channel.port2.postMessage(frameId);
-    requestAnimationFrame(tick);
+    nextFrame(tick);
   };
-  requestAnimationFrame(tick);
+  nextFrame(tick);
 
   const probe: Probe = {
     reset() {
@@ -277,6 +351,7 @@ export function installProbe({ firstSeq, seqLimit, readers }: ProbeOptions): voi
       longFrames = [];
       frameTimes = [];
       mutations = {};
+      Object.assign(scripts(), { messageMs: 0, messages: 0, frameMs: 0, frames: 0 });
       startedAt = performance.now();
     },
     take() {
@@ -288,6 +363,7 @@ export function installProbe({ firstSeq, seqLimit, readers }: ProbeOptions): voi
         frameTimes,
         windowMs: performance.now() - startedAt,
         mutations,
+        scripts: { ...scripts() },
       };
     },
   };

@@ -36,7 +36,14 @@ import {
   type TaskFigures,
 } from './browserTrace';
 import { FIRST_SEQ, SEQ_LIMIT, benchSetup, selectCards, type BenchSetup } from './webCards';
-import { installProbe, type Observation, type Probe, type ProbeData } from './webProbe';
+import {
+  installProbe,
+  installScriptTimers,
+  type Observation,
+  type Probe,
+  type ProbeData,
+  type ScriptTimes,
+} from './webProbe';
 
 const FIND_LIMIT = process.env.BENCH_FIND_LIMIT === '1';
 const SECONDS = positive(process.env.BENCH_SECONDS, FIND_LIMIT ? 10 : 20);
@@ -164,6 +171,18 @@ const ms = (value: number) =>
   value === Infinity ? 'never' : Number.isFinite(value) ? value.toFixed(1) : '-';
 const verdict = (ok: boolean) => (ok ? 'MET' : 'NOT MET');
 const row = (label: string, text: string) => `  ${label.padEnd(36)} ${text}`;
+
+/** Where the app's own main-thread script time goes: messages in, and frames out. */
+function scriptLine(scripts: ScriptTimes, windowMs: number): string {
+  const share = (partMs: number) => `${((partMs / windowMs) * 100).toFixed(1)} %`;
+  const each = (totalMs: number, count: number, unit: number) =>
+    count === 0 ? '-' : ((totalMs / count) * unit).toFixed(unit === 1000 ? 0 : 2);
+  return (
+    `message handling ${each(scripts.messageMs, scripts.messages, 1000)} µs a message ` +
+    `(${share(scripts.messageMs)} of the time); frame callbacks with their renders ` +
+    `${each(scripts.frameMs, scripts.frames, 1)} ms a frame (${share(scripts.frameMs)})`
+  );
+}
 
 function latencyText(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -366,6 +385,7 @@ function report(
       `${taskLine} (budget none over ${BUDGET_MS} ms: ${verdict(ok.tasks)}); ` +
         `long task entries ${data.longTasks.length}`,
     ),
+    row('app scripts (timed in the page)', scriptLine(data.scripts, data.windowMs)),
     '  by card type (every message until on screen; latency of the updates seen; DOM mutation records per update):',
   ];
   for (const [type, figures] of byType) {
@@ -489,6 +509,7 @@ async function main(): Promise<void> {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
 
+    await page.addInitScript(installScriptTimers);
     await logIn(page, server.port, serial, DEFAULT_PASSWORD);
     for (const card of cards) {
       await page.getByTestId(`cell-${card.key}`).waitFor({ timeout: 30_000 });
