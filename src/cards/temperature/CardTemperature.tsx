@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { Text, View } from '../../ui/widgets/pure';
-import { asStrictNumber } from '../framework';
+import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { HumidityRows } from './HumidityRows';
 import { SensorBattery } from './SensorBattery';
 import { roomThermometerCodePoint } from './sensorIcons';
@@ -16,22 +16,45 @@ const formatTemperature = numberFormat('0.0');
 const UNKNOWN = '–';
 
 /** Room or outside temperature, with humidity and the sensor's battery when it reports them. */
-export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
-  const temperature = asStrictNumber(map.temperature);
+function layoutOf(map: CardMap) {
   const humidity = asStrictNumber(map.humidity) ?? 0;
-  const battery = asStrictNumber(map.battery) ?? -1;
-  const title = typeof map.title === 'string' ? map.title : '';
+  return {
+    // Humidity rows read the temperature too; without them it is the value's alone.
+    temperature: humidity > 0 ? asStrictNumber(map.temperature) : null,
+    humidity,
+    battery: asStrictNumber(map.battery) ?? -1,
+    title: typeof map.title === 'string' ? map.title : '',
+    codePoint: roomThermometerCodePoint(asStrictNumber(map.temperature) ?? 0),
+  };
+}
+
+const temperatureText = (map: CardMap) => {
+  const temperature = asStrictNumber(map.temperature);
+  return temperature === null ? UNKNOWN : formatTemperature(temperature);
+};
+
+function TemperatureValue({ notifier, style }: { notifier: CardNotifier; style: object[] }) {
+  const text = useCardSelection(notifier, temperatureText);
+  return (
+    <Text style={style} numberOfLines={1} testID="temperature">
+      {text}
+    </Text>
+  );
+}
+
+export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
+  const { temperature, humidity, battery, title, codePoint } = useCardSelection(
+    notifier,
+    layoutOf,
+    shallowEqual,
+  );
   const text = { color: theme.textColor };
-  const codePoint = roomThermometerCodePoint(temperature ?? 0);
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
       <ThermometerHeader codePoint={codePoint} title={title} color={theme.textColor} />
       <View style={styles.row}>
-        <Text style={[styles.bold, styles.value, text]} numberOfLines={1} testID="temperature">
-          {temperature === null ? UNKNOWN : formatTemperature(temperature)}
-        </Text>
+        <TemperatureValue notifier={notifier} style={[styles.bold, styles.value, text]} />
         <Text style={[styles.bold, styles.unit, text]}>°C</Text>
       </View>
       {humidity > 0 ? (
