@@ -3,23 +3,48 @@ import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LiquidGauge } from '../../ui/widgets/LiquidGauge';
 import { View } from '../../ui/widgets/pure';
-import { asStrictNumber } from '../framework';
+import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { waterFillFraction } from './WaterLevelCardController';
 
 const formatPercent = numberFormat('0');
 // Shown until the sender reports a voltage.
 const UNKNOWN = '–';
 
-/** The fresh-water tank as a bar filled from below. */
-export function CardWaterLevel({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
-  const title = typeof map.title === 'string' ? map.title : 'Füllstand';
+const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : 'Füllstand');
+
+function fillOf(map: CardMap) {
   const fraction = waterFillFraction(map);
   const known = asStrictNumber(map.adcVolt) !== null;
+  return {
+    fraction: known ? fraction : null,
+    label: known ? `${formatPercent(fraction * 100)}%` : UNKNOWN,
+  };
+}
+
+/** The gauge reads the voltage itself: a new reading renders it alone, not the title. */
+function WaterGauge({ notifier, theme }: { notifier: CardNotifier; theme: CardTheme }) {
+  const { fraction, label } = useCardSelection(notifier, fillOf, shallowEqual);
+  return (
+    <LiquidGauge
+      shape="rect"
+      radius={10}
+      fraction={fraction}
+      fillColor={theme.blueGreyColor}
+      label={label}
+      labelColor={theme.textColor}
+      testID="water-gauge"
+    />
+  );
+}
+
+/** The fresh-water tank as a bar filled from below. */
+export function CardWaterLevel({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
+  const title = useCardSelection(notifier, titleOf);
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
@@ -31,15 +56,7 @@ export function CardWaterLevel({ cardKey, notifier, theme }: CardViewProps): Rea
         {title}
       </FittedText>
       <View style={styles.bar}>
-        <LiquidGauge
-          shape="rect"
-          radius={10}
-          fraction={known ? fraction : null}
-          fillColor={theme.blueGreyColor}
-          label={known ? `${formatPercent(fraction * 100)}%` : UNKNOWN}
-          labelColor={theme.textColor}
-          testID="water-gauge"
-        />
+        <WaterGauge notifier={notifier} theme={theme} />
       </View>
     </View>
   );
