@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
-import type { CardViewProps } from '../../ui/cards/types';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import type { CardHub, CardViewProps } from '../../ui/cards/types';
+import { shallowEqual, useCardMap, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CodePointIcon } from '../../ui/icons';
@@ -11,7 +11,7 @@ import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
 import { Text, View } from '../../ui/widgets/pure';
-import type { CardMap } from '../framework';
+import type { CardMap, CardNotifier } from '../framework';
 import { buildAlarmCommand, canCommandAlarm } from './commands';
 
 const ON = 1;
@@ -19,6 +19,80 @@ const SEGMENT_WIDTH = 80;
 
 function mutedColor(theme: CardTheme): string {
   return theme.isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
+}
+
+const layoutOf = (map: CardMap) => ({
+  title: typeof map.title === 'string' ? map.title : 'Alarmanlage',
+  commandable: canCommandAlarm(map),
+});
+
+const armedOf = (map: CardMap) => map.state === true;
+
+function AlarmIcon({ notifier, theme }: { notifier: CardNotifier; theme: CardTheme }) {
+  const armed = useCardSelection(notifier, armedOf);
+  return (
+    <CodePointIcon
+      codePoint={armed ? 0xe02e : 0xe02d}
+      size={36}
+      color={armed ? theme.redColor : theme.textColor}
+      testID={armed ? 'alarm-armed' : 'alarm-disarmed'}
+    />
+  );
+}
+
+/**
+ * The toggle reads the whole map: a tapped segment shows until the next map arrives, even one
+ * with the same "state". The map is new only when a value changed, and the toggle below
+ * renders only when its selection moves.
+ */
+function AlarmSwitch({
+  notifier,
+  theme,
+  dataProvider,
+  label,
+  segmentWidth,
+}: {
+  notifier: CardNotifier;
+  theme: CardTheme;
+  dataProvider: CardHub;
+  label: string;
+  segmentWidth: number;
+}) {
+  const map = useCardMap(notifier);
+  // A tapped segment shows at once; the next rebuild (new card map or theme) shows "state" again.
+  const [tapped, setTapped] = useState<{ arm: boolean; map: CardMap; theme: CardTheme } | null>(
+    null,
+  );
+  const selectedArm =
+    tapped !== null && tapped.map === map && tapped.theme === theme
+      ? tapped.arm
+      : map.state === true;
+
+  const onSelect = useStableCallback((index: 0 | 1) => {
+    const arm = index === ON;
+    const command = buildAlarmCommand(map, arm);
+    if (command === null) return;
+    setTapped({ arm, map, theme });
+    void sendCardCommand(dataProvider, command);
+  });
+
+  return (
+    <SegmentToggle
+      segments={[
+        { label: 'Aus', icon: 'sensor', activeBackground: mutedColor(theme) },
+        { label: 'Ein', icon: 'sensor-on', activeBackground: theme.redColor },
+      ]}
+      label={label}
+      selectedIndex={selectedArm ? ON : 0}
+      onSelect={onSelect}
+      inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
+      textColor={theme.textColor}
+      borderColor={theme.textColor}
+      minSegmentWidth={segmentWidth}
+      height={40}
+      testID="alarm-switch"
+    />
+  );
 }
 
 /**
@@ -31,27 +105,11 @@ export function CardAlarm({
   theme,
   dataProvider,
 }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+  const { title, commandable } = useCardSelection(notifier, layoutOf, shallowEqual);
   const [size, onLayout] = useLayoutSize();
   // Two segments of 80 do not fit a small phone's cell: there they share its width.
   const segmentWidth =
     size.width > 0 ? Math.min(SEGMENT_WIDTH, Math.floor((size.width - 12) / 2)) : SEGMENT_WIDTH;
-  // A tapped segment shows at once; the next rebuild (new card map or theme) shows "state" again.
-  const [tapped, setTapped] = useState<{ arm: boolean; map: CardMap; theme: CardTheme } | null>(
-    null,
-  );
-  const armed = map.state === true;
-  const title = typeof map.title === 'string' ? map.title : 'Alarmanlage';
-  const selectedArm =
-    tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.arm : armed;
-
-  const onSelect = useStableCallback((index: 0 | 1) => {
-    const arm = index === ON;
-    const command = buildAlarmCommand(map, arm);
-    if (command === null) return;
-    setTapped({ arm, map, theme });
-    void sendCardCommand(dataProvider, command);
-  });
 
   return (
     <View
@@ -61,12 +119,7 @@ export function CardAlarm({
     >
       <View style={styles.header}>
         <View style={styles.iconBox}>
-          <CodePointIcon
-            codePoint={armed ? 0xe02e : 0xe02d}
-            size={36}
-            color={armed ? theme.redColor : theme.textColor}
-            testID={armed ? 'alarm-armed' : 'alarm-disarmed'}
-          />
+          <AlarmIcon notifier={notifier} theme={theme} />
         </View>
         <FittedText
           maxFontSize={20}
@@ -78,21 +131,13 @@ export function CardAlarm({
         </FittedText>
       </View>
       <View style={styles.body}>
-        {canCommandAlarm(map) ? (
-          <SegmentToggle
-            segments={[
-              { label: 'Aus', icon: 'sensor', activeBackground: mutedColor(theme) },
-              { label: 'Ein', icon: 'sensor-on', activeBackground: theme.redColor },
-            ]}
+        {commandable ? (
+          <AlarmSwitch
+            notifier={notifier}
+            theme={theme}
+            dataProvider={dataProvider}
             label={title || 'Alarmanlage'}
-            selectedIndex={selectedArm ? ON : 0}
-            onSelect={onSelect}
-            inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
-            textColor={theme.textColor}
-            borderColor={theme.textColor}
-            minSegmentWidth={segmentWidth}
-            height={40}
-            testID="alarm-switch"
+            segmentWidth={segmentWidth}
           />
         ) : (
           <Text style={[styles.missing, { color: mutedColor(theme) }]}>
