@@ -3,11 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
-import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
+import { ColorPickerDialog, type ColorPickerDialogProps } from '../../ui/widgets/ColorPickerDialog';
 import { View } from '../../ui/widgets/pure';
+import type { CardMap, CardNotifier } from '../framework';
 import { colorAlpha } from '../colorHelpers';
 import { lightLook, sliderTrackColor } from '../shellyRgbwPm/lightColors';
 import {
@@ -26,6 +28,72 @@ import {
   type WledPickerState,
 } from './commands';
 
+// The parts below read the strip's values themselves, so a new brightness or colour renders
+// the part that shows it, not the whole card.
+
+const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : '');
+const litOf = (map: CardMap) => wledGain(map) >= 1;
+const sliderOf = (map: CardMap) => ({
+  value: wledSliderValue(wledGain(map)),
+  color: wledColor(map),
+});
+
+interface PartProps {
+  notifier: CardNotifier;
+  theme: CardTheme;
+}
+
+function WledHeader({ notifier, theme, title }: PartProps & { title: string }) {
+  const lit = useCardSelection(notifier, litOf);
+  return <LightHeader lit={lit} title={title} theme={theme} />;
+}
+
+function WledSlider({
+  notifier,
+  theme,
+  onValueChange,
+  onSlidingComplete,
+}: PartProps & {
+  onValueChange: (value: number) => void;
+  onSlidingComplete: (value: number) => void;
+}) {
+  const { value, color } = useCardSelection(notifier, sliderOf, shallowEqual);
+  const look = lightLook(color, theme.isDark);
+  const track = sliderTrackColor(theme.isDark);
+  return (
+    <CardSlider
+      value={value}
+      step={0}
+      onValueChange={onValueChange}
+      onSlidingComplete={onSlidingComplete}
+      activeTrackColor={track}
+      inactiveTrackColor={track}
+      thumbColor={look.solid}
+      overlayColor={look.overlay}
+      accessibilityLabel="Helligkeit"
+      testID="wled-brightness"
+    />
+  );
+}
+
+function WledFooter({ notifier, theme, onPress }: PartProps & { onPress: () => void }) {
+  const color = useCardSelection(notifier, wledColor);
+  return (
+    <LightFooter
+      theme={theme}
+      button={<ColorButton color={color} theme={theme} onPress={onPress} />}
+    />
+  );
+}
+
+function WledPicker({
+  notifier,
+  ...props
+}: { notifier: CardNotifier } & Omit<ColorPickerDialogProps, 'initial'>) {
+  const color = useCardSelection(notifier, wledColor);
+  return <ColorPickerDialog initial={color} {...props} />;
+}
+
 /** A WLED strip: brightness slider, colour dialog and its on/off state in the bulb. */
 export function CardWLED({
   cardKey,
@@ -33,15 +101,10 @@ export function CardWLED({
   theme,
   dataProvider,
 }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+  const title = useCardSelection(notifier, titleOf);
   const [picking, setPicking] = useState(false);
   // What the open dialog has shown or sent, so a change sends only what differs.
   const picker = useRef<WledPickerState | null>(null);
-  const title = typeof map.title === 'string' ? map.title : '';
-  const gain = wledGain(map);
-  const color = wledColor(map);
-  const look = lightLook(color, theme.isDark);
-  const track = sliderTrackColor(theme.isDark);
 
   const writeGain = (value: number) => writeCardValues(notifier, { gain: value });
 
@@ -71,29 +134,20 @@ export function CardWLED({
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
-      <LightHeader lit={gain >= 1} title={title} theme={theme} />
+      <WledHeader notifier={notifier} theme={theme} title={title} />
       <View style={styles.slider}>
-        <CardSlider
-          value={wledSliderValue(gain)}
-          step={0}
+        <WledSlider
+          notifier={notifier}
+          theme={theme}
           onValueChange={onSliderChange}
           onSlidingComplete={onSliderComplete}
-          activeTrackColor={track}
-          inactiveTrackColor={track}
-          thumbColor={look.solid}
-          overlayColor={look.overlay}
-          accessibilityLabel="Helligkeit"
-          testID="wled-brightness"
         />
       </View>
-      <LightFooter
-        theme={theme}
-        button={<ColorButton color={color} theme={theme} onPress={openPicker} />}
-      />
+      <WledFooter notifier={notifier} theme={theme} onPress={openPicker} />
       {picking ? (
-        <ColorPickerDialog
+        <WledPicker
+          notifier={notifier}
           title={title}
-          initial={color}
           onChange={(picked) => writeGain(colorAlpha(picked))}
           onComplete={(picked) => void completePick(picked)}
           onClose={() => {
