@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
-import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
+import { ColorPickerDialog, type ColorPickerDialogProps } from '../../ui/widgets/ColorPickerDialog';
 import { Text, View } from '../../ui/widgets/pure';
 import { colorAlpha, getSmartPercentage } from '../colorHelpers';
-import type { CardCommand, CardMap } from '../framework';
+import type { CardCommand, CardMap, CardNotifier } from '../framework';
 import { lightLook, sliderTrackColor, whiteThumbColor } from '../shellyRgbwPm/lightColors';
 import {
   ColorButton,
@@ -34,6 +35,107 @@ function rgbw2Command(card: CardMap, payload: string): CardCommand | null {
   return topic === null ? null : { topic, qos: 2, payload };
 }
 
+// The card itself reads only what decides its parts; each part reads the values it shows, so
+// a new reading renders that part, not the whole card.
+
+const layoutOf = (map: CardMap) => ({
+  title: typeof map.title === 'string' ? map.title : '',
+  configured: rgbw2CommandTopic(map) !== null,
+  isColorMode: rgbw2Values(map).isColorMode,
+});
+const litOf = (map: CardMap) => {
+  const { white, gain } = rgbw2Values(map);
+  return white > 0 || gain > 0;
+};
+const whiteOf = (map: CardMap) => rgbw2Values(map).white;
+const gainOf = (map: CardMap) => {
+  const { gain, color } = rgbw2Values(map);
+  return { gain, color };
+};
+const colorOf = (map: CardMap) => rgbw2Values(map).color;
+// The colour matters to the footer only where it shows the "Farbe" button.
+const footerOf = (map: CardMap) => {
+  const { power, color, isColorMode } = rgbw2Values(map);
+  return { power, color: isColorMode ? color : null };
+};
+
+interface PartProps {
+  notifier: CardNotifier;
+  theme: CardTheme;
+}
+
+interface SliderHandlers {
+  onValueChange: (value: number) => void;
+  onSlidingComplete: (value: number) => void;
+}
+
+function Rgbw2Header({ notifier, theme, title }: PartProps & { title: string }) {
+  const lit = useCardSelection(notifier, litOf);
+  return <LightHeader lit={lit} title={title} theme={theme} />;
+}
+
+function Rgbw2WhiteSlider({
+  notifier,
+  theme,
+  isColorMode,
+  ...handlers
+}: PartProps & SliderHandlers & { isColorMode: boolean }) {
+  const white = useCardSelection(notifier, whiteOf);
+  const track = sliderTrackColor(theme.isDark);
+  return (
+    <CardSlider
+      value={white}
+      label={numberLabel}
+      {...handlers}
+      activeTrackColor={track}
+      inactiveTrackColor={track}
+      thumbColor={whiteThumbColor(theme.isDark)}
+      accessibilityLabel={isColorMode ? 'Weiß' : 'Helligkeit'}
+      testID="rgbw2-white"
+    />
+  );
+}
+
+function Rgbw2GainSlider({ notifier, theme, ...handlers }: PartProps & SliderHandlers) {
+  const { gain, color } = useCardSelection(notifier, gainOf, shallowEqual);
+  const look = lightLook(color, theme.isDark);
+  const track = sliderTrackColor(theme.isDark);
+  return (
+    <CardSlider
+      value={gain}
+      label={numberLabel}
+      {...handlers}
+      activeTrackColor={track}
+      inactiveTrackColor={track}
+      thumbColor={look.solid}
+      overlayColor={look.overlay}
+      accessibilityLabel="Verstärkung"
+      testID="rgbw2-gain"
+    />
+  );
+}
+
+function Rgbw2Footer({ notifier, theme, onPress }: PartProps & { onPress: () => void }) {
+  const { power, color } = useCardSelection(notifier, footerOf, shallowEqual);
+  return (
+    <LightFooter
+      power={power}
+      theme={theme}
+      button={
+        color !== null ? <ColorButton color={color} theme={theme} onPress={onPress} /> : undefined
+      }
+    />
+  );
+}
+
+function Rgbw2Picker({
+  notifier,
+  ...props
+}: { notifier: CardNotifier } & Omit<ColorPickerDialogProps, 'initial'>) {
+  const color = useCardSelection(notifier, colorOf);
+  return <ColorPickerDialog initial={color} {...props} />;
+}
+
 /** One channel of a Shelly RGBW2: white (or brightness), gain and colour in colour mode, power. */
 export function CardShellyRGBW2({
   cardKey,
@@ -41,15 +143,10 @@ export function CardShellyRGBW2({
   theme,
   dataProvider,
 }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+  const { title, configured, isColorMode } = useCardSelection(notifier, layoutOf, shallowEqual);
   const [picking, setPicking] = useState(false);
   // The gain the colour dialog's last change set.
   const pickedGain = useRef<number | null>(null);
-  const values = rgbw2Values(map);
-  const title = typeof map.title === 'string' ? map.title : '';
-  const commandTopic = rgbw2CommandTopic(map);
-  const look = lightLook(values.color, theme.isDark);
-  const track = sliderTrackColor(theme.isDark);
 
   const write = (change: CardMap) => writeCardValues(notifier, change);
   const send = (payload: (current: ReturnType<typeof rgbw2Values>) => string) => {
@@ -76,7 +173,7 @@ export function CardShellyRGBW2({
     setPicking(true);
   });
 
-  if (commandTopic === null) {
+  if (!configured) {
     return (
       <View
         style={[styles.card, styles.center, { backgroundColor: theme.cardColor }]}
@@ -91,49 +188,31 @@ export function CardShellyRGBW2({
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
-      <LightHeader lit={values.white > 0 || values.gain > 0} title={title} theme={theme} />
+      <Rgbw2Header notifier={notifier} theme={theme} title={title} />
       <View style={styles.slider}>
-        <CardSlider
-          value={values.white}
-          label={numberLabel}
+        <Rgbw2WhiteSlider
+          notifier={notifier}
+          theme={theme}
+          isColorMode={isColorMode}
           onValueChange={onWhiteChange}
           onSlidingComplete={onWhiteComplete}
-          activeTrackColor={track}
-          inactiveTrackColor={track}
-          thumbColor={whiteThumbColor(theme.isDark)}
-          accessibilityLabel={values.isColorMode ? 'Weiß' : 'Helligkeit'}
-          testID="rgbw2-white"
         />
       </View>
-      {values.isColorMode ? (
+      {isColorMode ? (
         <View style={styles.slider}>
-          <CardSlider
-            value={values.gain}
-            label={numberLabel}
+          <Rgbw2GainSlider
+            notifier={notifier}
+            theme={theme}
             onValueChange={onGainChange}
             onSlidingComplete={onGainComplete}
-            activeTrackColor={track}
-            inactiveTrackColor={track}
-            thumbColor={look.solid}
-            overlayColor={look.overlay}
-            accessibilityLabel="Verstärkung"
-            testID="rgbw2-gain"
           />
         </View>
       ) : null}
-      <LightFooter
-        power={values.power}
-        theme={theme}
-        button={
-          values.isColorMode ? (
-            <ColorButton color={values.color} theme={theme} onPress={openPicker} />
-          ) : undefined
-        }
-      />
+      <Rgbw2Footer notifier={notifier} theme={theme} onPress={openPicker} />
       {picking ? (
-        <ColorPickerDialog
+        <Rgbw2Picker
+          notifier={notifier}
           title={title}
-          initial={values.color}
           onChange={(picked) => {
             pickedGain.current = rgbw2GainFromAlpha(colorAlpha(picked));
             write({ gain: pickedGain.current });
