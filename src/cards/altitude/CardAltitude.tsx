@@ -3,30 +3,56 @@ import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { useCardSelection } from '../../ui/hooks/useCardMap';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { Text, View } from '../../ui/widgets/pure';
-import { asStrictNumber } from '../framework';
+import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 
 const formatAltitude = numberFormat('0');
 const VALUE_SIZE = 55;
 // Width of a bold digit as a share of the font size, a little generous.
 const DIGIT_WIDTH = 0.8;
 
+const valueText = (map: CardMap) => {
+  const altitude = asStrictNumber(map.altiVal);
+  // No position yet is no height of 0 m.
+  return altitude === null ? '–' : formatAltitude(altitude);
+};
+
+const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : 'Höhe');
+
+function AltitudeValue({
+  notifier,
+  width,
+  color,
+}: {
+  notifier: CardNotifier;
+  width: number;
+  color: string;
+}) {
+  const shown = useCardSelection(notifier, valueText);
+  // A cut number would show another height: on a narrow card the digits shrink instead.
+  const fontSize =
+    width > 0 ? Math.min(VALUE_SIZE, width / (shown.length * DIGIT_WIDTH)) : VALUE_SIZE;
+  return (
+    <Text
+      style={[styles.value, { color }, { fontSize }]}
+      numberOfLines={1}
+      ellipsizeMode="clip"
+      testID="altitude-value"
+    >
+      {shown}
+    </Text>
+  );
+}
+
 /** Height above sea level in whole metres. */
 export function CardAltitude({ notifier, theme }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
-  const title = typeof map.title === 'string' ? map.title : 'Höhe';
-  const altitude = asStrictNumber(map.altiVal) ?? 0;
+  const title = useCardSelection(notifier, titleOf);
   const text = { color: theme.textColor };
-  // No position yet is no height of 0 m.
-  const shown = asStrictNumber(map.altiVal) === null ? '–' : formatAltitude(altitude);
-  // A cut number would show another height: on a narrow card the digits shrink instead.
   const [valueWidth, setValueWidth] = useState(0);
   const onValueLayout = (event: LayoutChangeEvent) => setValueWidth(event.nativeEvent.layout.width);
-  const fontSize =
-    valueWidth > 0 ? Math.min(VALUE_SIZE, valueWidth / (shown.length * DIGIT_WIDTH)) : VALUE_SIZE;
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
@@ -48,14 +74,7 @@ export function CardAltitude({ notifier, theme }: CardViewProps): React.JSX.Elem
       <View style={styles.valueBox}>
         <View style={[styles.row, styles.valueRow]}>
           <View style={styles.valueFill} onLayout={onValueLayout}>
-            <Text
-              style={[styles.value, text, { fontSize }]}
-              numberOfLines={1}
-              ellipsizeMode="clip"
-              testID="altitude-value"
-            >
-              {shown}
-            </Text>
+            <AltitudeValue notifier={notifier} width={valueWidth} color={theme.textColor} />
           </View>
           <Text style={[styles.unit, text]}>M</Text>
         </View>

@@ -3,14 +3,15 @@ import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
 import { View } from '../../ui/widgets/pure';
 import { getSmartPercentage, type ArgbColor } from '../colorHelpers';
-import { asStrictNumber } from '../framework';
+import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import {
   brightnessPercent,
   buildRgbwPmSetCommand,
@@ -24,6 +25,123 @@ import { ColorButton, LightFooter, LightHeader, writeCardValues } from './LightC
 const whiteLabel = (value: number) => String(Math.round(value));
 const brightnessLabel = (value: number) => `${getSmartPercentage(value)}%`;
 
+const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : 'LED');
+const isOnOf = (map: CardMap) => map.isOn === true;
+const whiteOf = (map: CardMap) => asStrictNumber(map.white) ?? 0;
+
+/** Bulb lit or not: renders alone when the light is switched. */
+function RgbwPmHeader({
+  notifier,
+  title,
+  theme,
+}: {
+  notifier: CardNotifier;
+  title: string;
+  theme: CardTheme;
+}) {
+  const isOn = useCardSelection(notifier, isOnOf);
+  return <LightHeader lit={isOn} title={title} theme={theme} />;
+}
+
+function WhiteSlider({
+  notifier,
+  theme,
+  onValueChange,
+  onSlidingComplete,
+}: {
+  notifier: CardNotifier;
+  theme: CardTheme;
+  onValueChange: (value: number) => void;
+  onSlidingComplete: (value: number) => void;
+}) {
+  const white = useCardSelection(notifier, whiteOf);
+  const track = sliderTrackColor(theme.isDark);
+  return (
+    <CardSlider
+      value={white}
+      label={whiteLabel}
+      onValueChange={onValueChange}
+      onSlidingComplete={onSlidingComplete}
+      activeTrackColor={track}
+      inactiveTrackColor={track}
+      thumbColor={whiteThumbColor(theme.isDark)}
+      accessibilityLabel="Weiß"
+      testID="rgbwpm-white"
+    />
+  );
+}
+
+function BrightnessSlider({
+  notifier,
+  theme,
+  onValueChange,
+  onSlidingComplete,
+}: {
+  notifier: CardNotifier;
+  theme: CardTheme;
+  onValueChange: (value: number) => void;
+  onSlidingComplete: (value: number) => void;
+}) {
+  const color = useCardSelection(notifier, rgbwPmColor);
+  const look = lightLook(color, theme.isDark);
+  return (
+    <CardSlider
+      value={brightnessPercent(color)}
+      label={brightnessLabel}
+      onValueChange={onValueChange}
+      onSlidingComplete={onSlidingComplete}
+      activeTrackColor={argbCss(color)}
+      inactiveTrackColor={sliderTrackColor(theme.isDark)}
+      thumbColor={look.solid}
+      overlayColor={look.overlay}
+      accessibilityLabel="Helligkeit"
+      testID="rgbwpm-brightness"
+    />
+  );
+}
+
+function RgbwPmColorButton({
+  notifier,
+  theme,
+  onPress,
+}: {
+  notifier: CardNotifier;
+  theme: CardTheme;
+  onPress: () => void;
+}) {
+  const color = useCardSelection(notifier, rgbwPmColor);
+  return <ColorButton color={color} theme={theme} onPress={onPress} />;
+}
+
+/** The dialog follows the card's colour while it is open, as the sliders do. */
+function RgbwPmColorPicker({
+  notifier,
+  title,
+  onPicked,
+  onSend,
+  onClose,
+}: {
+  notifier: CardNotifier;
+  title: string;
+  onPicked: (color: ArgbColor) => void;
+  onSend: (color: ArgbColor) => void;
+  onClose: () => void;
+}) {
+  const color = useCardSelection(notifier, rgbwPmColor);
+  return (
+    <ColorPickerDialog
+      title={title}
+      initial={color}
+      onChange={onPicked}
+      onComplete={(picked) => {
+        onPicked(picked);
+        onSend(picked);
+      }}
+      onClose={onClose}
+    />
+  );
+}
+
 /** A generation 2 RGBW controller: white and brightness sliders, colour dialog, power. */
 export function CardShellyRGBWPM({
   cardKey,
@@ -31,15 +149,8 @@ export function CardShellyRGBWPM({
   theme,
   dataProvider,
 }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+  const title = useCardSelection(notifier, titleOf);
   const [picking, setPicking] = useState(false);
-  const title = typeof map.title === 'string' ? map.title : 'LED';
-  const isOn = map.isOn === true;
-  const white = asStrictNumber(map.white) ?? 0;
-  const color = rgbwPmColor(map);
-  const power = asStrictNumber(map.power);
-  const look = lightLook(color, theme.isDark);
-  const track = sliderTrackColor(theme.isDark);
   const iconColor = rowIconColor(theme.isDark);
 
   // The view shows a change at once; the device's next status confirms or replaces it.
@@ -60,58 +171,47 @@ export function CardShellyRGBWPM({
     send({ brightness: getSmartPercentage(value) }),
   );
   const openPicker = useStableCallback(() => setPicking(true));
+  const onPicked = useStableCallback((picked: ArgbColor) => write({ color: picked }));
+  const onSendColor = useStableCallback((picked: ArgbColor) => send({ color: picked }));
+  const closePicker = useStableCallback(() => setPicking(false));
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
-      <LightHeader lit={isOn} title={title} theme={theme} />
+      <RgbwPmHeader notifier={notifier} title={title} theme={theme} />
       <View style={styles.row}>
         <AppIcon name="lightbulb" size={14} color={iconColor} style={styles.rowIcon} />
         <View style={styles.slider}>
-          <CardSlider
-            value={white}
-            label={whiteLabel}
+          <WhiteSlider
+            notifier={notifier}
+            theme={theme}
             onValueChange={onWhiteChange}
             onSlidingComplete={onWhiteComplete}
-            activeTrackColor={track}
-            inactiveTrackColor={track}
-            thumbColor={whiteThumbColor(theme.isDark)}
-            accessibilityLabel="Weiß"
-            testID="rgbwpm-white"
           />
         </View>
       </View>
       <View style={styles.row}>
         <CodePointIcon codePoint={0xf1fc} size={14} color={iconColor} style={styles.rowIcon} />
         <View style={styles.slider}>
-          <CardSlider
-            value={brightnessPercent(color)}
-            label={brightnessLabel}
+          <BrightnessSlider
+            notifier={notifier}
+            theme={theme}
             onValueChange={onBrightnessChange}
             onSlidingComplete={onBrightnessComplete}
-            activeTrackColor={argbCss(color)}
-            inactiveTrackColor={track}
-            thumbColor={look.solid}
-            overlayColor={look.overlay}
-            accessibilityLabel="Helligkeit"
-            testID="rgbwpm-brightness"
           />
         </View>
       </View>
       <LightFooter
-        power={power}
+        powerOf={notifier}
         theme={theme}
-        button={<ColorButton color={color} theme={theme} onPress={openPicker} />}
+        button={<RgbwPmColorButton notifier={notifier} theme={theme} onPress={openPicker} />}
       />
       {picking ? (
-        <ColorPickerDialog
+        <RgbwPmColorPicker
+          notifier={notifier}
           title={title}
-          initial={color}
-          onChange={(picked) => write({ color: picked })}
-          onComplete={(picked) => {
-            write({ color: picked });
-            send({ color: picked });
-          }}
-          onClose={() => setPicking(false)}
+          onPicked={onPicked}
+          onSend={onSendColor}
+          onClose={closePicker}
         />
       ) : null}
     </View>

@@ -2,13 +2,14 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { numberFormat } from '../../ui/format';
+import { useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import type { ArgbColor } from '../colorHelpers';
-import type { CardMap, CardNotifier } from '../framework';
+import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { lightLook } from './lightColors';
 
 const formatPower = numberFormat('0.0');
@@ -47,19 +48,46 @@ export const LightHeader = pure(function LightHeader({
 // Shown until the device reports its power.
 const UNKNOWN = '–';
 
-/** The power drawn. */
-const LightPower = pure(function LightPower({
-  power,
+const powerText = (power: number | null) => (power === null ? UNKNOWN : formatPower(power));
+
+function PowerValue({ text, theme }: { text: string; theme: CardTheme }): React.JSX.Element {
+  return (
+    <Text style={[styles.powerValue, { color: theme.textColor }]} testID="light-power">
+      {text}
+    </Text>
+  );
+}
+
+const powerOfMap = (map: CardMap) => powerText(asStrictNumber(map.power));
+
+/** The power from the card's own map: a new reading renders this text alone. */
+function LivePowerValue({
+  notifier,
   theme,
 }: {
-  power: number | null;
+  notifier: CardNotifier;
+  theme: CardTheme;
+}): React.JSX.Element {
+  return <PowerValue text={useCardSelection(notifier, powerOfMap)} theme={theme} />;
+}
+
+/** The power drawn, given or read from the map's "power". */
+const LightPower = pure(function LightPower({
+  power,
+  powerOf,
+  theme,
+}: {
+  power?: number | null;
+  powerOf?: CardNotifier;
   theme: CardTheme;
 }): React.JSX.Element {
   return (
     <View style={styles.power} pointerEvents="none">
-      <Text style={[styles.powerValue, { color: theme.textColor }]} testID="light-power">
-        {power === null ? UNKNOWN : formatPower(power)}
-      </Text>
+      {powerOf !== undefined ? (
+        <LivePowerValue notifier={powerOf} theme={theme} />
+      ) : (
+        <PowerValue text={powerText(power ?? null)} theme={theme} />
+      )}
       <Text style={[styles.powerUnit, { color: theme.textColor }]}>W</Text>
     </View>
   );
@@ -74,11 +102,14 @@ const NARROW = 175;
  */
 export const LightFooter = pure(function LightFooter({
   power,
+  powerOf,
   button,
   theme,
 }: {
   /** Null while not known; undefined shows no power. */
   power?: number | null;
+  /** Instead of power: the card whose map's "power" is shown, read by the text itself. */
+  powerOf?: CardNotifier;
   button?: React.ReactNode;
   theme: CardTheme;
 }): React.JSX.Element {
@@ -86,9 +117,9 @@ export const LightFooter = pure(function LightFooter({
   const narrow = size.width > 0 && size.width < NARROW && button !== undefined;
   return (
     <View style={styles.footer} onLayout={onLayout} pointerEvents="box-none">
-      {power !== undefined ? (
+      {power !== undefined || powerOf !== undefined ? (
         <View style={narrow ? styles.powerAbove : styles.powerBeside} pointerEvents="none">
-          <LightPower power={power} theme={theme} />
+          <LightPower power={power} powerOf={powerOf} theme={theme} />
         </View>
       ) : null}
       {button ?? null}

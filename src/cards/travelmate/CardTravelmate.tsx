@@ -4,12 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
-import { asStrictNumber, asString, type CardNotifier } from '../framework';
+import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { hasScanResultsToShow, scanCommand } from './scan';
 import { TRAVELMATE_OFF_STATUS } from './TravelmateCardController';
 import { openCaptivePortal, TravelmateOptionsSheet } from './TravelmateOptionsSheet';
@@ -33,27 +33,71 @@ function merge(notifier: CardNotifier, values: Record<string, boolean | never[]>
   notifier.value = { ...notifier.value, ...values };
 }
 
+const connectedOf = (map: CardMap) => map.connected === true;
+
+function layoutOf(map: CardMap) {
+  const connected = connectedOf(map);
+  return {
+    connected,
+    main: connected ? (asString(map.ssid) ?? '') : (asString(map.status) ?? TRAVELMATE_OFF_STATUS),
+    portal: map.cp === true,
+    scanning: map.scanning === true,
+    showResults: hasScanResultsToShow(map),
+  };
+}
+
+const signalOf = (map: CardMap) => (connectedOf(map) ? (asStrictNumber(map.signal) ?? 0) : 0);
+
+function headerOf(map: CardMap) {
+  return {
+    icon: travelmateSignalIcon(connectedOf(map), signalOf(map)),
+    heading: travelmateHeading(asString(map.radio) ?? '', asString(map.title) ?? 'WLAN'),
+  };
+}
+
+const signalText = (map: CardMap) => formatSignal(signalOf(map));
+const networkOf = (map: CardMap) => asString(map.network) ?? '';
+
+/** The icon follows the signal's band only, so it renders again when the band changes. */
+function TravelmateHeader({ notifier, color }: { notifier: CardNotifier; color: string }) {
+  const { icon, heading } = useCardSelection(notifier, headerOf, shallowEqual);
+  return <SignalHeader icon={icon} heading={heading} color={color} testID="travelmate" />;
+}
+
+function SignalValue({ notifier, style }: { notifier: CardNotifier; style: object[] }) {
+  const text = useCardSelection(notifier, signalText);
+  return (
+    <Text style={style} numberOfLines={1} testID="travelmate-signal">
+      {text}
+    </Text>
+  );
+}
+
+function NetworkValue({ notifier, style }: { notifier: CardNotifier; style: object[] }) {
+  const network = useCardSelection(notifier, networkOf);
+  return (
+    <Text style={style} numberOfLines={1} ellipsizeMode="tail" testID="travelmate-network">
+      {network}
+    </Text>
+  );
+}
+
 /** The Travelmate uplink: band, network, quality, internet check, scan and options. */
 export function CardTravelmate({
   notifier,
   theme,
   dataProvider,
 }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+  const { connected, main, portal, scanning, showResults } = useCardSelection(
+    notifier,
+    layoutOf,
+    shallowEqual,
+  );
   const [size, onLayout] = useLayoutSize();
   // The options sheet remembers whether a portal was shown when it opened.
   const [options, setOptions] = useState<{ portal: boolean } | null>(null);
   const [networksOpen, setNetworksOpen] = useState(false);
 
-  const title = asString(map.title) ?? 'WLAN';
-  const connected = map.connected === true;
-  const signal = connected ? (asStrictNumber(map.signal) ?? 0) : 0;
-  const ssid = asString(map.ssid) ?? '';
-  const status = asString(map.status) ?? TRAVELMATE_OFF_STATUS;
-  const network = asString(map.network) ?? '';
-  const portal = map.cp === true;
-  const radio = asString(map.radio) ?? '';
-  const scanning = map.scanning === true;
   const text = { color: theme.textColor };
   const mainHeight =
     size.height > 0
@@ -64,7 +108,6 @@ export function CardTravelmate({
       : MAIN_LINE;
 
   // The first results of a running scan end it and open the list.
-  const showResults = hasScanResultsToShow(map);
   if (showResults && !networksOpen) setNetworksOpen(true);
   useEffect(() => {
     if (showResults) merge(notifier, { scanning: false });
@@ -89,12 +132,7 @@ export function CardTravelmate({
       accessibilityLabel="Travelmate Optionen"
       testID="travelmate-card"
     >
-      <SignalHeader
-        icon={travelmateSignalIcon(connected, signal)}
-        heading={travelmateHeading(radio, title)}
-        color={theme.textColor}
-        testID="travelmate"
-      />
+      <TravelmateHeader notifier={notifier} color={theme.textColor} />
       <View style={[styles.mainLine, { height: mainHeight }]}>
         <FittedText
           maxFontSize={connected ? 24 : 20}
@@ -104,14 +142,12 @@ export function CardTravelmate({
           style={[connected ? styles.bold : null, styles.center, text]}
           testID="travelmate-main"
         >
-          {connected ? ssid : status}
+          {main}
         </FittedText>
       </View>
       <View style={styles.valueRow}>
         <Text style={[styles.label, text]}>Signal</Text>
-        <Text style={[styles.value, text]} numberOfLines={1} testID="travelmate-signal">
-          {formatSignal(signal)}
-        </Text>
+        <SignalValue notifier={notifier} style={[styles.value, text]} />
         <Text style={[styles.unit, text]}>%</Text>
       </View>
       <View style={styles.bottomRow}>
@@ -131,14 +167,7 @@ export function CardTravelmate({
               onPress={openCaptivePortal}
             />
           ) : (
-            <Text
-              style={[styles.network, text]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              testID="travelmate-network"
-            >
-              {network}
-            </Text>
+            <NetworkValue notifier={notifier} style={[styles.network, text]} />
           )}
         </View>
       </View>
