@@ -3,47 +3,71 @@ import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
-import { asStrictNumber, asString, type JsonValue } from '../framework';
+import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { checkBalancerStatus } from './BalancerCardController';
 
 const formatVolts = numberFormat('0.000');
 const IDLE_TILE = 'rgba(255, 255, 255, 0.24)';
 
-function cellVoltages(value: JsonValue | undefined): (number | null)[] {
-  const cells = Array.isArray(value) ? value : [];
-  return [0, 1, 2, 3].map((i) => asStrictNumber(cells[i]));
-}
-
 // A cell not yet reported shows a dash, not 0,000 V.
 const voltsOrDash = (volts: number | null): string =>
   volts === null ? '–' : `${formatVolts(volts)} V`;
 
-/** Four cell voltages as tiles, red where the balancer flags the cell, and their delta. */
-export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+const titleOf = (map: CardMap) => asString(map.title) ?? 'Cell Balance';
+const deltaText = (map: CardMap) => `Delta: ${voltsOrDash(asStrictNumber(map.delta))}`;
 
-  const title = asString(map.title) ?? 'Cell Balance';
+/** What tile `index` shows: its voltage, and whether the balancer flags the cell. */
+const tileOf = (index: number) => (map: CardMap) => {
+  const cells = Array.isArray(map.cellVoltage) ? map.cellVoltage : [];
   const bitmask = asStrictNumber(map.bitmask) ?? 0;
-  const delta = asStrictNumber(map.delta);
-  const cells = cellVoltages(map.cellVoltage);
   // A negative mask is no status the balancer sends; it flags nothing.
-  const flags = bitmask >= 0 ? checkBalancerStatus(bitmask) : [false, false, false, false];
-  const text = { color: theme.textColor };
+  const flagged = bitmask >= 0 && checkBalancerStatus(bitmask)[index];
+  return { text: voltsOrDash(asStrictNumber(cells[index])), flagged };
+};
+const TILES = [0, 1, 2, 3].map(tileOf);
 
-  const tile = (index: number) => (
+function CellTile({
+  notifier,
+  index,
+  theme,
+}: {
+  notifier: CardNotifier;
+  index: number;
+  theme: CardTheme;
+}): React.JSX.Element {
+  const { text, flagged } = useCardSelection(notifier, TILES[index], shallowEqual);
+  return (
     <View
-      key={index}
-      style={[styles.tile, { backgroundColor: flags[index] ? theme.redColor : IDLE_TILE }]}
+      style={[styles.tile, { backgroundColor: flagged ? theme.redColor : IDLE_TILE }]}
       testID={`balancer-cell-${index + 1}`}
-      aria-label={`Zelle ${index + 1}${flags[index] ? ', wird ausgeglichen' : ''}`}
+      aria-label={`Zelle ${index + 1}${flagged ? ', wird ausgeglichen' : ''}`}
     >
-      <Text style={[styles.value, text]} numberOfLines={1}>
-        {voltsOrDash(cells[index])}
+      <Text style={[styles.value, { color: theme.textColor }]} numberOfLines={1}>
+        {text}
       </Text>
     </View>
+  );
+}
+
+function Delta({ notifier, style }: { notifier: CardNotifier; style: object[] }) {
+  const text = useCardSelection(notifier, deltaText);
+  return (
+    <Text style={style} numberOfLines={1} testID="balancer-delta">
+      {text}
+    </Text>
+  );
+}
+
+/** Four cell voltages as tiles, red where the balancer flags the cell, and their delta. */
+export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Element {
+  const title = useCardSelection(notifier, titleOf);
+  const text = { color: theme.textColor };
+  const tile = (index: number) => (
+    <CellTile key={index} notifier={notifier} index={index} theme={theme} />
   );
 
   return (
@@ -59,9 +83,7 @@ export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Elem
         <View style={styles.tileRow}>{[0, 1].map(tile)}</View>
         <View style={styles.tileRow}>{[2, 3].map(tile)}</View>
       </View>
-      <Text style={[styles.value, styles.center, text]} numberOfLines={1} testID="balancer-delta">
-        {`Delta: ${voltsOrDash(delta)}`}
-      </Text>
+      <Delta notifier={notifier} style={[styles.value, styles.center, text]} />
     </View>
   );
 }

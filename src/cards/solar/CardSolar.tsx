@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
-import { asStrictNumber, asString } from '../framework';
+import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 
 const formatVoltage = numberFormat('0.0');
 const formatPower = numberFormat('0');
@@ -18,17 +18,64 @@ const formatEnergy = numberFormat('0');
 const FIXED_HEIGHT = 11 + 48 + 18;
 const ROW_HEIGHT = 22;
 
-/** The solar charger: power now, energy today, battery voltage and the charging stage. */
-export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
-  const [size, onLayout] = useLayoutSize();
+// What decides the card's rows; the readings in them render on their own.
+const layoutOf = (map: CardMap) => ({
+  title: asString(map.title) ?? 'Solar',
+  hasEnergy: 'energyToday' in map,
+  hasVoltage: 'voltage' in map,
+});
 
-  const title = asString(map.title) ?? 'Solar';
+const powerText = (map: CardMap) => {
   // Not yet known is not zero.
   const power = asStrictNumber(map.solarPower);
-  const status = asString(map.solarStatus) ?? 'OFF';
+  return power === null ? '–' : formatPower(power);
+};
+const energyText = (map: CardMap) => formatEnergy(asStrictNumber(map.energyToday) ?? 0);
+const voltageText = (map: CardMap) => formatVoltage(asStrictNumber(map.voltage) ?? 0);
+const statusText = (map: CardMap) => `Charging: ${asString(map.solarStatus) ?? 'OFF'}`;
+
+function SolarPower({
+  notifier,
+  maxFontSize,
+  style,
+}: {
+  notifier: CardNotifier;
+  maxFontSize: number;
+  style: object[];
+}) {
+  const text = useCardSelection(notifier, powerText);
+  return (
+    <FittedText
+      maxFontSize={maxFontSize}
+      minFontSize={12}
+      containerStyle={styles.flex}
+      style={style}
+      testID="solar-power"
+    >
+      {text}
+    </FittedText>
+  );
+}
+
+function Reading({
+  notifier,
+  select,
+  ...props
+}: Omit<React.ComponentProps<typeof Text>, 'children'> & {
+  notifier: CardNotifier;
+  select: (map: CardMap) => string;
+}) {
+  const text = useCardSelection(notifier, select);
+  return <Text {...props}>{text}</Text>;
+}
+
+/** The solar charger: power now, energy today, battery voltage and the charging stage. */
+export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element {
+  const { title, hasEnergy, hasVoltage } = useCardSelection(notifier, layoutOf, shallowEqual);
+  const [size, onLayout] = useLayoutSize();
+
   const text = { color: theme.textColor };
-  const rows = ('energyToday' in map ? 1 : 0) + ('voltage' in map ? 1 : 0);
+  const rows = (hasEnergy ? 1 : 0) + (hasVoltage ? 1 : 0);
   // The power shrinks on a small cell so that all rows and the stage line keep their room.
   const powerSize =
     size.height > 0
@@ -46,43 +93,45 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
       />
       <View style={styles.powerRow}>
         <AppIcon name="sun-bright" size={24} color={theme.textColor} />
-        <FittedText
+        <SolarPower
+          notifier={notifier}
           maxFontSize={Math.floor(powerSize)}
-          minFontSize={12}
-          containerStyle={styles.flex}
           style={[styles.bold, styles.right, text]}
-          testID="solar-power"
-        >
-          {power === null ? '–' : formatPower(power)}
-        </FittedText>
+        />
         <Text style={[styles.bold, styles.watt, text]}>W</Text>
       </View>
-      {'energyToday' in map ? (
+      {hasEnergy ? (
         <View style={styles.row}>
           <AppIcon name="solar-power" size={16} color={theme.textColor} />
-          <Text style={[styles.bold, styles.size18, styles.shrink, text]} testID="solar-energy">
-            {formatEnergy(asStrictNumber(map.energyToday) ?? 0)}
-          </Text>
+          <Reading
+            notifier={notifier}
+            select={energyText}
+            style={[styles.bold, styles.size18, styles.shrink, text]}
+            testID="solar-energy"
+          />
           <Text style={[styles.bold, styles.size14, text]}>Wh</Text>
         </View>
       ) : null}
-      {'voltage' in map ? (
+      {hasVoltage ? (
         <View style={styles.row}>
           <AppIcon name="battery-charging-full" size={16} color={theme.textColor} />
-          <Text style={[styles.bold, styles.size18, styles.shrink, text]} testID="solar-voltage">
-            {formatVoltage(asStrictNumber(map.voltage) ?? 0)}
-          </Text>
+          <Reading
+            notifier={notifier}
+            select={voltageText}
+            style={[styles.bold, styles.size18, styles.shrink, text]}
+            testID="solar-voltage"
+          />
           <Text style={[styles.bold, styles.size18, text]}>V</Text>
         </View>
       ) : null}
-      <Text
+      <Reading
+        notifier={notifier}
+        select={statusText}
         style={[styles.bold, styles.status, text]}
         numberOfLines={1}
         ellipsizeMode="tail"
         testID="solar-status"
-      >
-        {`Charging: ${status}`}
-      </Text>
+      />
     </View>
   );
 }

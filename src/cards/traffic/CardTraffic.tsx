@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { formatNumber } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { View } from '../../ui/widgets/pure';
-import { asString } from '../framework';
+import { asString, type CardMap, type CardNotifier } from '../framework';
 import {
   INITIAL_CHART_MAX_Y,
   trafficAmount,
@@ -17,25 +17,11 @@ import {
 } from './traffic';
 import { TrafficChart } from './TrafficChart';
 
+const titleOf = (map: CardMap) => asString(map.title) ?? 'Datenverkehr';
+
 /** Mobile data used today and this month, and the last 24 hours as a chart. */
 export function CardTraffic({ notifier, theme }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
-  // The chart keeps its points until the next 24-hour list; its bound only grows.
-  // (Derived from the previous render, as React allows: a new list sets the state at once.)
-  const [kept, setKept] = useState<{ source: unknown; chart: Chart }>(() => ({
-    source: undefined,
-    chart: { points: [], maxY: INITIAL_CHART_MAX_Y },
-  }));
-  let current = kept;
-  if (kept.source !== map.traffic24h) {
-    const next = trafficChart(map.traffic24h, kept.chart.maxY);
-    current = { source: map.traffic24h, chart: next ?? kept.chart };
-    setKept(current);
-  }
-  const { points, maxY } = current.chart;
-
-  const title = asString(map.title) ?? 'Datenverkehr';
-  const month = trafficAmount(map.trafficMonth);
+  const title = useCardSelection(notifier, titleOf);
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
@@ -46,36 +32,89 @@ export function CardTraffic({ notifier, theme }: CardViewProps): React.JSX.Eleme
         color={theme.textColor}
         testID="traffic-title"
       />
-      <AmountRow label="Heute" counters={map.trafficToday} theme={theme} testID="traffic-today" />
-      <AmountRow label="Monat" counters={map.trafficMonth} theme={theme} testID="traffic-month" />
+      <AmountRow
+        label="Heute"
+        notifier={notifier}
+        select={todayAmount}
+        theme={theme}
+        testID="traffic-today"
+      />
+      <AmountRow
+        label="Monat"
+        notifier={notifier}
+        select={monthAmount}
+        theme={theme}
+        testID="traffic-month"
+      />
       <View style={styles.chartBox}>
-        {month.value > 0 ? <TrafficChart points={points} maxY={maxY} /> : null}
+        <ChartOfDay notifier={notifier} />
       </View>
     </View>
   );
 }
 
+interface ShownAmount {
+  readonly value: string;
+  readonly unit: string;
+}
+
+const shownAmount = (counters: Parameters<typeof trafficAmount>[0]): ShownAmount => {
+  const amount = trafficAmount(counters);
+  return {
+    value: formatNumber(amount.value, amount.decimals === 2 ? '0.00' : '0.0'),
+    unit: amount.unit,
+  };
+};
+const todayAmount = (map: CardMap) => shownAmount(map.trafficToday);
+const monthAmount = (map: CardMap) => shownAmount(map.trafficMonth);
+
 function AmountRow({
   label,
-  counters,
+  notifier,
+  select,
   theme,
   testID,
 }: {
   label: string;
-  counters: Parameters<typeof trafficAmount>[0];
+  notifier: CardNotifier;
+  select: (map: CardMap) => ShownAmount;
   theme: CardTheme;
   testID: string;
 }): React.JSX.Element {
-  const amount = trafficAmount(counters);
+  const { value, unit } = useCardSelection(notifier, select, shallowEqual);
   return (
     <LabelValueRow
       label={label}
-      value={formatNumber(amount.value, amount.decimals === 2 ? '0.00' : '0.0')}
-      unit={amount.unit}
+      value={value}
+      unit={unit}
       color={theme.textColor}
       testID={testID}
     />
   );
+}
+
+const chartSourceOf = (map: CardMap) => ({
+  traffic24h: map.traffic24h,
+  shown: trafficAmount(map.trafficMonth).value > 0,
+});
+
+/** The chart, shown once the month has any use; mounted throughout, so it keeps its points. */
+function ChartOfDay({ notifier }: { notifier: CardNotifier }): React.JSX.Element | null {
+  const { traffic24h, shown } = useCardSelection(notifier, chartSourceOf, shallowEqual);
+  // The chart keeps its points until the next 24-hour list; its bound only grows.
+  // (Derived from the previous render, as React allows: a new list sets the state at once.)
+  const [kept, setKept] = useState<{ source: unknown; chart: Chart }>(() => ({
+    source: undefined,
+    chart: { points: [], maxY: INITIAL_CHART_MAX_Y },
+  }));
+  let current = kept;
+  if (kept.source !== traffic24h) {
+    const next = trafficChart(traffic24h, kept.chart.maxY);
+    current = { source: traffic24h, chart: next ?? kept.chart };
+    setKept(current);
+  }
+  const { points, maxY } = current.chart;
+  return shown ? <TrafficChart points={points} maxY={maxY} /> : null;
 }
 
 const styles = StyleSheet.create({
