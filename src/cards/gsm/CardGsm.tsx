@@ -4,16 +4,16 @@ import { StyleSheet } from 'react-native';
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
-import { asStrictNumber, asString } from '../framework';
+import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { simSwitchCommand } from './GsmCardController';
 import { gsmSignalIcon } from './gsmSignal';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader, SignalMainLine } from '../../ui/widgets/SignalHeader';
-import { View } from '../../ui/widgets/pure';
+import { View, pure } from '../../ui/widgets/pure';
 
 const formatSignal = numberFormat('0');
 
@@ -24,17 +24,49 @@ const TOGGLE = 36;
 const PADDING = 6;
 const MAIN_LINE = 58;
 
-/** The mobile modem: connection kind, signal, operator and the SIM1/SIM2 switch. */
-export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
-  const [size, onLayout] = useLayoutSize();
-
-  const connType = asString(map.connType) ?? 'GSM Signal';
-  const operator = asString(map.operator) ?? '';
-  const reportedSignal = asStrictNumber(map.signalVal);
-  const signal = reportedSignal ?? 0;
+// What shapes the card: the icon changes only where the signal crosses a band.
+function layoutOf(map: CardMap) {
   const connected = map.connected === true;
   const sim = map.sim === undefined || map.sim === null ? 1 : map.sim;
+  return {
+    connType: asString(map.connType) ?? 'GSM Signal',
+    name: connected ? (asString(map.operator) ?? '') : null,
+    icon: gsmSignalIcon(connected, asStrictNumber(map.signalVal) ?? 0),
+    firstSim: sim === 1,
+  };
+}
+
+const signalText = (map: CardMap) => {
+  const signal = asStrictNumber(map.signalVal);
+  return signal === null ? '–' : formatSignal(signal);
+};
+
+/** The dBm row: the one part that changes with nearly every status. */
+const GsmSignalRow = pure(function GsmSignalRow({
+  notifier,
+  color,
+}: {
+  notifier: CardNotifier;
+  color: string;
+}): React.JSX.Element {
+  const value = useCardSelection(notifier, signalText);
+  return (
+    <LabelValueRow
+      label="Signal"
+      value={value}
+      unit="dBm"
+      color={color}
+      height={SIGNAL_ROW}
+      testID="gsm-signal"
+    />
+  );
+});
+
+/** The mobile modem: connection kind, signal, operator and the SIM1/SIM2 switch. */
+export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
+  const { connType, name, icon, firstSim } = useCardSelection(notifier, layoutOf, shallowEqual);
+  const [size, onLayout] = useLayoutSize();
+
   const mainHeight = fitMainLine(size.height);
   const toggleWidth = size.width > 0 ? Math.min(75, (size.width - 2 * PADDING - 2) / 2) : 75;
 
@@ -45,27 +77,15 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
-      <SignalHeader
-        icon={gsmSignalIcon(connected, signal)}
-        heading={connType}
-        color={theme.textColor}
-        testID="gsm"
-      />
+      <SignalHeader icon={icon} heading={connType} color={theme.textColor} testID="gsm" />
       <SignalMainLine
-        name={connected ? operator : null}
+        name={name}
         missing="kein Signal"
         height={mainHeight}
         color={theme.textColor}
         testID="gsm-main"
       />
-      <LabelValueRow
-        label="Signal"
-        value={reportedSignal === null ? '–' : formatSignal(reportedSignal)}
-        unit="dBm"
-        color={theme.textColor}
-        height={SIGNAL_ROW}
-        testID="gsm-signal"
-      />
+      <GsmSignalRow notifier={notifier} color={theme.textColor} />
       <View style={styles.bottom}>
         <SegmentToggle
           label="SIM-Karte"
@@ -73,7 +93,7 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
             { label: 'SIM1', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
             { label: 'SIM2', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
           ]}
-          selectedIndex={sim === 1 ? 0 : 1}
+          selectedIndex={firstSim ? 0 : 1}
           onSelect={onSelect}
           inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
           textColor={theme.textColor}

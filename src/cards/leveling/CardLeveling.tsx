@@ -3,7 +3,6 @@ import { AppState, Pressable, StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardHub, CardViewProps } from '../../ui/cards/types';
-import { useCardMap } from '../../ui/hooks/useCardMap';
 import { BottomSheet, RaisedButton } from '../../ui/primitives';
 import { Radii, Spacing, UiColors } from '../../ui/theme/tokens';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
@@ -17,7 +16,6 @@ import { CALIBRATE_COMMAND, SLOW_RATE_COMMAND, rateCommandOnOpen } from './level
  * view and the calibration; however the sheet goes away, the sensor is set back to slow.
  */
 export function CardLeveling({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
   const [open, setOpen] = useState(false);
   const opening = useRef(false);
 
@@ -45,7 +43,7 @@ export function CardLeveling({ notifier, theme, dataProvider }: CardViewProps): 
         accessibilityLabel="Lagesensor öffnen"
         testID="leveling-card"
       >
-        <CardLevelingContent map={map} theme={theme} detailed={false} />
+        <CardLevelingContent notifier={notifier} theme={theme} detailed={false} />
       </Pressable>
       {open ? (
         <LevelingSheet
@@ -75,8 +73,6 @@ function LevelingSheet({
   dataProvider: CardHub;
   onClose: () => void;
 }): React.JSX.Element {
-  const map = useCardMap(notifier);
-
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background') onClose();
@@ -97,7 +93,7 @@ function LevelingSheet({
     >
       <Text style={[styles.heading, { color: theme.textColor }]}>Lagesensor:</Text>
       <View style={styles.live}>
-        <CardLevelingContent map={map} theme={theme} detailed />
+        <CardLevelingContent notifier={notifier} theme={theme} detailed />
       </View>
       <View style={styles.calibration}>
         <Text style={[styles.heading, styles.calibrationTitle, { color: theme.textColor }]}>

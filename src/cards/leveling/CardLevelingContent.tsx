@@ -3,6 +3,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type StyleProp,
   type TextStyle,
 } from 'react-native';
 
@@ -10,8 +11,9 @@ import { numberFormat } from '../../ui/format';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { Text, View, pure } from '../../ui/widgets/pure';
-import type { CardMap } from '../framework';
+import type { CardMap, CardNotifier } from '../framework';
 import {
   deriveLeveling,
   readLevelingState,
@@ -54,25 +56,56 @@ function sizesFor(detailed: boolean, width: number, height: number): Sizes {
 }
 
 interface Props {
-  readonly map: CardMap;
+  readonly notifier: CardNotifier;
   readonly theme: CardTheme;
   /** false on the dashboard, true in the settings sheet. */
   readonly detailed: boolean;
 }
 
+interface Reading {
+  readonly state: LevelingState;
+  readonly derived: LevelingDerived;
+}
+
+// Every part of the view reads the same map: derive it once per map, not once per part.
+const readings = new WeakMap<CardMap, Reading>();
+
+function readingOf(map: CardMap): Reading {
+  let reading = readings.get(map);
+  if (reading === undefined) {
+    const state = readLevelingState(map);
+    reading = { state, derived: deriveLeveling(state) };
+    readings.set(map, reading);
+  }
+  return reading;
+}
+
+// What shapes the view; the values the angles give sit in the parts that show them.
+function layoutOf(map: CardMap) {
+  const { state, derived } = readingOf(map);
+  return {
+    duzazuz: state.duzazuz,
+    title: state.title,
+    fastRate: state.rate > 1,
+    // The duzazuz shows its level mark for the side alone; the motorhome for both directions.
+    showLevelMark: state.duzazuz ? derived.side === 0 : derived.isLevel,
+  };
+}
+
 /** The vehicle outline with the centimetres per wheel or corner, on the dashboard or in the sheet. */
-export function CardLevelingContent({ map, theme, detailed }: Props): React.JSX.Element {
+export function CardLevelingContent({ notifier, theme, detailed }: Props): React.JSX.Element {
   const [box, setBox] = useState({ width: ASSUMED_SIZE, height: ASSUMED_SIZE });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setBox({ width, height });
   };
-  const state = readLevelingState(map);
-  const derived = deriveLeveling(state);
+  const { duzazuz, title, fastRate, showLevelMark } = useCardSelection(
+    notifier,
+    layoutOf,
+    shallowEqual,
+  );
   const sizes = sizesFor(detailed, box.width, box.height);
   const look: Look = { theme, sizes, width: box.width, height: box.height, detailed };
-  // The duzazuz shows its level mark for the side alone; the motorhome for both directions.
-  const showLevelMark = state.duzazuz ? derived.side === 0 : derived.isLevel;
 
   return (
     <View
@@ -80,11 +113,11 @@ export function CardLevelingContent({ map, theme, detailed }: Props): React.JSX.
       onLayout={onLayout}
       testID={detailed ? 'leveling-detail' : 'leveling-content'}
     >
-      <VehicleOutline duzazuz={state.duzazuz} width={box.width} height={box.height} />
-      {state.duzazuz ? (
-        <DuzazuzView state={state} derived={derived} look={look} />
+      <VehicleOutline duzazuz={duzazuz} width={box.width} height={box.height} />
+      {duzazuz ? (
+        <DuzazuzView notifier={notifier} look={look} />
       ) : (
-        <MotorhomeView derived={derived} look={look} />
+        <MotorhomeView notifier={notifier} look={look} />
       )}
       {showLevelMark ? (
         <View style={styles.centre} pointerEvents="none">
@@ -99,14 +132,14 @@ export function CardLevelingContent({ map, theme, detailed }: Props): React.JSX.
       {detailed ? (
         <View style={styles.rateIcon}>
           <CodePointIcon
-            codePoint={state.rate > 1 ? RATE_FAST : RATE_SLOW}
+            codePoint={fastRate ? RATE_FAST : RATE_SLOW}
             size={20}
             color={theme.textColor}
-            testID={state.rate > 1 ? 'leveling-rate-fast' : 'leveling-rate-slow'}
+            testID={fastRate ? 'leveling-rate-fast' : 'leveling-rate-slow'}
           />
         </View>
       ) : (
-        <Header title={state.title} theme={theme} />
+        <Header title={title} theme={theme} />
       )}
     </View>
   );
@@ -203,34 +236,101 @@ const Slot = pure(function Slot({
   );
 });
 
+/** Centimetres that read their own value, so that a new reading renders them alone. */
+const LiveCentimetres = pure(function LiveCentimetres({
+  notifier,
+  select,
+  color,
+  sizes,
+  testID,
+  align,
+}: {
+  notifier: CardNotifier;
+  select: (map: CardMap) => string;
+  color: string;
+  sizes: Sizes;
+  testID: string;
+  align?: TextStyle['textAlign'];
+}): React.JSX.Element {
+  const value = useCardSelection(notifier, select);
+  return <Centimetres value={value} color={color} sizes={sizes} testID={testID} align={align} />;
+});
+
+// Only the directions shape the duzazuz view; + 0 turns a sign of -0 into 0, so it compares equal.
+function duzazuzDirections(map: CardMap) {
+  const { side, frontRear } = readingOf(map).derived;
+  return { side: Math.sign(side) + 0, frontRear: Math.sign(frontRear) + 0 };
+}
+
+const sideAngleText = (map: CardMap) => {
+  const { state, derived } = readingOf(map);
+  return derived.side !== 0 ? `${formatAngle(state.roll)}°` : '0°';
+};
+const pitchAngleText = (map: CardMap) => `${formatAngle(-readingOf(map).state.pitch)}°`;
+const sideValueText = (map: CardMap) => `+${formatCm(Math.abs(readingOf(map).derived.side))}`;
+const frontValueText = (map: CardMap) => {
+  const F = readingOf(map).derived.frontRear;
+  return `${F > 0 ? '+' : ''}${formatCm(F)}`;
+};
+
+const SideAngle = pure(function SideAngle({
+  notifier,
+  style,
+}: {
+  notifier: CardNotifier;
+  style: StyleProp<TextStyle>;
+}): React.JSX.Element {
+  const text = useCardSelection(notifier, sideAngleText);
+  return (
+    <Text style={style} numberOfLines={1} ellipsizeMode="clip" testID="leveling-side-angle">
+      {text}
+    </Text>
+  );
+});
+
+/** The pitch while the front is off level: as large as fits its half of the bottom line. */
+const PitchAngle = pure(function PitchAngle({
+  notifier,
+  color,
+  half,
+  big,
+}: {
+  notifier: CardNotifier;
+  color: string;
+  half: number;
+  big: number;
+}): React.JSX.Element {
+  const pitchText = useCardSelection(notifier, pitchAngleText);
+  return (
+    <Text
+      style={[styles.bold, styles.right, { color, fontSize: fittingSize(pitchText, half, big) }]}
+      numberOfLines={1}
+      ellipsizeMode="clip"
+      testID="leveling-pitch-angle"
+    >
+      {pitchText}
+    </Text>
+  );
+});
+
 const DuzazuzView = pure(function DuzazuzView({
-  state,
-  derived,
+  notifier,
   look,
 }: {
-  state: LevelingState;
-  derived: LevelingDerived;
+  notifier: CardNotifier;
   look: Look;
 }): React.JSX.Element {
   const { theme, sizes, width, detailed } = look;
   const screen = useWindowDimensions();
-  const S = derived.side;
-  const F = derived.frontRear;
+  // The signs of the side and front differences: the values are the leaves' own.
+  const { side: S, frontRear: F } = useCardSelection(notifier, duzazuzDirections, shallowEqual);
   const half = Math.max(0, width / 2 - sizes.slot);
   const big = { fontSize: sizes.big, color: theme.textColor };
-  const pitchText = `${formatAngle(-state.pitch)}°`;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <View style={[styles.top, { paddingTop: detailed ? 0 : HEADER_HEIGHT }]}>
-        <Text
-          style={[styles.bold, big]}
-          numberOfLines={1}
-          ellipsizeMode="clip"
-          testID="leveling-side-angle"
-        >
-          {S !== 0 ? `${formatAngle(state.roll)}°` : '0°'}
-        </Text>
+        <SideAngle notifier={notifier} style={[styles.bold, big]} />
         {detailed && S !== 0 ? (
           <RockerWedge
             direction={S < 0 ? 'left' : 'right'}
@@ -250,8 +350,9 @@ const DuzazuzView = pure(function DuzazuzView({
           />
           {S !== 0 ? (
             <View style={[styles.sideBox, { minWidth: 0.3 * width }]}>
-              <Centimetres
-                value={`+${formatCm(Math.abs(S))}`}
+              <LiveCentimetres
+                notifier={notifier}
+                select={sideValueText}
                 color={theme.yellowColor}
                 sizes={sizes}
                 align={S > 0 ? 'left' : 'right'}
@@ -280,18 +381,7 @@ const DuzazuzView = pure(function DuzazuzView({
       <View style={styles.bottom}>
         <View style={[styles.halfBox, { width: half }]}>
           {F !== 0 ? (
-            <Text
-              style={[
-                styles.bold,
-                styles.right,
-                { color: theme.textColor, fontSize: fittingSize(pitchText, half, sizes.big) },
-              ]}
-              numberOfLines={1}
-              ellipsizeMode="clip"
-              testID="leveling-pitch-angle"
-            >
-              {pitchText}
-            </Text>
+            <PitchAngle notifier={notifier} color={theme.textColor} half={half} big={sizes.big} />
           ) : (
             <Text
               style={[styles.bold, styles.centred, styles.quarterTurn, big]}
@@ -311,8 +401,9 @@ const DuzazuzView = pure(function DuzazuzView({
               testID={F > 0 ? 'leveling-front-up' : 'leveling-front-down'}
             />
             <View style={[styles.halfBox, { width: half }]}>
-              <Centimetres
-                value={`${F > 0 ? '+' : ''}${formatCm(F)}`}
+              <LiveCentimetres
+                notifier={notifier}
+                select={frontValueText}
                 color={theme.yellowColor}
                 sizes={sizes}
                 testID="leveling-front-value"
@@ -325,25 +416,47 @@ const DuzazuzView = pure(function DuzazuzView({
   );
 });
 
-const CORNERS: readonly { name: CornerName; top: boolean; left: boolean }[] = [
-  { name: 'VL', top: true, left: true },
-  { name: 'VR', top: true, left: false },
-  { name: 'HL', top: false, left: true },
-  { name: 'HR', top: false, left: false },
+type CornerKind = CornerBlock['kind'];
+
+const cornerValueText = (name: CornerName) => (map: CardMap) =>
+  formatCm(readingOf(map).derived.corners[name]?.value ?? 0);
+
+const CORNERS: readonly {
+  name: CornerName;
+  top: boolean;
+  left: boolean;
+  value: (map: CardMap) => string;
+}[] = [
+  { name: 'VL', top: true, left: true, value: cornerValueText('VL') },
+  { name: 'VR', top: true, left: false, value: cornerValueText('VR') },
+  { name: 'HL', top: false, left: true, value: cornerValueText('HL') },
+  { name: 'HR', top: false, left: false, value: cornerValueText('HR') },
 ];
 
+// Which corners show a block, and whether it lifts or lowers; the values are the leaves' own.
+function cornerKinds(map: CardMap): Record<CornerName, CornerKind | null> {
+  const { corners } = readingOf(map).derived;
+  return {
+    VL: corners.VL?.kind ?? null,
+    VR: corners.VR?.kind ?? null,
+    HL: corners.HL?.kind ?? null,
+    HR: corners.HR?.kind ?? null,
+  };
+}
+
 const MotorhomeView = pure(function MotorhomeView({
-  derived,
+  notifier,
   look,
 }: {
-  derived: LevelingDerived;
+  notifier: CardNotifier;
   look: Look;
 }): React.JSX.Element {
+  const kinds = useCardSelection(notifier, cornerKinds, shallowEqual);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {CORNERS.map(({ name, top, left }) => {
-        const block = derived.corners[name];
-        if (block === null) return null;
+      {CORNERS.map(({ name, top, left, value }) => {
+        const kind = kinds[name];
+        if (kind === null) return null;
         const place = top ? { top: 0.25 * look.height } : { bottom: 0.08 * look.height };
         return (
           <View
@@ -351,7 +464,14 @@ const MotorhomeView = pure(function MotorhomeView({
             style={[styles.corner, place, left ? { left: 0 } : { right: 0 }]}
             testID={`leveling-corner-${name}`}
           >
-            <Corner name={name} block={block} left={left} look={look} />
+            <Corner
+              notifier={notifier}
+              name={name}
+              kind={kind}
+              value={value}
+              left={left}
+              look={look}
+            />
           </View>
         );
       })}
@@ -360,25 +480,30 @@ const MotorhomeView = pure(function MotorhomeView({
 });
 
 const Corner = pure(function Corner({
+  notifier,
   name,
-  block,
+  kind,
+  value,
   left,
   look,
 }: {
+  notifier: CardNotifier;
   name: CornerName;
-  block: CornerBlock;
+  kind: CornerKind;
+  value: (map: CardMap) => string;
   left: boolean;
   look: Look;
 }): React.JSX.Element {
   const { theme, sizes, width } = look;
-  const color = block.kind === 'lift' ? theme.yellowColor : theme.redColor;
+  const color = kind === 'lift' ? theme.yellowColor : theme.redColor;
   // Texts and arrow lean toward the middle of the vehicle.
   const align = left ? 'right' : 'left';
   const column = (
     <View style={{ minWidth: 0.2 * width }}>
       <Text style={[styles.bold, { color, fontSize: sizes.small, textAlign: align }]}>{name}</Text>
-      <Centimetres
-        value={formatCm(block.value)}
+      <LiveCentimetres
+        notifier={notifier}
+        select={value}
         color={color}
         sizes={sizes}
         align={align}
@@ -388,10 +513,10 @@ const Corner = pure(function Corner({
   );
   const arrow = (
     <Slot
-      icon={block.kind === 'lift' ? 'upload' : 'download'}
+      icon={kind === 'lift' ? 'upload' : 'download'}
       color={color}
       size={sizes.slot}
-      testID={`leveling-corner-${name}-${block.kind}`}
+      testID={`leveling-corner-${name}-${kind}`}
     />
   );
   return (

@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
-import { asStrictNumber, asString } from '../framework';
+import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { wifiSignalIcon } from './wifiSignal';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader, SignalMainLine } from '../../ui/widgets/SignalHeader';
-import { View } from '../../ui/widgets/pure';
+import { View, pure } from '../../ui/widgets/pure';
 
 const formatRate = numberFormat('0');
 
@@ -18,16 +18,49 @@ const RATE_ROW = 38;
 const PADDING = 6;
 const MAIN_LINE = 58;
 
+// What shapes the card: the icon changes only where the link quality crosses a band.
+function layoutOf(map: CardMap) {
+  const radio = asString(map.radio) ?? '';
+  const ssid = asString(map.ssid) ?? '';
+  return {
+    heading: radio.length > 0 ? radio : (asString(map.title) ?? 'WLAN'),
+    band: radio.length > 0,
+    icon: wifiSignalIcon(asStrictNumber(map.signal) ?? 0),
+    name: ssid.length > 0 ? ssid : null,
+  };
+}
+
+const rateText = (map: CardMap) => {
+  const bitrate = asStrictNumber(map.bitrate);
+  return bitrate === null ? '–' : formatRate(bitrate / 1000);
+};
+
+/** The bit rate row: the one part that changes with nearly every status. */
+const WifiRateRow = pure(function WifiRateRow({
+  notifier,
+  color,
+}: {
+  notifier: CardNotifier;
+  color: string;
+}): React.JSX.Element {
+  const value = useCardSelection(notifier, rateText);
+  return (
+    <LabelValueRow
+      label="Rate"
+      value={value}
+      unit="Mbit/s"
+      color={color}
+      height={RATE_ROW}
+      testID="wifi-rate"
+    />
+  );
+});
+
 /** The router's own Wi-Fi client link: band, network, quality and bit rate. */
 export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+  const { heading, band, icon, name } = useCardSelection(notifier, layoutOf, shallowEqual);
   const [size, onLayout] = useLayoutSize();
 
-  const title = asString(map.title) ?? 'WLAN';
-  const radio = asString(map.radio) ?? '';
-  const signal = asStrictNumber(map.signal) ?? 0;
-  const ssid = asString(map.ssid) ?? '';
-  const bitrate = asStrictNumber(map.bitrate);
   const mainHeight =
     size.height > 0
       ? Math.max(24, Math.min(MAIN_LINE, size.height - 2 * PADDING - HEADER - RATE_ROW))
@@ -36,27 +69,20 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
       <SignalHeader
-        icon={wifiSignalIcon(signal)}
-        heading={radio.length > 0 ? radio : title}
-        maxFontSize={radio.length > 0 ? 34 : 20}
+        icon={icon}
+        heading={heading}
+        maxFontSize={band ? 34 : 20}
         color={theme.textColor}
         testID="wifi"
       />
       <SignalMainLine
-        name={ssid.length > 0 ? ssid : null}
+        name={name}
         missing="nicht verbunden"
         height={mainHeight}
         color={theme.textColor}
         testID="wifi-main"
       />
-      <LabelValueRow
-        label="Rate"
-        value={bitrate === null ? '–' : formatRate(bitrate / 1000)}
-        unit="Mbit/s"
-        color={theme.textColor}
-        height={RATE_ROW}
-        testID="wifi-rate"
-      />
+      <WifiRateRow notifier={notifier} color={theme.textColor} />
     </View>
   );
 }
