@@ -9,7 +9,7 @@ import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon } from '../../ui/icons';
 import { MaterialColors, withOpacity } from '../../ui/theme/colors';
 import { FittedText } from '../../ui/widgets/FittedText';
-import { Text, View } from '../../ui/widgets/pure';
+import { Text, View, pure } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
 import { asStrictNumber } from '../framework';
 import { BatteryLevelPainter } from './BatteryLevelPainter';
@@ -76,7 +76,7 @@ interface ReadingProps {
   readonly style: object[];
 }
 
-function Figure({
+const Figure = pure(function Figure({
   notifier,
   select,
   style,
@@ -88,9 +88,12 @@ function Figure({
       {text}
     </Text>
   );
-}
+});
 
-function BatteryGauge({ notifier, theme }: Pick<CardViewProps, 'notifier' | 'theme'>) {
+const BatteryGauge = pure(function BatteryGauge({
+  notifier,
+  theme,
+}: Pick<CardViewProps, 'notifier' | 'theme'>) {
   const capacityLeft = useCardSelection(notifier, capacityLeftOf);
   return (
     <BatteryLevelPainter
@@ -99,9 +102,13 @@ function BatteryGauge({ notifier, theme }: Pick<CardViewProps, 'notifier' | 'the
       lowColor={theme.redColor}
     />
   );
-}
+});
 
-function BatteryPower({ notifier, style, color }: ReadingProps & { color: string }) {
+const BatteryPower = pure(function BatteryPower({
+  notifier,
+  style,
+  color,
+}: ReadingProps & { color: string }) {
   const { charging, text } = useCardSelection(notifier, powerOf, shallowEqual);
   return (
     <>
@@ -113,9 +120,9 @@ function BatteryPower({ notifier, style, color }: ReadingProps & { color: string
       </Text>
     </>
   );
-}
+});
 
-function AcOutButton({
+const AcOutButton = pure(function AcOutButton({
   notifier,
   greenColor,
   onToggle,
@@ -127,7 +134,7 @@ function AcOutButton({
   const { look, open } = useCardSelection(notifier, buttonOf, shallowEqual);
   if (look === null) return null;
   return <PowerButton look={look} open={open} greenColor={greenColor} onToggle={onToggle} />;
-}
+});
 
 /** Battery monitor: state of charge as number and gauge, voltage, power, input, temperature. */
 export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {

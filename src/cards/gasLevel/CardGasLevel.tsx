@@ -7,7 +7,7 @@ import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LiquidGauge } from '../../ui/widgets/LiquidGauge';
-import { Text, View } from '../../ui/widgets/pure';
+import { Text, View, pure } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { SensorBattery } from '../temperature/SensorBattery';
 import { gasFillFraction } from './GasLevelCardController';
@@ -37,7 +37,10 @@ function gaugeOf(map: CardMap) {
 
 const temperatureText = (map: CardMap) => formatTemperature(asStrictNumber(map.temperature) ?? 0);
 
-function GasGauge({ notifier, theme }: Pick<CardViewProps, 'notifier' | 'theme'>) {
+const GasGauge = pure(function GasGauge({
+  notifier,
+  theme,
+}: Pick<CardViewProps, 'notifier' | 'theme'>) {
   const { fraction, label } = useCardSelection(notifier, gaugeOf, shallowEqual);
   return (
     <LiquidGauge
@@ -49,16 +52,22 @@ function GasGauge({ notifier, theme }: Pick<CardViewProps, 'notifier' | 'theme'>
       testID="gas-gauge"
     />
   );
-}
+});
 
-function GasTemperature({ notifier, style }: { notifier: CardNotifier; style: object[] }) {
+const GasTemperature = pure(function GasTemperature({
+  notifier,
+  style,
+}: {
+  notifier: CardNotifier;
+  style: object[];
+}) {
   const text = useCardSelection(notifier, temperatureText);
   return (
     <Text style={style} testID="gas-temperature">
       {text}
     </Text>
   );
-}
+});
 
 /** The gas bottle's fill as a round gauge, with the sensor's temperature and battery. */
 export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
