@@ -4,11 +4,12 @@ import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet } from 're
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
+import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon } from '../../ui/icons';
 import { MaterialColors, withOpacity } from '../../ui/theme/colors';
 import { FittedText } from '../../ui/widgets/FittedText';
-import { Text, View } from '../../ui/widgets/pure';
+import { Text, View, pure } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
 import { asStrictNumber } from '../framework';
 import { BatteryLevelPainter } from './BatteryLevelPainter';
@@ -36,9 +37,112 @@ function writePendingId(notifier: CardNotifier, id: number): void {
 
 const numberOr0 = (value: CardMap[string] | undefined): number => asStrictNumber(value) ?? 0;
 
+// What shapes the card; the gauge, the figures and the button read their own values.
+function layoutOf(map: CardMap) {
+  return {
+    title: typeof map.title === 'string' ? map.title : 'Battery',
+    hasVoltage: 'voltage' in map,
+    hasPowerIn: 'powerIn' in map,
+    hasTemperature: 'temperature' in map,
+  };
+}
+
+// Not yet known is not zero: a dash and an empty outline, not "0 %".
+const capacityLeftOf = (map: CardMap) => asStrictNumber(map.capacityLeft);
+
+function socText(map: CardMap): string {
+  const capacityLeft = asStrictNumber(map.capacityLeft);
+  return capacityLeft === null ? UNKNOWN : formatSoc(capacityLeft);
+}
+
+const voltageText = (map: CardMap) => formatVoltage(numberOr0(map.voltage));
+const powerInText = (map: CardMap) => formatPower(numberOr0(map.powerIn));
+const temperatureText = (map: CardMap) => formatTemperature(numberOr0(map.temperature));
+
+function powerOf(map: CardMap) {
+  const power = asStrictNumber(map.power);
+  return {
+    charging: power !== null && power > 0,
+    text: power === null ? UNKNOWN : formatPower(power),
+  };
+}
+
+function buttonOf(map: CardMap) {
+  return { look: _powerButtonLook(map), open: map.acOutOpen === true };
+}
+
+interface ReadingProps {
+  readonly notifier: CardNotifier;
+  readonly style: object[];
+}
+
+const Figure = pure(function Figure({
+  notifier,
+  select,
+  style,
+  testID,
+}: ReadingProps & { select: (map: CardMap) => string; testID: string }) {
+  const text = useCardSelection(notifier, select);
+  return (
+    <Text style={style} testID={testID}>
+      {text}
+    </Text>
+  );
+});
+
+const BatteryGauge = pure(function BatteryGauge({
+  notifier,
+  theme,
+}: Pick<CardViewProps, 'notifier' | 'theme'>) {
+  const capacityLeft = useCardSelection(notifier, capacityLeftOf);
+  return (
+    <BatteryLevelPainter
+      level={capacityLeft}
+      normalColor={theme.greenColor}
+      lowColor={theme.redColor}
+    />
+  );
+});
+
+const BatteryPower = pure(function BatteryPower({
+  notifier,
+  style,
+  color,
+}: ReadingProps & { color: string }) {
+  const { charging, text } = useCardSelection(notifier, powerOf, shallowEqual);
+  return (
+    <>
+      {charging ? (
+        <AppIcon name="battery-charging-full" size={24} color={color} testID="battery-charging" />
+      ) : null}
+      <Text style={style} testID="battery-power">
+        {text}
+      </Text>
+    </>
+  );
+});
+
+const AcOutButton = pure(function AcOutButton({
+  notifier,
+  greenColor,
+  onToggle,
+}: {
+  notifier: CardNotifier;
+  greenColor: string;
+  onToggle: (open: boolean) => void;
+}) {
+  const { look, open } = useCardSelection(notifier, buttonOf, shallowEqual);
+  if (look === null) return null;
+  return <PowerButton look={look} open={open} greenColor={greenColor} onToggle={onToggle} />;
+});
+
 /** Battery monitor: state of charge as number and gauge, voltage, power, input, temperature. */
 export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+  const { title, hasVoltage, hasPowerIn, hasTemperature } = useCardSelection(
+    notifier,
+    layoutOf,
+    shallowEqual,
+  );
   // Pending ids are written only while the card is shown.
   const shown = useRef(true);
   useEffect(() => {
@@ -48,18 +152,13 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
     };
   }, []);
 
-  const title = typeof map.title === 'string' ? map.title : 'Battery';
-  // Not yet known is not zero: a dash and an empty outline, not "0 %".
-  const capacityLeft = asStrictNumber(map.capacityLeft);
-  const power = asStrictNumber(map.power);
   const text = { color: theme.textColor };
-  const look = _powerButtonLook(map);
 
   const _updatePendingActionId = (id: number) => {
     if (shown.current) writePendingId(notifier, id);
   };
 
-  const publishAcOutState = (open: boolean) => {
+  const publishAcOutState = useStableCallback((open: boolean) => {
     const target = ecoflowTarget(notifier.value);
     if (target === null) return;
     const id = takeCommandId();
@@ -68,24 +167,17 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
       // Only this command's pending look is undone; a later one keeps its own.
       if (!sent && pendingAcOutActionId(notifier.value) === id) _updatePendingActionId(0);
     });
-  };
+  });
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
       <View style={styles.gauge}>
-        <BatteryLevelPainter
-          level={capacityLeft}
-          normalColor={theme.greenColor}
-          lowColor={theme.redColor}
+        <BatteryGauge notifier={notifier} theme={theme} />
+        <AcOutButton
+          notifier={notifier}
+          greenColor={theme.greenColor}
+          onToggle={publishAcOutState}
         />
-        {look !== null ? (
-          <PowerButton
-            look={look}
-            open={map.acOutOpen === true}
-            greenColor={theme.greenColor}
-            onToggle={publishAcOutState}
-          />
-        ) : null}
       </View>
       <View style={styles.column}>
         <FittedText
@@ -97,48 +189,54 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
           {title}
         </FittedText>
         <View style={styles.row}>
-          <Text style={[styles.bold, styles.size30, text]} testID="battery-soc">
-            {capacityLeft === null ? UNKNOWN : formatSoc(capacityLeft)}
-          </Text>
+          <Figure
+            notifier={notifier}
+            select={socText}
+            style={[styles.bold, styles.size30, text]}
+            testID="battery-soc"
+          />
           <Text style={[styles.bold, styles.unit, styles.percentBox, text]}>%</Text>
         </View>
-        {'voltage' in map ? (
+        {hasVoltage ? (
           <View style={styles.row}>
-            <Text style={[styles.bold, styles.size25, text]} testID="battery-voltage">
-              {formatVoltage(numberOr0(map.voltage))}
-            </Text>
+            <Figure
+              notifier={notifier}
+              select={voltageText}
+              style={[styles.bold, styles.size25, text]}
+              testID="battery-voltage"
+            />
             <Text style={[styles.bold, styles.unit, text]}>V</Text>
           </View>
         ) : null}
         <View style={styles.row}>
-          {power !== null && power > 0 ? (
-            <AppIcon
-              name="battery-charging-full"
-              size={24}
-              color={theme.textColor}
-              testID="battery-charging"
-            />
-          ) : null}
-          <Text style={[styles.bold, styles.size25, text]} testID="battery-power">
-            {power === null ? UNKNOWN : formatPower(power)}
-          </Text>
+          <BatteryPower
+            notifier={notifier}
+            style={[styles.bold, styles.size25, text]}
+            color={theme.textColor}
+          />
           <Text style={[styles.bold, styles.unit, text]}>W</Text>
         </View>
-        {'powerIn' in map ? (
+        {hasPowerIn ? (
           <View style={styles.row}>
             <AppIcon name="battery-charging-full" size={24} color={theme.textColor} />
-            <Text style={[styles.bold, styles.size25, text]} testID="battery-power-in">
-              {formatPower(numberOr0(map.powerIn))}
-            </Text>
+            <Figure
+              notifier={notifier}
+              select={powerInText}
+              style={[styles.bold, styles.size25, text]}
+              testID="battery-power-in"
+            />
             <Text style={[styles.bold, styles.unit, text]}>W</Text>
           </View>
         ) : null}
-        {'temperature' in map ? (
+        {hasTemperature ? (
           <View style={styles.row}>
             <AppIcon name="thermostat" size={16} color={theme.textColor} />
-            <Text style={[styles.bold, styles.unit, text]} testID="battery-temperature">
-              {formatTemperature(numberOr0(map.temperature))}
-            </Text>
+            <Figure
+              notifier={notifier}
+              select={temperatureText}
+              style={[styles.bold, styles.unit, text]}
+              testID="battery-temperature"
+            />
             <Text style={[styles.bold, styles.unit, text]}>°C</Text>
           </View>
         ) : null}

@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LiquidGauge } from '../../ui/widgets/LiquidGauge';
-import { Text, View } from '../../ui/widgets/pure';
-import { asStrictNumber } from '../framework';
+import { Text, View, pure } from '../../ui/widgets/pure';
+import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { SensorBattery } from '../temperature/SensorBattery';
 import { gasFillFraction } from './GasLevelCardController';
 
@@ -17,14 +17,61 @@ const formatTemperature = numberFormat('0.0');
 // Shown until the sensor reports a level.
 const UNKNOWN = '–';
 
+// What shapes the card; the gauge and the temperature read their own values.
+function layoutOf(map: CardMap) {
+  return {
+    title: typeof map.title === 'string' ? map.title : 'Gas level',
+    hasTemperature: asStrictNumber(map.temperature) !== null,
+    battery: asStrictNumber(map.battery) ?? -1,
+  };
+}
+
+function gaugeOf(map: CardMap) {
+  const known = asStrictNumber(map.level) !== null || asStrictNumber(map.fluidheight) !== null;
+  const fraction = gasFillFraction(map);
+  return {
+    fraction: known ? fraction : null,
+    label: known ? `${formatPercent(fraction * 100)}%` : UNKNOWN,
+  };
+}
+
+const temperatureText = (map: CardMap) => formatTemperature(asStrictNumber(map.temperature) ?? 0);
+
+const GasGauge = pure(function GasGauge({
+  notifier,
+  theme,
+}: Pick<CardViewProps, 'notifier' | 'theme'>) {
+  const { fraction, label } = useCardSelection(notifier, gaugeOf, shallowEqual);
+  return (
+    <LiquidGauge
+      shape="circle"
+      fraction={fraction}
+      fillColor={theme.blueGreyColor}
+      label={label}
+      labelColor={theme.textColor}
+      testID="gas-gauge"
+    />
+  );
+});
+
+const GasTemperature = pure(function GasTemperature({
+  notifier,
+  style,
+}: {
+  notifier: CardNotifier;
+  style: object[];
+}) {
+  const text = useCardSelection(notifier, temperatureText);
+  return (
+    <Text style={style} testID="gas-temperature">
+      {text}
+    </Text>
+  );
+});
+
 /** The gas bottle's fill as a round gauge, with the sensor's temperature and battery. */
 export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
-  const title = typeof map.title === 'string' ? map.title : 'Gas level';
-  const fraction = gasFillFraction(map);
-  const known = asStrictNumber(map.level) !== null || asStrictNumber(map.fluidheight) !== null;
-  const temperature = asStrictNumber(map.temperature);
-  const battery = asStrictNumber(map.battery) ?? -1;
+  const { title, hasTemperature, battery } = useCardSelection(notifier, layoutOf, shallowEqual);
   const text = { color: theme.textColor };
 
   return (
@@ -33,22 +80,13 @@ export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React
         {title}
       </FittedText>
       <View style={styles.gauge}>
-        <LiquidGauge
-          shape="circle"
-          fraction={known ? fraction : null}
-          fillColor={theme.blueGreyColor}
-          label={known ? `${formatPercent(fraction * 100)}%` : UNKNOWN}
-          labelColor={theme.textColor}
-          testID="gas-gauge"
-        />
+        <GasGauge notifier={notifier} theme={theme} />
       </View>
       <View style={styles.row}>
-        {temperature !== null ? (
+        {hasTemperature ? (
           <>
             <AppIcon name="thermostat" size={16} color={theme.textColor} />
-            <Text style={[styles.bold, styles.value, text]} testID="gas-temperature">
-              {formatTemperature(temperature)}
-            </Text>
+            <GasTemperature notifier={notifier} style={[styles.bold, styles.value, text]} />
             <Text style={[styles.bold, styles.unit, text]}>°C</Text>
           </>
         ) : null}

@@ -4,14 +4,14 @@ import { Pressable, StyleSheet } from 'react-native';
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { cellScale, useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { PulsingGlow } from '../../ui/widgets/PulsingGlow';
-import { Text, View } from '../../ui/widgets/pure';
-import { asNumber, asStrictNumber } from '../framework';
+import { Text, View, pure } from '../../ui/widgets/pure';
+import { asNumber, asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { HumidityRows } from '../temperature/HumidityRows';
 import { SensorBattery } from '../temperature/SensorBattery';
 import {
@@ -41,6 +41,134 @@ function mutedColor(theme: CardTheme): string {
   return theme.isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
 }
 
+// What shapes the card; the figures and the symbol read their own values.
+function layoutOf(map: CardMap) {
+  const online = typeof map.online === 'boolean' ? map.online : true;
+  const switchTopic = refrigeratorSwitchTopic(map);
+  const cooling = refrigeratorCooling(map);
+  return {
+    online,
+    title: typeof map.title === 'string' ? map.title : 'Refrigerator',
+    codePoint: fridgeThermometerCodePoint(asStrictNumber(map.temperature) ?? 0),
+    showHumidity: asNumber(map.humidity) !== null && switchTopic === null && cooling === null,
+    showPower: asNumber(map.power) !== null && online,
+    battery: asNumber(map.battery),
+    showSymbol: online && (switchTopic !== null || cooling !== null),
+    // As buildRefrigeratorSwitchCommand: a switch topic and a known state.
+    hasButton: switchTopic !== null && typeof map.state === 'boolean',
+  };
+}
+
+function temperatureText(map: CardMap): string {
+  const temperature = asStrictNumber(map.temperature);
+  return temperature === null ? UNKNOWN : formatTemperature(temperature);
+}
+
+const powerText = (map: CardMap) => formatPower(asNumber(map.power) ?? 0);
+
+const humidityOf = (map: CardMap) => ({
+  humidity: asNumber(map.humidity),
+  temperature: asStrictNumber(map.temperature),
+});
+
+const isCooling = (map: CardMap) => refrigeratorCooling(map) === true;
+
+const switchOf = (map: CardMap) => ({ on: map.state === true, cooling: isCooling(map) });
+
+const FridgeTemperature = pure(function FridgeTemperature({
+  notifier,
+  style,
+}: {
+  notifier: CardNotifier;
+  style: object[];
+}) {
+  const text = useCardSelection(notifier, temperatureText);
+  return (
+    <Text style={style} numberOfLines={1} testID="temperature">
+      {text}
+    </Text>
+  );
+});
+
+const FridgeHumidity = pure(function FridgeHumidity({
+  notifier,
+  theme,
+}: {
+  notifier: CardNotifier;
+  theme: CardTheme;
+}) {
+  const { humidity, temperature } = useCardSelection(notifier, humidityOf, shallowEqual);
+  if (humidity === null) return null;
+  return <HumidityRows humidity={humidity} temperature={temperature} theme={theme} />;
+});
+
+const FridgePower = pure(function FridgePower({
+  notifier,
+  style,
+}: {
+  notifier: CardNotifier;
+  style: object[];
+}) {
+  const text = useCardSelection(notifier, powerText);
+  return (
+    <Text style={style} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+});
+
+interface SymbolProps {
+  readonly notifier: CardNotifier;
+  readonly scale: number;
+  readonly theme: CardTheme;
+}
+
+/** The power button of a fridge behind a relay: lit while on, glowing while it cools. */
+const FridgeSwitch = pure(function FridgeSwitch({
+  notifier,
+  scale,
+  theme,
+  title,
+  onPress,
+}: SymbolProps & { title: string; onPress: () => void }) {
+  const { on, cooling } = useCardSelection(notifier, switchOf, shallowEqual);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      accessibilityLabel={`${title} ${on ? 'ausschalten' : 'einschalten'}`}
+      testID="fridge-power-button"
+      style={styles.button}
+    >
+      <PulsingGlow active={cooling} radius={GLOW_RADIUS * scale} color={GLOW_COLOR}>
+        <CodePointIcon
+          codePoint={0xf011}
+          size={Math.round(SYMBOL_SIZE * scale)}
+          color={on ? theme.whiteColor : theme.dimColor}
+          testID={on ? 'fridge-relay-on' : 'fridge-relay-off'}
+        />
+      </PulsingGlow>
+    </Pressable>
+  );
+});
+
+/** The snowflake of a fridge without a switch: lit and glowing while it cools. */
+const FridgeSnowflake = pure(function FridgeSnowflake({ notifier, scale, theme }: SymbolProps) {
+  const cooling = useCardSelection(notifier, isCooling);
+  return (
+    <PulsingGlow active={cooling} radius={GLOW_RADIUS * scale} color={GLOW_COLOR}>
+      <CodePointIcon
+        codePoint={0xf2dc}
+        size={Math.round(SYMBOL_SIZE * scale)}
+        color={cooling ? theme.whiteColor : theme.dimColor}
+        testID={cooling ? 'fridge-cooling' : 'fridge-idle'}
+      />
+    </PulsingGlow>
+  );
+});
+
 /**
  * The fridge: temperature, humidity of a pure sensor setup, power, the sensor's battery and
  * the cooling state; with a Shelly relay behind it, a power button that toggles the relay.
@@ -51,22 +179,12 @@ export function CardRefrigerator({
   theme,
   dataProvider,
 }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+  const { online, title, codePoint, showHumidity, showPower, battery, showSymbol, hasButton } =
+    useCardSelection(notifier, layoutOf, shallowEqual);
   const [size, onLayout] = useLayoutSize();
   // Small phones: temperature, power and symbol shrink together so the symbol keeps clear.
   const scale = cellScale(size.height, FULL_HEIGHT);
-  const online = typeof map.online === 'boolean' ? map.online : true;
-  const title = typeof map.title === 'string' ? map.title : 'Refrigerator';
-  const temperature = asStrictNumber(map.temperature);
-  const humidity = asNumber(map.humidity);
-  const power = asNumber(map.power);
-  const battery = asNumber(map.battery);
-  const switchTopic = refrigeratorSwitchTopic(map);
-  const cooling = refrigeratorCooling(map);
-  const command = buildRefrigeratorSwitchCommand(map);
   const text = { color: theme.textColor };
-  const codePoint = fridgeThermometerCodePoint(temperature ?? 0);
-  const showSymbol = online && (switchTopic !== null || cooling !== null);
 
   const toggle = useStableCallback(() => {
     // The relay's next report turns the icon; the tap itself changes nothing here.
@@ -82,24 +200,20 @@ export function CardRefrigerator({
     >
       <ThermometerHeader codePoint={codePoint} title={title} color={theme.textColor} />
       <View style={styles.row}>
-        <Text
+        <FridgeTemperature
+          notifier={notifier}
           style={[styles.bold, styles.temperature, text, scaled(42, scale)]}
-          numberOfLines={1}
-          testID="temperature"
-        >
-          {temperature === null ? UNKNOWN : formatTemperature(temperature)}
-        </Text>
+        />
         <Text style={[styles.bold, text, { fontSize: 25 * scale }]}>°C</Text>
       </View>
-      {humidity !== null && switchTopic === null && cooling === null ? (
-        <HumidityRows humidity={humidity} temperature={temperature} theme={theme} />
-      ) : null}
-      {power !== null && online ? (
+      {showHumidity ? <FridgeHumidity notifier={notifier} theme={theme} /> : null}
+      {showPower ? (
         <View style={styles.row} testID="fridge-power">
           <Text style={[styles.watt, text, { fontSize: 16 * scale }]}>Watt</Text>
-          <Text style={[styles.bold, styles.size30, text, scaled(30, scale)]} numberOfLines={1}>
-            {formatPower(power)}
-          </Text>
+          <FridgePower
+            notifier={notifier}
+            style={[styles.bold, styles.size30, text, scaled(30, scale)]}
+          />
           <Text style={[styles.bold, text, { fontSize: 18 * scale }]}>W</Text>
         </View>
       ) : null}
@@ -109,38 +223,16 @@ export function CardRefrigerator({
       {battery !== null ? <SensorBattery level={battery} theme={theme} /> : null}
       {showSymbol ? (
         <View style={styles.symbolBox} pointerEvents="box-none">
-          {command !== null ? (
-            <Pressable
+          {hasButton ? (
+            <FridgeSwitch
+              notifier={notifier}
+              scale={scale}
+              theme={theme}
+              title={title}
               onPress={toggle}
-              accessibilityRole="switch"
-              accessibilityState={{ checked: map.state === true }}
-              aria-checked={map.state === true}
-              accessibilityLabel={`${title} ${map.state === true ? 'ausschalten' : 'einschalten'}`}
-              testID="fridge-power-button"
-              style={styles.button}
-            >
-              <PulsingGlow
-                active={cooling === true}
-                radius={GLOW_RADIUS * scale}
-                color={GLOW_COLOR}
-              >
-                <CodePointIcon
-                  codePoint={0xf011}
-                  size={Math.round(SYMBOL_SIZE * scale)}
-                  color={map.state === true ? theme.whiteColor : theme.dimColor}
-                  testID={map.state === true ? 'fridge-relay-on' : 'fridge-relay-off'}
-                />
-              </PulsingGlow>
-            </Pressable>
+            />
           ) : (
-            <PulsingGlow active={cooling === true} radius={GLOW_RADIUS * scale} color={GLOW_COLOR}>
-              <CodePointIcon
-                codePoint={0xf2dc}
-                size={Math.round(SYMBOL_SIZE * scale)}
-                color={cooling === true ? theme.whiteColor : theme.dimColor}
-                testID={cooling === true ? 'fridge-cooling' : 'fridge-idle'}
-              />
-            </PulsingGlow>
+            <FridgeSnowflake notifier={notifier} scale={scale} theme={theme} />
           )}
         </View>
       ) : null}

@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
-import { useCardMap } from '../../ui/hooks/useCardMap';
+import { frameBatchedSubscribe } from '../../ui/hooks/frameBatch';
+import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon } from '../../ui/icons';
@@ -13,8 +14,8 @@ import { MaterialColors } from '../../ui/theme/colors';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LoopingView, type LoopSpec } from '../../ui/widgets/LoopingView';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
-import { Text, View } from '../../ui/widgets/pure';
-import type { CardMap } from '../framework';
+import { Text, View, pure } from '../../ui/widgets/pure';
+import type { CardMap, CardNotifier } from '../framework';
 import { asStrictNumber } from '../framework';
 import { buildShellySwitchCommand } from './commands';
 
@@ -39,9 +40,109 @@ function mutedColor(theme: CardTheme): string {
 const flag = (value: CardMap[string] | undefined, fallback: boolean): boolean =>
   typeof value === 'boolean' ? value : fallback;
 
+// What shapes the card; power, switch state and input read their own values.
+function layoutOf(map: CardMap) {
+  return {
+    online: flag(map.online, true),
+    powerMeter: flag(map.powerMeter, true),
+    hasCommand: typeof map.commandTopic === 'string' && map.commandTopic.length > 0,
+    title: typeof map.title === 'string' ? map.title : '',
+  };
+}
+
+function powerText(map: CardMap): string {
+  const reported = asStrictNumber(map.power);
+  return reported === null ? UNKNOWN : formatPower(Math.trunc(reported));
+}
+
+const stateOf = (map: CardMap) => flag(map.state, false);
+
+const inputOf = (map: CardMap) => map.input === true;
+
+const ShellyPower = pure(function ShellyPower({
+  notifier,
+  style,
+}: {
+  notifier: CardNotifier;
+  style: object[];
+}) {
+  const text = useCardSelection(notifier, powerText);
+  return (
+    <Text style={style} numberOfLines={1} ellipsizeMode="clip" testID="shelly-power">
+      {text}
+    </Text>
+  );
+});
+
+const ShellySwitch = pure(function ShellySwitch({
+  notifier,
+  theme,
+  title,
+  segmentWidth,
+  dataProvider,
+}: Pick<CardViewProps, 'notifier' | 'theme' | 'dataProvider'> & {
+  title: string;
+  segmentWidth: number;
+}) {
+  const state = useCardSelection(notifier, stateOf);
+  // A tapped segment shows at once; the next card map or theme shows "state" again.
+  const [tapped, setTapped] = useState<{ on: boolean; theme: CardTheme } | null>(null);
+  useLayoutEffect(() => {
+    if (tapped === null) return undefined;
+    return frameBatchedSubscribe(notifier)(() => setTapped(null));
+  }, [tapped, notifier]);
+  const selectedOn = tapped !== null && tapped.theme === theme ? tapped.on : state;
+
+  const onSelect = useStableCallback((index: 0 | 1) => {
+    const on = index === ON;
+    const command = buildShellySwitchCommand(notifier.value, on);
+    if (command === null) return;
+    setTapped({ on, theme });
+    void sendCardCommand(dataProvider, command).then((sent) => {
+      // After a failure the switch shows the relay's real state again.
+      if (!sent) setTapped(null);
+    });
+  });
+
+  return (
+    <SegmentToggle
+      segments={[
+        { label: 'Aus', icon: 'plug-circle-xmark', activeBackground: mutedColor(theme) },
+        { label: 'Ein', icon: 'plug-circle-bolt', activeBackground: theme.greenColor },
+      ]}
+      label={title || 'Schalter'}
+      selectedIndex={selectedOn ? ON : OFF}
+      onSelect={onSelect}
+      inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
+      textColor={theme.textColor}
+      borderColor={theme.textColor}
+      minSegmentWidth={segmentWidth}
+      height={SWITCH_HEIGHT}
+      testID="shelly-switch"
+    />
+  );
+});
+
+const ShellyInput = pure(function ShellyInput({
+  notifier,
+  size,
+  color,
+}: {
+  notifier: CardNotifier;
+  size: number;
+  color: string;
+}) {
+  const input = useCardSelection(notifier, inputOf);
+  return input ? <InputGear size={size} color={color} /> : null;
+});
+
 /** One Shelly relay: power drawn, the "Aus"/"Ein" switch, online state and input. */
 export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
-  const map = useCardMap(notifier);
+  const { online, powerMeter, hasCommand, title } = useCardSelection(
+    notifier,
+    layoutOf,
+    shallowEqual,
+  );
   const [size, onLayout] = useLayoutSize();
   const [strip, onStripLayout] = useLayoutSize();
   // Two segments of 75 do not fit a small phone's cell: there they share its width.
@@ -49,31 +150,6 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
     size.width > 0 ? Math.min(SEGMENT_WIDTH, Math.floor((size.width - 12) / 2)) : SEGMENT_WIDTH;
   // In a small cell the gear shrinks to the room left below the switch.
   const gearSize = Math.max(GEAR_MIN, Math.min(GEAR_SIZE, strip.height - GEAR_INSET));
-  // A tapped segment shows at once; the next rebuild (new card map or theme) shows "state" again.
-  const [tapped, setTapped] = useState<{ on: boolean; map: CardMap; theme: CardTheme } | null>(
-    null,
-  );
-
-  const online = flag(map.online, true);
-  const powerMeter = flag(map.powerMeter, true);
-  const state = flag(map.state, false);
-  const hasCommand = typeof map.commandTopic === 'string' && map.commandTopic.length > 0;
-  const title = typeof map.title === 'string' ? map.title : '';
-  const reported = asStrictNumber(map.power);
-  const power = reported === null ? null : Math.trunc(reported);
-  const selectedOn =
-    tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.on : state;
-
-  const onSelect = useStableCallback((index: 0 | 1) => {
-    const on = index === ON;
-    const command = buildShellySwitchCommand(map, on);
-    if (command === null) return;
-    setTapped({ on, map, theme });
-    void sendCardCommand(dataProvider, command).then((sent) => {
-      // After a failure the switch shows the relay's real state again.
-      if (!sent) setTapped(null);
-    });
-  });
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
@@ -94,14 +170,7 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
       {powerMeter && online ? (
         <View style={styles.powerRow} testID="shelly-power-row">
           <Text style={[styles.wattLabel, { color: theme.textColor }]}>Watt</Text>
-          <Text
-            style={[styles.power, { color: theme.textColor }]}
-            numberOfLines={1}
-            ellipsizeMode="clip"
-            testID="shelly-power"
-          >
-            {power === null ? UNKNOWN : formatPower(power)}
-          </Text>
+          <ShellyPower notifier={notifier} style={[styles.power, { color: theme.textColor }]} />
           <Text style={[styles.unit, { color: theme.textColor }]}>W</Text>
         </View>
       ) : null}
@@ -109,20 +178,12 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
         {!online ? (
           <Text style={[styles.offline, { color: mutedColor(theme) }]}>SHELLY IS OFFLINE</Text>
         ) : hasCommand ? (
-          <SegmentToggle
-            segments={[
-              { label: 'Aus', icon: 'plug-circle-xmark', activeBackground: mutedColor(theme) },
-              { label: 'Ein', icon: 'plug-circle-bolt', activeBackground: theme.greenColor },
-            ]}
-            label={title || 'Schalter'}
-            selectedIndex={selectedOn ? ON : OFF}
-            onSelect={onSelect}
-            inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
-            textColor={theme.textColor}
-            borderColor={theme.textColor}
-            minSegmentWidth={segmentWidth}
-            height={SWITCH_HEIGHT}
-            testID="shelly-switch"
+          <ShellySwitch
+            notifier={notifier}
+            theme={theme}
+            title={title}
+            segmentWidth={segmentWidth}
+            dataProvider={dataProvider}
           />
         ) : null}
       </View>
@@ -134,12 +195,11 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
         pointerEvents="none"
         testID="shelly-gear-room"
       >
-        {map.input === true ? (
-          <InputGear
-            size={gearSize}
-            color={theme.isDark ? MaterialColors.blueAccentHalfLight : MaterialColors.lightBlue}
-          />
-        ) : null}
+        <ShellyInput
+          notifier={notifier}
+          size={gearSize}
+          color={theme.isDark ? MaterialColors.blueAccentHalfLight : MaterialColors.lightBlue}
+        />
       </View>
     </View>
   );
