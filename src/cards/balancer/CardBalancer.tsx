@@ -9,6 +9,7 @@ import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { checkBalancerStatus } from './BalancerCardController';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatVolts = numberFormat('0.000');
 const IDLE_TILE = 'rgba(255, 255, 255, 0.24)';
@@ -53,15 +54,6 @@ function CellTile({
   );
 }
 
-function Delta({ notifier, style }: { notifier: CardNotifier; style: object[] }) {
-  const text = useCardSelection(notifier, deltaText);
-  return (
-    <Text style={style} numberOfLines={1} testID="balancer-delta">
-      {text}
-    </Text>
-  );
-}
-
 /** Four cell voltages as tiles, red where the balancer flags the cell, and their delta. */
 export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Element {
   const title = useCardSelection(notifier, titleOf);
@@ -83,7 +75,13 @@ export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Elem
         <View style={styles.tileRow}>{[0, 1].map(tile)}</View>
         <View style={styles.tileRow}>{[2, 3].map(tile)}</View>
       </View>
-      <Delta notifier={notifier} style={[styles.value, styles.center, text]} />
+      <CardValueText
+        notifier={notifier}
+        select={deltaText}
+        style={[styles.value, styles.center, text]}
+        numberOfLines={1}
+        testID="balancer-delta"
+      />
     </View>
   );
 }

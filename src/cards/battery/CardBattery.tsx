@@ -14,6 +14,7 @@ import type { CardMap, CardNotifier } from '../framework';
 import { asStrictNumber } from '../framework';
 import { BatteryLevelPainter } from './BatteryLevelPainter';
 import { buildEcoflowAcOutCommand, ecoflowTarget, pendingAcOutActionId } from './ecoflow';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatVoltage = numberFormat('0.0');
 const formatSoc = numberFormat('0');
@@ -75,20 +76,6 @@ interface ReadingProps {
   readonly notifier: CardNotifier;
   readonly style: object[];
 }
-
-const Figure = pure(function Figure({
-  notifier,
-  select,
-  style,
-  testID,
-}: ReadingProps & { select: (map: CardMap) => string; testID: string }) {
-  const text = useCardSelection(notifier, select);
-  return (
-    <Text style={style} testID={testID}>
-      {text}
-    </Text>
-  );
-});
 
 const BatteryGauge = pure(function BatteryGauge({
   notifier,
@@ -189,7 +176,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
           {title}
         </FittedText>
         <View style={styles.row}>
-          <Figure
+          <CardValueText
             notifier={notifier}
             select={socText}
             style={[styles.bold, styles.size30, text]}
@@ -199,7 +186,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
         </View>
         {hasVoltage ? (
           <View style={styles.row}>
-            <Figure
+            <CardValueText
               notifier={notifier}
               select={voltageText}
               style={[styles.bold, styles.size25, text]}
@@ -219,7 +206,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
         {hasPowerIn ? (
           <View style={styles.row}>
             <AppIcon name="battery-charging-full" size={24} color={theme.textColor} />
-            <Figure
+            <CardValueText
               notifier={notifier}
               select={powerInText}
               style={[styles.bold, styles.size25, text]}
@@ -231,7 +218,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
         {hasTemperature ? (
           <View style={styles.row}>
             <AppIcon name="thermostat" size={16} color={theme.textColor} />
-            <Figure
+            <CardValueText
               notifier={notifier}
               select={temperatureText}
               style={[styles.bold, styles.unit, text]}

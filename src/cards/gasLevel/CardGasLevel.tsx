@@ -8,9 +8,10 @@ import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LiquidGauge } from '../../ui/widgets/LiquidGauge';
 import { Text, View, pure } from '../../ui/widgets/pure';
-import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
+import { asStrictNumber, type CardMap } from '../framework';
 import { SensorBattery } from '../temperature/SensorBattery';
 import { gasFillFraction } from './GasLevelCardController';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatPercent = numberFormat('0');
 const formatTemperature = numberFormat('0.0');
@@ -54,21 +55,6 @@ const GasGauge = pure(function GasGauge({
   );
 });
 
-const GasTemperature = pure(function GasTemperature({
-  notifier,
-  style,
-}: {
-  notifier: CardNotifier;
-  style: object[];
-}) {
-  const text = useCardSelection(notifier, temperatureText);
-  return (
-    <Text style={style} testID="gas-temperature">
-      {text}
-    </Text>
-  );
-});
-
 /** The gas bottle's fill as a round gauge, with the sensor's temperature and battery. */
 export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
   const { title, hasTemperature, battery } = useCardSelection(notifier, layoutOf, shallowEqual);
@@ -86,7 +72,12 @@ export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React
         {hasTemperature ? (
           <>
             <AppIcon name="thermostat" size={16} color={theme.textColor} />
-            <GasTemperature notifier={notifier} style={[styles.bold, styles.value, text]} />
+            <CardValueText
+              notifier={notifier}
+              select={temperatureText}
+              style={[styles.bold, styles.value, text]}
+              testID="gas-temperature"
+            />
             <Text style={[styles.bold, styles.unit, text]}>°C</Text>
           </>
         ) : null}

@@ -3,7 +3,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type StyleProp,
   type TextStyle,
 } from 'react-native';
 
@@ -23,6 +22,7 @@ import {
   type LevelingState,
 } from './levelingGeometry';
 import { RockerWedge, VehicleOutline } from './LevelingPainters';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatAngle = numberFormat('0.0');
 const formatCm = numberFormat('0');
@@ -273,21 +273,6 @@ const frontValueText = (map: CardMap) => {
   return `${F > 0 ? '+' : ''}${formatCm(F)}`;
 };
 
-const SideAngle = pure(function SideAngle({
-  notifier,
-  style,
-}: {
-  notifier: CardNotifier;
-  style: StyleProp<TextStyle>;
-}): React.JSX.Element {
-  const text = useCardSelection(notifier, sideAngleText);
-  return (
-    <Text style={style} numberOfLines={1} ellipsizeMode="clip" testID="leveling-side-angle">
-      {text}
-    </Text>
-  );
-});
-
 /** The pitch while the front is off level: as large as fits its half of the bottom line. */
 const PitchAngle = pure(function PitchAngle({
   notifier,
@@ -330,7 +315,14 @@ const DuzazuzView = pure(function DuzazuzView({
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <View style={[styles.top, { paddingTop: detailed ? 0 : HEADER_HEIGHT }]}>
-        <SideAngle notifier={notifier} style={[styles.bold, big]} />
+        <CardValueText
+          notifier={notifier}
+          select={sideAngleText}
+          style={[styles.bold, big]}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          testID="leveling-side-angle"
+        />
         {detailed && S !== 0 ? (
           <RockerWedge
             direction={S < 0 ? 'left' : 'right'}

@@ -21,6 +21,7 @@ import {
 } from './commands';
 import { fridgeThermometerCodePoint } from './fridgeIcons';
 import { ThermometerHeader } from '../temperature/ThermometerHeader';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatTemperature = numberFormat('0.0');
 const formatPower = numberFormat('0');
@@ -75,21 +76,6 @@ const isCooling = (map: CardMap) => refrigeratorCooling(map) === true;
 
 const switchOf = (map: CardMap) => ({ on: map.state === true, cooling: isCooling(map) });
 
-const FridgeTemperature = pure(function FridgeTemperature({
-  notifier,
-  style,
-}: {
-  notifier: CardNotifier;
-  style: object[];
-}) {
-  const text = useCardSelection(notifier, temperatureText);
-  return (
-    <Text style={style} numberOfLines={1} testID="temperature">
-      {text}
-    </Text>
-  );
-});
-
 const FridgeHumidity = pure(function FridgeHumidity({
   notifier,
   theme,
@@ -100,21 +86,6 @@ const FridgeHumidity = pure(function FridgeHumidity({
   const { humidity, temperature } = useCardSelection(notifier, humidityOf, shallowEqual);
   if (humidity === null) return null;
   return <HumidityRows humidity={humidity} temperature={temperature} theme={theme} />;
-});
-
-const FridgePower = pure(function FridgePower({
-  notifier,
-  style,
-}: {
-  notifier: CardNotifier;
-  style: object[];
-}) {
-  const text = useCardSelection(notifier, powerText);
-  return (
-    <Text style={style} numberOfLines={1}>
-      {text}
-    </Text>
-  );
 });
 
 interface SymbolProps {
@@ -200,9 +171,12 @@ export function CardRefrigerator({
     >
       <ThermometerHeader codePoint={codePoint} title={title} color={theme.textColor} />
       <View style={styles.row}>
-        <FridgeTemperature
+        <CardValueText
           notifier={notifier}
+          select={temperatureText}
           style={[styles.bold, styles.temperature, text, scaled(42, scale)]}
+          numberOfLines={1}
+          testID="temperature"
         />
         <Text style={[styles.bold, text, { fontSize: 25 * scale }]}>°C</Text>
       </View>
@@ -210,9 +184,11 @@ export function CardRefrigerator({
       {showPower ? (
         <View style={styles.row} testID="fridge-power">
           <Text style={[styles.watt, text, { fontSize: 16 * scale }]}>Watt</Text>
-          <FridgePower
+          <CardValueText
             notifier={notifier}
+            select={powerText}
             style={[styles.bold, styles.size30, text, scaled(30, scale)]}
+            numberOfLines={1}
           />
           <Text style={[styles.bold, text, { fontSize: 18 * scale }]}>W</Text>
         </View>

@@ -18,6 +18,7 @@ import { Text, View, pure } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
 import { asStrictNumber } from '../framework';
 import { buildShellySwitchCommand } from './commands';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatPower = numberFormat('0');
 // Shown until the device reports a value.
@@ -58,21 +59,6 @@ function powerText(map: CardMap): string {
 const stateOf = (map: CardMap) => flag(map.state, false);
 
 const inputOf = (map: CardMap) => map.input === true;
-
-const ShellyPower = pure(function ShellyPower({
-  notifier,
-  style,
-}: {
-  notifier: CardNotifier;
-  style: object[];
-}) {
-  const text = useCardSelection(notifier, powerText);
-  return (
-    <Text style={style} numberOfLines={1} ellipsizeMode="clip" testID="shelly-power">
-      {text}
-    </Text>
-  );
-});
 
 const ShellySwitch = pure(function ShellySwitch({
   notifier,
@@ -170,7 +156,14 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
       {powerMeter && online ? (
         <View style={styles.powerRow} testID="shelly-power-row">
           <Text style={[styles.wattLabel, { color: theme.textColor }]}>Watt</Text>
-          <ShellyPower notifier={notifier} style={[styles.power, { color: theme.textColor }]} />
+          <CardValueText
+            notifier={notifier}
+            select={powerText}
+            style={[styles.power, { color: theme.textColor }]}
+            numberOfLines={1}
+            ellipsizeMode="clip"
+            testID="shelly-power"
+          />
           <Text style={[styles.unit, { color: theme.textColor }]}>W</Text>
         </View>
       ) : null}

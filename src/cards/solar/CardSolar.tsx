@@ -10,6 +10,7 @@ import { FittedText } from '../../ui/widgets/FittedText';
 import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatVoltage = numberFormat('0.0');
 const formatPower = numberFormat('0');
@@ -57,18 +58,6 @@ function SolarPower({
   );
 }
 
-function Reading({
-  notifier,
-  select,
-  ...props
-}: Omit<React.ComponentProps<typeof Text>, 'children'> & {
-  notifier: CardNotifier;
-  select: (map: CardMap) => string;
-}) {
-  const text = useCardSelection(notifier, select);
-  return <Text {...props}>{text}</Text>;
-}
-
 /** The solar charger: power now, energy today, battery voltage and the charging stage. */
 export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element {
   const { title, hasEnergy, hasVoltage } = useCardSelection(notifier, layoutOf, shallowEqual);
@@ -103,7 +92,7 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
       {hasEnergy ? (
         <View style={styles.row}>
           <AppIcon name="solar-power" size={16} color={theme.textColor} />
-          <Reading
+          <CardValueText
             notifier={notifier}
             select={energyText}
             style={[styles.bold, styles.size18, styles.shrink, text]}
@@ -115,7 +104,7 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
       {hasVoltage ? (
         <View style={styles.row}>
           <AppIcon name="battery-charging-full" size={16} color={theme.textColor} />
-          <Reading
+          <CardValueText
             notifier={notifier}
             select={voltageText}
             style={[styles.bold, styles.size18, styles.shrink, text]}
@@ -124,7 +113,7 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
           <Text style={[styles.bold, styles.size18, text]}>V</Text>
         </View>
       ) : null}
-      <Reading
+      <CardValueText
         notifier={notifier}
         select={statusText}
         style={[styles.bold, styles.status, text]}

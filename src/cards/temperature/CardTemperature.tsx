@@ -5,11 +5,12 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { Text, View } from '../../ui/widgets/pure';
-import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
+import { asStrictNumber, type CardMap } from '../framework';
 import { HumidityRows } from './HumidityRows';
 import { SensorBattery } from './SensorBattery';
 import { roomThermometerCodePoint } from './sensorIcons';
 import { ThermometerHeader } from './ThermometerHeader';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatTemperature = numberFormat('0.0');
 // Shown until the sensor reports a value.
@@ -33,15 +34,6 @@ const temperatureText = (map: CardMap) => {
   return temperature === null ? UNKNOWN : formatTemperature(temperature);
 };
 
-function TemperatureValue({ notifier, style }: { notifier: CardNotifier; style: object[] }) {
-  const text = useCardSelection(notifier, temperatureText);
-  return (
-    <Text style={style} numberOfLines={1} testID="temperature">
-      {text}
-    </Text>
-  );
-}
-
 export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
   const { temperature, humidity, battery, title, codePoint } = useCardSelection(
     notifier,
@@ -54,7 +46,13 @@ export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): Re
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
       <ThermometerHeader codePoint={codePoint} title={title} color={theme.textColor} />
       <View style={styles.row}>
-        <TemperatureValue notifier={notifier} style={[styles.bold, styles.value, text]} />
+        <CardValueText
+          notifier={notifier}
+          select={temperatureText}
+          style={[styles.bold, styles.value, text]}
+          numberOfLines={1}
+          testID="temperature"
+        />
         <Text style={[styles.bold, styles.unit, text]}>°C</Text>
       </View>
       {humidity > 0 ? (

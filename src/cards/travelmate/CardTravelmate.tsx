@@ -17,6 +17,7 @@ import { travelmateHeading, travelmateSignalIcon } from './travelmateSignal';
 import { WifiNetworksSheet } from './WifiNetworksSheet';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
 import { Text, View, pure } from '../../ui/widgets/pure';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatSignal = numberFormat('0');
 
@@ -62,24 +63,6 @@ const networkOf = (map: CardMap) => asString(map.network) ?? '';
 function TravelmateHeader({ notifier, color }: { notifier: CardNotifier; color: string }) {
   const { icon, heading } = useCardSelection(notifier, headerOf, shallowEqual);
   return <SignalHeader icon={icon} heading={heading} color={color} testID="travelmate" />;
-}
-
-function SignalValue({ notifier, style }: { notifier: CardNotifier; style: object[] }) {
-  const text = useCardSelection(notifier, signalText);
-  return (
-    <Text style={style} numberOfLines={1} testID="travelmate-signal">
-      {text}
-    </Text>
-  );
-}
-
-function NetworkValue({ notifier, style }: { notifier: CardNotifier; style: object[] }) {
-  const network = useCardSelection(notifier, networkOf);
-  return (
-    <Text style={style} numberOfLines={1} ellipsizeMode="tail" testID="travelmate-network">
-      {network}
-    </Text>
-  );
 }
 
 /** The Travelmate uplink: band, network, quality, internet check, scan and options. */
@@ -147,7 +130,13 @@ export function CardTravelmate({
       </View>
       <View style={styles.valueRow}>
         <Text style={[styles.label, text]}>Signal</Text>
-        <SignalValue notifier={notifier} style={[styles.value, text]} />
+        <CardValueText
+          notifier={notifier}
+          select={signalText}
+          style={[styles.value, text]}
+          numberOfLines={1}
+          testID="travelmate-signal"
+        />
         <Text style={[styles.unit, text]}>%</Text>
       </View>
       <View style={styles.bottomRow}>
@@ -167,7 +156,14 @@ export function CardTravelmate({
               onPress={openCaptivePortal}
             />
           ) : (
-            <NetworkValue notifier={notifier} style={[styles.network, text]} />
+            <CardValueText
+              notifier={notifier}
+              select={networkOf}
+              style={[styles.network, text]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="travelmate-network"
+            />
           )}
         </View>
       </View>
