@@ -5,11 +5,11 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { checkBalancerStatus } from './BalancerCardController';
-import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatVolts = numberFormat('0.000');
 const IDLE_TILE = 'rgba(255, 255, 255, 0.24)';

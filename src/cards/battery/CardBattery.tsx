@@ -8,13 +8,13 @@ import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon } from '../../ui/icons';
 import { MaterialColors, withOpacity } from '../../ui/theme/colors';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
 import { asStrictNumber } from '../framework';
 import { BatteryLevelPainter } from './BatteryLevelPainter';
 import { buildEcoflowAcOutCommand, ecoflowTarget, pendingAcOutActionId } from './ecoflow';
-import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatVoltage = numberFormat('0.0');
 const formatSoc = numberFormat('0');

@@ -5,13 +5,13 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { AppIcon } from '../../ui/icons';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LiquidGauge } from '../../ui/widgets/LiquidGauge';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap } from '../framework';
 import { SensorBattery } from '../temperature/SensorBattery';
 import { gasFillFraction } from './GasLevelCardController';
-import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatPercent = numberFormat('0');
 const formatTemperature = numberFormat('0.0');

@@ -9,6 +9,7 @@ import {
 import { numberFormat } from '../../ui/format';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { Text, View, pure } from '../../ui/widgets/pure';
@@ -22,7 +23,6 @@ import {
   type LevelingState,
 } from './levelingGeometry';
 import { RockerWedge, VehicleOutline } from './LevelingPainters';
-import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatAngle = numberFormat('0.0');
 const formatCm = numberFormat('0');

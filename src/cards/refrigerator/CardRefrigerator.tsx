@@ -9,6 +9,7 @@ import { cellScale, useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 import { PulsingGlow } from '../../ui/widgets/PulsingGlow';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import { asNumber, asStrictNumber, type CardMap, type CardNotifier } from '../framework';
@@ -21,7 +22,6 @@ import {
 } from './commands';
 import { fridgeThermometerCodePoint } from './fridgeIcons';
 import { ThermometerHeader } from '../temperature/ThermometerHeader';
-import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatTemperature = numberFormat('0.0');
 const formatPower = numberFormat('0');

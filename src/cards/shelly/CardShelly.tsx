@@ -11,6 +11,7 @@ import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { MaterialColors } from '../../ui/theme/colors';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LoopingView, type LoopSpec } from '../../ui/widgets/LoopingView';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
@@ -18,7 +19,6 @@ import { Text, View, pure } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
 import { asStrictNumber } from '../framework';
 import { buildShellySwitchCommand } from './commands';
-import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatPower = numberFormat('0');
 // Shown until the device reports a value.

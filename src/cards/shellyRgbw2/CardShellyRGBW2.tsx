@@ -7,13 +7,13 @@ import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
-import { ColorPickerDialog, type ColorPickerDialogProps } from '../../ui/widgets/ColorPickerDialog';
 import { Text, View } from '../../ui/widgets/pure';
 import { colorAlpha, getSmartPercentage } from '../colorHelpers';
 import type { CardCommand, CardMap, CardNotifier } from '../framework';
 import { lightLook, sliderTrackColor, whiteThumbColor } from '../shellyRgbwPm/lightColors';
 import {
   ColorButton,
+  LightColorPicker,
   LightHeader,
   LightFooter,
   writeCardValues,
@@ -53,11 +53,6 @@ const gainOf = (map: CardMap) => {
   return { gain, color };
 };
 const colorOf = (map: CardMap) => rgbw2Values(map).color;
-// The colour matters to the footer only where it shows the "Farbe" button.
-const footerOf = (map: CardMap) => {
-  const { power, color, isColorMode } = rgbw2Values(map);
-  return { power, color: isColorMode ? color : null };
-};
 
 interface PartProps {
   notifier: CardNotifier;
@@ -67,11 +62,6 @@ interface PartProps {
 interface SliderHandlers {
   onValueChange: (value: number) => void;
   onSlidingComplete: (value: number) => void;
-}
-
-function Rgbw2Header({ notifier, theme, title }: PartProps & { title: string }) {
-  const lit = useCardSelection(notifier, litOf);
-  return <LightHeader lit={lit} title={title} theme={theme} />;
 }
 
 function Rgbw2WhiteSlider({
@@ -113,27 +103,6 @@ function Rgbw2GainSlider({ notifier, theme, ...handlers }: PartProps & SliderHan
       testID="rgbw2-gain"
     />
   );
-}
-
-function Rgbw2Footer({ notifier, theme, onPress }: PartProps & { onPress: () => void }) {
-  const { power, color } = useCardSelection(notifier, footerOf, shallowEqual);
-  return (
-    <LightFooter
-      power={power}
-      theme={theme}
-      button={
-        color !== null ? <ColorButton color={color} theme={theme} onPress={onPress} /> : undefined
-      }
-    />
-  );
-}
-
-function Rgbw2Picker({
-  notifier,
-  ...props
-}: { notifier: CardNotifier } & Omit<ColorPickerDialogProps, 'initial'>) {
-  const color = useCardSelection(notifier, colorOf);
-  return <ColorPickerDialog initial={color} {...props} />;
 }
 
 /** One channel of a Shelly RGBW2: white (or brightness), gain and colour in colour mode, power. */
@@ -188,7 +157,7 @@ export function CardShellyRGBW2({
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
-      <Rgbw2Header notifier={notifier} theme={theme} title={title} />
+      <LightHeader notifier={notifier} isLit={litOf} title={title} theme={theme} />
       <View style={styles.slider}>
         <Rgbw2WhiteSlider
           notifier={notifier}
@@ -208,10 +177,19 @@ export function CardShellyRGBW2({
           />
         </View>
       ) : null}
-      <Rgbw2Footer notifier={notifier} theme={theme} onPress={openPicker} />
+      <LightFooter
+        powerOf={notifier}
+        theme={theme}
+        button={
+          isColorMode ? (
+            <ColorButton notifier={notifier} colorOf={colorOf} theme={theme} onPress={openPicker} />
+          ) : undefined
+        }
+      />
       {picking ? (
-        <Rgbw2Picker
+        <LightColorPicker
           notifier={notifier}
+          colorOf={colorOf}
           title={title}
           onChange={(picked) => {
             pickedGain.current = rgbw2GainFromAlpha(colorAlpha(picked));

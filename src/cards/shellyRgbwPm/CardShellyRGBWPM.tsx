@@ -8,7 +8,6 @@ import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
-import { ColorPickerDialog } from '../../ui/widgets/ColorPickerDialog';
 import { View } from '../../ui/widgets/pure';
 import { getSmartPercentage, type ArgbColor } from '../colorHelpers';
 import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
@@ -20,7 +19,13 @@ import {
   type RgbwChange,
 } from './commands';
 import { argbCss, lightLook, rowIconColor, sliderTrackColor, whiteThumbColor } from './lightColors';
-import { ColorButton, LightFooter, LightHeader, writeCardValues } from './LightControls';
+import {
+  ColorButton,
+  LightColorPicker,
+  LightFooter,
+  LightHeader,
+  writeCardValues,
+} from './LightControls';
 
 const whiteLabel = (value: number) => String(Math.round(value));
 const brightnessLabel = (value: number) => `${getSmartPercentage(value)}%`;
@@ -28,20 +33,6 @@ const brightnessLabel = (value: number) => `${getSmartPercentage(value)}%`;
 const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : 'LED');
 const isOnOf = (map: CardMap) => map.isOn === true;
 const whiteOf = (map: CardMap) => asStrictNumber(map.white) ?? 0;
-
-/** Bulb lit or not: renders alone when the light is switched. */
-function RgbwPmHeader({
-  notifier,
-  title,
-  theme,
-}: {
-  notifier: CardNotifier;
-  title: string;
-  theme: CardTheme;
-}) {
-  const isOn = useCardSelection(notifier, isOnOf);
-  return <LightHeader lit={isOn} title={title} theme={theme} />;
-}
 
 function WhiteSlider({
   notifier,
@@ -100,48 +91,6 @@ function BrightnessSlider({
   );
 }
 
-function RgbwPmColorButton({
-  notifier,
-  theme,
-  onPress,
-}: {
-  notifier: CardNotifier;
-  theme: CardTheme;
-  onPress: () => void;
-}) {
-  const color = useCardSelection(notifier, rgbwPmColor);
-  return <ColorButton color={color} theme={theme} onPress={onPress} />;
-}
-
-/** The dialog follows the card's colour while it is open, as the sliders do. */
-function RgbwPmColorPicker({
-  notifier,
-  title,
-  onPicked,
-  onSend,
-  onClose,
-}: {
-  notifier: CardNotifier;
-  title: string;
-  onPicked: (color: ArgbColor) => void;
-  onSend: (color: ArgbColor) => void;
-  onClose: () => void;
-}) {
-  const color = useCardSelection(notifier, rgbwPmColor);
-  return (
-    <ColorPickerDialog
-      title={title}
-      initial={color}
-      onChange={onPicked}
-      onComplete={(picked) => {
-        onPicked(picked);
-        onSend(picked);
-      }}
-      onClose={onClose}
-    />
-  );
-}
-
 /** A generation 2 RGBW controller: white and brightness sliders, colour dialog, power. */
 export function CardShellyRGBWPM({
   cardKey,
@@ -171,13 +120,10 @@ export function CardShellyRGBWPM({
     send({ brightness: getSmartPercentage(value) }),
   );
   const openPicker = useStableCallback(() => setPicking(true));
-  const onPicked = useStableCallback((picked: ArgbColor) => write({ color: picked }));
-  const onSendColor = useStableCallback((picked: ArgbColor) => send({ color: picked }));
-  const closePicker = useStableCallback(() => setPicking(false));
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
-      <RgbwPmHeader notifier={notifier} title={title} theme={theme} />
+      <LightHeader notifier={notifier} isLit={isOnOf} title={title} theme={theme} />
       <View style={styles.row}>
         <AppIcon name="lightbulb" size={14} color={iconColor} style={styles.rowIcon} />
         <View style={styles.slider}>
@@ -203,15 +149,26 @@ export function CardShellyRGBWPM({
       <LightFooter
         powerOf={notifier}
         theme={theme}
-        button={<RgbwPmColorButton notifier={notifier} theme={theme} onPress={openPicker} />}
+        button={
+          <ColorButton
+            notifier={notifier}
+            colorOf={rgbwPmColor}
+            theme={theme}
+            onPress={openPicker}
+          />
+        }
       />
       {picking ? (
-        <RgbwPmColorPicker
+        <LightColorPicker
           notifier={notifier}
+          colorOf={rgbwPmColor}
           title={title}
-          onPicked={onPicked}
-          onSend={onSendColor}
-          onClose={closePicker}
+          onChange={(picked) => write({ color: picked })}
+          onComplete={(picked) => {
+            write({ color: picked });
+            send({ color: picked });
+          }}
+          onClose={() => setPicking(false)}
         />
       ) : null}
     </View>

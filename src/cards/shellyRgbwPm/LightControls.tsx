@@ -6,6 +6,8 @@ import { useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardValueText } from '../../ui/widgets/CardValueText';
+import { ColorPickerDialog, type ColorPickerDialogProps } from '../../ui/widgets/ColorPickerDialog';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import type { ArgbColor } from '../colorHelpers';
@@ -14,16 +16,19 @@ import { lightLook } from './lightColors';
 
 const formatPower = numberFormat('0.0');
 
-/** Bulb (lit or not) and the title, up to two lines. */
+/** Bulb (lit or not, as `isLit` reads it from the card's map) and the title, up to two lines. */
 export const LightHeader = pure(function LightHeader({
-  lit,
+  notifier,
+  isLit,
   title,
   theme,
 }: {
-  lit: boolean;
+  notifier: CardNotifier;
+  isLit: (map: CardMap) => boolean;
   title: string;
   theme: CardTheme;
 }): React.JSX.Element {
+  const lit = useCardSelection(notifier, isLit);
   return (
     <View style={styles.header}>
       <CodePointIcon
@@ -48,50 +53,10 @@ export const LightHeader = pure(function LightHeader({
 // Shown until the device reports its power.
 const UNKNOWN = '–';
 
-const powerText = (power: number | null) => (power === null ? UNKNOWN : formatPower(power));
-
-function PowerValue({ text, theme }: { text: string; theme: CardTheme }): React.JSX.Element {
-  return (
-    <Text style={[styles.powerValue, { color: theme.textColor }]} testID="light-power">
-      {text}
-    </Text>
-  );
-}
-
-const powerOfMap = (map: CardMap) => powerText(asStrictNumber(map.power));
-
-/** The power from the card's own map: a new reading renders this text alone. */
-function LivePowerValue({
-  notifier,
-  theme,
-}: {
-  notifier: CardNotifier;
-  theme: CardTheme;
-}): React.JSX.Element {
-  return <PowerValue text={useCardSelection(notifier, powerOfMap)} theme={theme} />;
-}
-
-/** The power drawn, given or read from the map's "power". */
-const LightPower = pure(function LightPower({
-  power,
-  powerOf,
-  theme,
-}: {
-  power?: number | null;
-  powerOf?: CardNotifier;
-  theme: CardTheme;
-}): React.JSX.Element {
-  return (
-    <View style={styles.power} pointerEvents="none">
-      {powerOf !== undefined ? (
-        <LivePowerValue notifier={powerOf} theme={theme} />
-      ) : (
-        <PowerValue text={powerText(power ?? null)} theme={theme} />
-      )}
-      <Text style={[styles.powerUnit, { color: theme.textColor }]}>W</Text>
-    </View>
-  );
-});
+const powerText = (map: CardMap) => {
+  const power = asStrictNumber(map.power);
+  return power === null ? UNKNOWN : formatPower(power);
+};
 
 // Below this card width the power and a centred button would touch.
 const NARROW = 175;
@@ -101,14 +66,11 @@ const NARROW = 175;
  * cell the power moves up beside the button's top so neither covers the other.
  */
 export const LightFooter = pure(function LightFooter({
-  power,
   powerOf,
   button,
   theme,
 }: {
-  /** Null while not known; undefined shows no power. */
-  power?: number | null;
-  /** Instead of power: the card whose map's "power" is shown, read by the text itself. */
+  /** The card whose map's "power" is shown, read by the text itself; none shows no power. */
   powerOf?: CardNotifier;
   button?: React.ReactNode;
   theme: CardTheme;
@@ -117,9 +79,18 @@ export const LightFooter = pure(function LightFooter({
   const narrow = size.width > 0 && size.width < NARROW && button !== undefined;
   return (
     <View style={styles.footer} onLayout={onLayout} pointerEvents="box-none">
-      {power !== undefined || powerOf !== undefined ? (
-        <View style={narrow ? styles.powerAbove : styles.powerBeside} pointerEvents="none">
-          <LightPower power={power} powerOf={powerOf} theme={theme} />
+      {powerOf !== undefined ? (
+        <View
+          style={[styles.power, narrow ? styles.powerAbove : styles.powerBeside]}
+          pointerEvents="none"
+        >
+          <CardValueText
+            notifier={powerOf}
+            select={powerText}
+            style={[styles.powerValue, { color: theme.textColor }]}
+            testID="light-power"
+          />
+          <Text style={[styles.powerUnit, { color: theme.textColor }]}>W</Text>
         </View>
       ) : null}
       {button ?? null}
@@ -127,16 +98,19 @@ export const LightFooter = pure(function LightFooter({
   );
 });
 
-/** The "Farbe" button in the light's own colour, bottom centre. */
+/** The "Farbe" button in the light's own colour (as `colorOf` reads it), bottom centre. */
 export const ColorButton = pure(function ColorButton({
-  color,
+  notifier,
+  colorOf,
   theme,
   onPress,
 }: {
-  color: ArgbColor;
+  notifier: CardNotifier;
+  colorOf: (map: CardMap) => ArgbColor;
   theme: CardTheme;
   onPress: () => void;
 }): React.JSX.Element {
+  const color = useCardSelection(notifier, colorOf);
   const look = lightLook(color, theme.isDark);
   return (
     <Pressable
@@ -176,6 +150,18 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 14, fontWeight: 'bold' },
 });
+
+/** The colour dialog, following the card's colour while it is open, as the sliders do. */
+export function LightColorPicker({
+  notifier,
+  colorOf,
+  ...props
+}: Omit<ColorPickerDialogProps, 'initial'> & {
+  notifier: CardNotifier;
+  colorOf: (map: CardMap) => ArgbColor;
+}): React.JSX.Element {
+  return <ColorPickerDialog initial={useCardSelection(notifier, colorOf)} {...props} />;
+}
 
 /** Shows a change at once: the device's next status confirms or replaces it. */
 export function writeCardValues(notifier: CardNotifier, values: CardMap): void {

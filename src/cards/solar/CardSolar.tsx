@@ -6,11 +6,11 @@ import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { AppIcon } from '../../ui/icons';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
-import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatVoltage = numberFormat('0.0');
 const formatPower = numberFormat('0');

@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap } from '../framework';
 import { HumidityRows } from './HumidityRows';
 import { SensorBattery } from './SensorBattery';
 import { roomThermometerCodePoint } from './sensorIcons';
 import { ThermometerHeader } from './ThermometerHeader';
-import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatTemperature = numberFormat('0.0');
 // Shown until the sensor reports a value.

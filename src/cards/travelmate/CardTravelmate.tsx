@@ -8,6 +8,7 @@ import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { hasScanResultsToShow, scanCommand } from './scan';
@@ -17,7 +18,6 @@ import { travelmateHeading, travelmateSignalIcon } from './travelmateSignal';
 import { WifiNetworksSheet } from './WifiNetworksSheet';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
 import { Text, View, pure } from '../../ui/widgets/pure';
-import { CardValueText } from '../../ui/widgets/CardValueText';
 
 const formatSignal = numberFormat('0');
 

@@ -7,7 +7,6 @@ import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
-import { ColorPickerDialog, type ColorPickerDialogProps } from '../../ui/widgets/ColorPickerDialog';
 import { View } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
 import { colorAlpha } from '../colorHelpers';
@@ -15,6 +14,7 @@ import { lightLook, sliderTrackColor } from '../shellyRgbwPm/lightColors';
 import {
   ColorButton,
   LightFooter,
+  LightColorPicker,
   LightHeader,
   writeCardValues,
 } from '../shellyRgbwPm/LightControls';
@@ -43,11 +43,6 @@ interface PartProps {
   theme: CardTheme;
 }
 
-function WledHeader({ notifier, theme, title }: PartProps & { title: string }) {
-  const lit = useCardSelection(notifier, litOf);
-  return <LightHeader lit={lit} title={title} theme={theme} />;
-}
-
 function WledSlider({
   notifier,
   theme,
@@ -74,24 +69,6 @@ function WledSlider({
       testID="wled-brightness"
     />
   );
-}
-
-function WledFooter({ notifier, theme, onPress }: PartProps & { onPress: () => void }) {
-  const color = useCardSelection(notifier, wledColor);
-  return (
-    <LightFooter
-      theme={theme}
-      button={<ColorButton color={color} theme={theme} onPress={onPress} />}
-    />
-  );
-}
-
-function WledPicker({
-  notifier,
-  ...props
-}: { notifier: CardNotifier } & Omit<ColorPickerDialogProps, 'initial'>) {
-  const color = useCardSelection(notifier, wledColor);
-  return <ColorPickerDialog initial={color} {...props} />;
 }
 
 /** A WLED strip: brightness slider, colour dialog and its on/off state in the bulb. */
@@ -134,7 +111,7 @@ export function CardWLED({
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
-      <WledHeader notifier={notifier} theme={theme} title={title} />
+      <LightHeader notifier={notifier} isLit={litOf} title={title} theme={theme} />
       <View style={styles.slider}>
         <WledSlider
           notifier={notifier}
@@ -143,10 +120,16 @@ export function CardWLED({
           onSlidingComplete={onSliderComplete}
         />
       </View>
-      <WledFooter notifier={notifier} theme={theme} onPress={openPicker} />
+      <LightFooter
+        theme={theme}
+        button={
+          <ColorButton notifier={notifier} colorOf={wledColor} theme={theme} onPress={openPicker} />
+        }
+      />
       {picking ? (
-        <WledPicker
+        <LightColorPicker
           notifier={notifier}
+          colorOf={wledColor}
           title={title}
           onChange={(picked) => writeGain(colorAlpha(picked))}
           onComplete={(picked) => void completePick(picked)}
