@@ -41,7 +41,7 @@ describe('card schemas', () => {
     expect(rgbw2.parameters.map((p) => [p.key, p.kind, p.required, p.defaultValue])).toEqual([
       ['title', 'text', true, 'LED'],
       ['device', 'text', false, null],
-      ['channel', 'number', false, 0],
+      ['channel', 'integer', false, 0],
       ['mode', 'text', false, 'color'],
     ]);
     const water = getCardSchema('WaterLevel')!;

@@ -165,7 +165,7 @@ export function validateCardForm(form: CardForm, otherKeys: ReadonlySet<string>)
     }
     const trimmed = text.trim();
     if (trimmed === '') continue;
-    if (parameter.kind === 'number' && parseWholeNumber(trimmed) === null) {
+    if (parameter.kind === 'integer' && parseWholeNumber(trimmed) === null) {
       errors[field] = MESSAGES.invalidNumber;
     } else if (parameter.kind === 'object' && !decodeJson(trimmed).ok) {
       errors[field] = MESSAGES.invalidJson;
@@ -187,7 +187,7 @@ export function validateCardForm(form: CardForm, otherKeys: ReadonlySet<string>)
 
 function convert(parameter: CardParameter, trimmed: string): JsonValue | undefined {
   switch (parameter.kind) {
-    case 'number':
+    case 'integer':
       return parseWholeNumber(trimmed) ?? undefined;
     case 'bool':
       return trimmed.toLowerCase() === 'true';

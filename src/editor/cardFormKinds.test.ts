@@ -10,9 +10,15 @@ jest.mock('../cards/registrations', () => {
     description: '',
     icon: 'gear',
     parameters: [
-      param('enabled', 'Aktiv', 'bool', false, null, true),
-      param('extra', 'Extra', 'object', true, 'Beliebige Daten'),
-      param('flags', 'Flags', 'object', false),
+      param({ key: 'enabled', label: 'Aktiv', kind: 'bool', defaultValue: true }),
+      param({
+        key: 'extra',
+        label: 'Extra',
+        kind: 'object',
+        required: true,
+        hint: 'Beliebige Daten',
+      }),
+      param({ key: 'flags', label: 'Flags', kind: 'object' }),
     ],
   };
   return {

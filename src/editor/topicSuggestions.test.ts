@@ -27,11 +27,11 @@ test('those starting with the text come first, at most five', () => {
 });
 
 test.each([
-  ['statusTopic', 'text', true],
-  ['topic', 'text', true],
+  ['statusTopic', 'topic', true],
+  ['topic', 'topic', true],
   ['title', 'text', false],
   ['victron', 'object', false],
-  ['channel', 'number', false],
+  ['channel', 'integer', false],
 ] as const)('%s (%s) holds a topic: %s', (key, kind, expected) => {
-  expect(holdsTopic(param(key, key, kind, false))).toBe(expected);
+  expect(holdsTopic(param({ key, label: key, kind }))).toBe(expected);
 });

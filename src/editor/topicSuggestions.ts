@@ -4,7 +4,7 @@ export const MAX_SUGGESTIONS = 5;
 
 /** Parameters that hold a topic: "statusTopic", "relayTopic", the base "topic", ... */
 export function holdsTopic(parameter: CardParameter): boolean {
-  return parameter.kind === 'text' && /(^t|T)opic$/.test(parameter.key);
+  return parameter.kind === 'topic';
 }
 
 /**

@@ -10,16 +10,30 @@ export const batteryCard = defineCard({
   staleAfterSeconds: 60,
   parameters: [
     cardTitle('Batterie'),
-    param('victron-shunt', 'Victron Shunt', 'object', false, 'Konfiguration für Victron Shunt'),
-    param(
-      'victron-battery',
-      'Victron Battery',
-      'object',
-      false,
-      'Konfiguration für Victron Battery Monitor',
-    ),
-    param('votronic', 'Votronic', 'object', false, 'Konfiguration für Votronic Battery Monitor'),
-    param('jbd-bms', 'JBD BMS', 'object', false, 'Konfiguration für JBD BMS'),
-    param('ecoflow', 'EcoFlow', 'object', false, 'Konfiguration für EcoFlow Power Stations'),
+    param({
+      key: 'victron-shunt',
+      label: 'Victron Shunt',
+      kind: 'object',
+      hint: 'Konfiguration für Victron Shunt',
+    }),
+    param({
+      key: 'victron-battery',
+      label: 'Victron Battery',
+      kind: 'object',
+      hint: 'Konfiguration für Victron Battery Monitor',
+    }),
+    param({
+      key: 'votronic',
+      label: 'Votronic',
+      kind: 'object',
+      hint: 'Konfiguration für Votronic Battery Monitor',
+    }),
+    param({ key: 'jbd-bms', label: 'JBD BMS', kind: 'object', hint: 'Konfiguration für JBD BMS' }),
+    param({
+      key: 'ecoflow',
+      label: 'EcoFlow',
+      kind: 'object',
+      hint: 'Konfiguration für EcoFlow Power Stations',
+    }),
   ],
 });

@@ -1,7 +1,12 @@
 import type { CardController, CardControllerDependencies, CardNotifier } from './cardController';
 import type { JsonValue } from './json';
 
-export type CardParameterKind = 'text' | 'number' | 'bool' | 'object';
+/**
+ * What a parameter holds, which decides its field, how its text is parsed and formatted and
+ * what it accepts. The editor keeps one table of these kinds.
+ */
+export type CardParameterKind =
+  'text' | 'integer' | 'decimal' | 'bool' | 'choice' | 'topic' | 'secret' | 'object';
 
 export interface CardParameter {
   readonly key: string;
@@ -10,6 +15,13 @@ export interface CardParameter {
   readonly required: boolean;
   readonly hint: string | null;
   readonly defaultValue: JsonValue | null;
+  /** Smallest and largest value of a number kind, when the device has a range. */
+  readonly min: number | null;
+  readonly max: number | null;
+  /** The values a "choice" accepts, in the order offered. */
+  readonly choices: readonly string[] | null;
+  /** Older names under which stored entries hold this parameter; read and saved as it. */
+  readonly aliases: readonly string[];
 }
 
 export interface CardTypeSchema {
@@ -47,20 +59,35 @@ export interface CardDefinition<Type extends string = string> extends CardTypeRe
   readonly showsOnlineState: boolean;
 }
 
-export function param(
-  key: string,
-  label: string,
-  kind: CardParameterKind,
-  required: boolean,
-  hint: string | null = null,
-  defaultValue: JsonValue | null = null,
-): CardParameter {
-  return { key, label, kind, required, hint, defaultValue };
+export function param(spec: {
+  readonly key: string;
+  readonly label: string;
+  readonly kind: CardParameterKind;
+  readonly required?: boolean;
+  readonly hint?: string | null;
+  readonly defaultValue?: JsonValue | null;
+  readonly min?: number | null;
+  readonly max?: number | null;
+  readonly choices?: readonly string[] | null;
+  readonly aliases?: readonly string[];
+}): CardParameter {
+  return {
+    key: spec.key,
+    label: spec.label,
+    kind: spec.kind,
+    required: spec.required ?? false,
+    hint: spec.hint ?? null,
+    defaultValue: spec.defaultValue ?? null,
+    min: spec.min ?? null,
+    max: spec.max ?? null,
+    choices: spec.choices ?? null,
+    aliases: spec.aliases ?? [],
+  };
 }
 
 /** The "Titel" parameter most card types start with. */
 export const cardTitle = (defaultTitle: string, required = true): CardParameter =>
-  param('title', 'Titel', 'text', required, null, defaultTitle);
+  param({ key: 'title', label: 'Titel', kind: 'text', required, defaultValue: defaultTitle });
 
 export function defineCard<Type extends string>(card: {
   readonly type: Type;

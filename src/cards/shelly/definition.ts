@@ -11,10 +11,36 @@ export const shellyCard = defineCard({
   staleAfterSeconds: null,
   parameters: [
     cardTitle('Shelly'),
-    param('statusTopic', 'Status Topic', 'text', true, 'MQTT Topic für Status'),
-    param('relayTopic', 'Relay Topic', 'text', false, 'MQTT Topic für Relay-Steuerung'),
-    param('powerTopic', 'Power Topic', 'text', false, 'MQTT Topic für Leistungsmessung'),
-    param('inputTopic', 'Input Topic', 'text', false, 'MQTT Topic für Input Status'),
-    param('onlineTopic', 'Online Topic', 'text', false, 'MQTT Topic für Online Status'),
+    param({
+      key: 'statusTopic',
+      label: 'Status Topic',
+      kind: 'topic',
+      required: true,
+      hint: 'MQTT Topic für Status',
+    }),
+    param({
+      key: 'relayTopic',
+      label: 'Relay Topic',
+      kind: 'topic',
+      hint: 'MQTT Topic für Relay-Steuerung',
+    }),
+    param({
+      key: 'powerTopic',
+      label: 'Power Topic',
+      kind: 'topic',
+      hint: 'MQTT Topic für Leistungsmessung',
+    }),
+    param({
+      key: 'inputTopic',
+      label: 'Input Topic',
+      kind: 'topic',
+      hint: 'MQTT Topic für Input Status',
+    }),
+    param({
+      key: 'onlineTopic',
+      label: 'Online Topic',
+      kind: 'topic',
+      hint: 'MQTT Topic für Online Status',
+    }),
   ],
 });

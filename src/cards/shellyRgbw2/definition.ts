@@ -10,8 +10,19 @@ export const shellyRgbw2Card = defineCard({
   staleAfterSeconds: null,
   parameters: [
     cardTitle('LED'),
-    param('device', 'Device Name', 'text', false, 'z.B. shellyrgbw2-C45BBEE0BBE5'),
-    param('channel', 'Channel', 'number', false, '0-3', 0),
-    param('mode', 'Mode', 'text', false, 'color oder white', 'color'),
+    param({
+      key: 'device',
+      label: 'Device Name',
+      kind: 'text',
+      hint: 'z.B. shellyrgbw2-C45BBEE0BBE5',
+    }),
+    param({ key: 'channel', label: 'Channel', kind: 'integer', hint: '0-3', defaultValue: 0 }),
+    param({
+      key: 'mode',
+      label: 'Mode',
+      kind: 'text',
+      hint: 'color oder white',
+      defaultValue: 'color',
+    }),
   ],
 });

@@ -10,26 +10,24 @@ export const shellyRgbwPmCard = defineCard({
   staleAfterSeconds: null,
   parameters: [
     cardTitle('LED'),
-    param(
-      'topic',
-      'Basis-Topic',
-      'text',
-      true,
-      'z.B. shellies/shellyplusrgbwpm-30c92256fb34 (leitet automatisch status/rgbw:0 und rpc ab)',
-    ),
-    param(
-      'statusTopic',
-      'Status Topic (optional)',
-      'text',
-      false,
-      'Nur angeben wenn abweichend vom Standard: {topic}/status/rgbw:0',
-    ),
-    param(
-      'rpcTopic',
-      'RPC Topic (optional)',
-      'text',
-      false,
-      'Nur angeben wenn abweichend vom Standard: {topic}/rpc',
-    ),
+    param({
+      key: 'topic',
+      label: 'Basis-Topic',
+      kind: 'topic',
+      required: true,
+      hint: 'z.B. shellies/shellyplusrgbwpm-30c92256fb34 (leitet automatisch status/rgbw:0 und rpc ab)',
+    }),
+    param({
+      key: 'statusTopic',
+      label: 'Status Topic (optional)',
+      kind: 'topic',
+      hint: 'Nur angeben wenn abweichend vom Standard: {topic}/status/rgbw:0',
+    }),
+    param({
+      key: 'rpcTopic',
+      label: 'RPC Topic (optional)',
+      kind: 'topic',
+      hint: 'Nur angeben wenn abweichend vom Standard: {topic}/rpc',
+    }),
   ],
 });

@@ -10,13 +10,17 @@ export const solarCard = defineCard({
   staleAfterSeconds: 2 * 60,
   parameters: [
     cardTitle('Solar'),
-    param('victron', 'Victron MPPT', 'object', false, 'Konfiguration für Victron MPPT Controller'),
-    param(
-      'votronic',
-      'Votronic MPPT',
-      'object',
-      false,
-      'Konfiguration für Votronic MPPT Controller',
-    ),
+    param({
+      key: 'victron',
+      label: 'Victron MPPT',
+      kind: 'object',
+      hint: 'Konfiguration für Victron MPPT Controller',
+    }),
+    param({
+      key: 'votronic',
+      label: 'Votronic MPPT',
+      kind: 'object',
+      hint: 'Konfiguration für Votronic MPPT Controller',
+    }),
   ],
 });

@@ -10,27 +10,24 @@ export const temperatureCard = defineCard({
   staleAfterSeconds: 15 * 60,
   parameters: [
     cardTitle('Temperatur'),
-    param(
-      'temperatureTopic',
-      'Temperatur Topic',
-      'text',
-      false,
-      'z.B. esphome/sensor/inside_temperature/state',
-    ),
-    param(
-      'humidityTopic',
-      'Luftfeuchtigkeit Topic',
-      'text',
-      false,
-      'z.B. esphome/sensor/inside_humidity/state',
-    ),
-    param(
-      'batteryTopic',
-      'Batterie Topic',
-      'text',
-      false,
-      'z.B. esphome/sensor/inside_battery/state',
-    ),
-    param('onlineTopic', 'Online Status Topic', 'text', false),
+    param({
+      key: 'temperatureTopic',
+      label: 'Temperatur Topic',
+      kind: 'topic',
+      hint: 'z.B. esphome/sensor/inside_temperature/state',
+    }),
+    param({
+      key: 'humidityTopic',
+      label: 'Luftfeuchtigkeit Topic',
+      kind: 'topic',
+      hint: 'z.B. esphome/sensor/inside_humidity/state',
+    }),
+    param({
+      key: 'batteryTopic',
+      label: 'Batterie Topic',
+      kind: 'topic',
+      hint: 'z.B. esphome/sensor/inside_battery/state',
+    }),
+    param({ key: 'onlineTopic', label: 'Online Status Topic', kind: 'topic' }),
   ],
 });

@@ -10,12 +10,12 @@ export const trafficCard = defineCard({
   staleAfterSeconds: 30 * 60,
   parameters: [
     cardTitle('Datenverkehr'),
-    param(
-      'statusTopic',
-      'MQTT Topic',
-      'text',
-      true,
-      'Basis-Topic. Nutzt automatisch /24h und /month Sub-Topics',
-    ),
+    param({
+      key: 'statusTopic',
+      label: 'MQTT Topic',
+      kind: 'topic',
+      required: true,
+      hint: 'Basis-Topic. Nutzt automatisch /24h und /month Sub-Topics',
+    }),
   ],
 });

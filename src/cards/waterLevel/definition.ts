@@ -10,6 +10,12 @@ export const waterLevelCard = defineCard({
   staleAfterSeconds: 30 * 60,
   parameters: [
     cardTitle('Füllstand', false),
-    param('statusTopic', 'MQTT Topic', 'text', true, 'Topic für ADC-Spannung'),
+    param({
+      key: 'statusTopic',
+      label: 'MQTT Topic',
+      kind: 'topic',
+      required: true,
+      hint: 'Topic für ADC-Spannung',
+    }),
   ],
 });

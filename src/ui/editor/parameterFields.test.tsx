@@ -9,7 +9,7 @@ function renderField(kind: CardParameterKind, value: string, error?: string) {
   const onChange = jest.fn();
   renderWeb(
     <ParameterField
-      parameter={param('p', 'Etwas', kind, false, 'Ein Hinweis')}
+      parameter={param({ key: 'p', label: 'Etwas', kind, hint: 'Ein Hinweis' })}
       value={value}
       onChange={onChange}
       error={error}

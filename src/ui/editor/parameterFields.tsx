@@ -124,8 +124,12 @@ function ObjectParameterField({
 /** One input component per parameter kind; the dialog builds its form from this table. */
 const FIELDS: Readonly<Record<CardParameterKind, React.ComponentType<ParameterFieldProps>>> = {
   text: TextParameterField,
-  number: NumberParameterField,
+  integer: NumberParameterField,
+  decimal: TextParameterField,
   bool: BoolParameterField,
+  choice: TextParameterField,
+  topic: TextParameterField,
+  secret: TextParameterField,
   object: ObjectParameterField,
 };
 
