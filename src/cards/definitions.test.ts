@@ -1,7 +1,8 @@
 import { createDevices, FIRMWARES } from '../../tools/demo/devices';
-import type { CardParameter, CardTypeSchema, JsonValue } from './framework';
-import { isJsonObject } from './framework';
-import { getAllCardSchemas, getCardSchema } from './registrations';
+import type { CardMap, CardParameter, CardTypeSchema, JsonValue } from './framework';
+import { CardMessage, isJsonObject, ValueNotifier } from './framework';
+import { staleLimitMs } from './freshness';
+import { getAllCardSchemas, getCardRegistration, getCardSchema } from './registrations';
 
 // Every key a card reads is a parameter of its type: the editor builds and keeps an entry's
 // values through its parameters, so a key missing here is a setting it cannot show or edit.
@@ -35,6 +36,32 @@ function problemOf(parameter: CardParameter, value: JsonValue): string | null {
 }
 
 // The cards of the demo van's document, as its simulator builds it from the devices.
+/**
+ * The entry keys a card's controller and the stale rule look at, for an entry that holds
+ * none: each fallback chain is then read to its end. A message on no topic of the card
+ * makes the controller compare it with every topic it knows and decode nothing.
+ */
+function keysReadFromEntry(type: string): string[] {
+  const read = new Set<string>();
+  const note = (key: string | symbol) => {
+    if (typeof key === 'string' && key !== 'card' && key !== 'key') read.add(key);
+  };
+  const entry: CardMap = { card: type, key: 'probe' };
+  const watched = new Proxy(entry, {
+    get: (target, key, receiver) => (note(key), Reflect.get(target, key, receiver)),
+    has: (target, key) => (note(key), Reflect.has(target, key)),
+  });
+  const notifier = new ValueNotifier<CardMap>(watched);
+  const dependencies = { serial: 'S1', getShellyOnlineTopic: () => null };
+  const controller = getCardRegistration(type)!.create('probe', notifier, dependencies);
+  controller.handleMessage(CardMessage.fromText('elsewhere/unrelated', '1'));
+  controller.handleMessage(CardMessage.fromText('elsewhere/unrelated', '{"value": 1}'));
+  staleLimitMs(type, watched);
+  // Still the watched entry: nothing was decoded, so every read above was configuration.
+  expect(notifier.value).toBe(watched);
+  return [...read];
+}
+
 const demoEntries = FIRMWARES.flatMap((firmware) =>
   createDevices({ alarmToken: 'demo-token', firmware })
     .flatMap((device) => device.entries())
@@ -85,6 +112,14 @@ describe('declared parameters', () => {
             problem: null,
           });
       }
+    },
+  );
+
+  test.each(getAllCardSchemas().map((schema): [string, CardTypeSchema] => [schema.type, schema]))(
+    '%s: every entry key its controller reads is a parameter, or an older name of one',
+    (type, schema) => {
+      const names = new Set(schema.parameters.flatMap(namesOf));
+      expect(keysReadFromEntry(type).filter((key) => !names.has(key))).toEqual([]);
     },
   );
 
