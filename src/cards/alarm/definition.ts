@@ -16,14 +16,14 @@ export const alarmCard = defineCard({
       label: 'Gateway-Adresse',
       kind: 'text',
       required: true,
-      hint: 'Adresse des Alarm-Gateways, z.B. 192.168.42.20',
+      hint: 'z.B. 192.168.42.20',
     }),
     param({
       key: 'token',
       label: 'Token',
       kind: 'secret',
       required: true,
-      hint: 'Zugangs-Token des Alarm-Gateways',
+      hint: 'Zugangs-Token des Gateways',
     }),
   ],
 });

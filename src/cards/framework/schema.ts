@@ -101,13 +101,15 @@ function durationText(seconds: number): string {
  * type. No default: an entry without it keeps following the type's own limit.
  */
 function staleAfterParameter(staleAfterSeconds: number | null): CardParameter {
-  const standard = staleAfterSeconds === null ? 'nie veraltet' : durationText(staleAfterSeconds);
   return param({
     key: 'staleAfter',
     label: 'Veraltet nach (Sekunden)',
     kind: 'integer',
     min: 0,
-    hint: `Sekunden ohne neue Daten; 0 = nie veraltet, leer = Standard (${standard})`,
+    hint:
+      staleAfterSeconds === null
+        ? '0 oder leer = nie'
+        : `0 = nie, leer = ${durationText(staleAfterSeconds)}`,
   });
 }
 

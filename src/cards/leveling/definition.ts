@@ -16,7 +16,7 @@ export const levelingCard = defineCard({
       label: 'Länge (cm)',
       kind: 'integer',
       min: 1,
-      hint: 'Fahrzeuglänge für den Höhenunterschied vorne/hinten',
+      hint: 'Fahrzeuglänge, z.B. 550',
       defaultValue: LEVELING_DEFAULTS.length,
     }),
     param({
@@ -24,7 +24,7 @@ export const levelingCard = defineCard({
       label: 'Breite (cm)',
       kind: 'integer',
       min: 1,
-      hint: 'Fahrzeugbreite für den Höhenunterschied links/rechts',
+      hint: 'Fahrzeugbreite, z.B. 230',
       defaultValue: LEVELING_DEFAULTS.width,
     }),
     param({
@@ -39,7 +39,7 @@ export const levelingCard = defineCard({
       label: 'Sensor-Einbau',
       kind: 'choice',
       choices: ['none', 'horizontal', 'vertical'],
-      hint: 'horizontal spiegelt links/rechts, vertical vorne/hinten',
+      hint: 'horizontal/vertical: gespiegelt',
       defaultValue: LEVELING_DEFAULTS.flip,
     }),
   ],

@@ -8,7 +8,7 @@ export const shellyGeneration = param({
   key: 'gen',
   label: 'Generation 2',
   kind: 'bool',
-  hint: 'Befehle als RPC; nicht gesetzt: wenn das Schalt-Topic auf /rpc endet',
+  hint: 'Befehle als RPC; nicht gesetzt: wenn das Befehls-Topic auf /rpc endet',
 });
 
 /** Used by generation 2 only: no default, so that a generation 1 entry does not carry it. */
@@ -17,7 +17,7 @@ export const shellyChannel = param({
   label: 'Kanal',
   kind: 'integer',
   min: 0,
-  hint: 'Nummer des Schalters bei Generation 2; leer = 0',
+  hint: 'Nur Gen 2; leer = 0',
 });
 
 export const shellyCard = defineCard({
@@ -41,7 +41,7 @@ export const shellyCard = defineCard({
       key: 'relayTopic',
       label: 'Relay Topic',
       kind: 'topic',
-      hint: 'MQTT Topic für den Relay-Zustand (on/off)',
+      hint: 'MQTT Topic für Relay-Zustand',
     }),
     param({
       key: 'powerTopic',
@@ -65,7 +65,7 @@ export const shellyCard = defineCard({
       key: 'commandTopic',
       label: 'Befehls-Topic',
       kind: 'topic',
-      hint: 'Schaltet das Relais, z.B. shellies/pumpe/relay/0/command (Gen 2: …/rpc)',
+      hint: 'z.B. …/relay/0/command',
     }),
     shellyGeneration,
     shellyChannel,

@@ -38,19 +38,19 @@ export const shellyRgbw2Card = defineCard({
       key: 'statusTopic',
       label: 'Status Topic (optional)',
       kind: 'topic',
-      hint: 'Nur angeben wenn abweichend vom Standard: shellies/{device}/{mode}/{channel}',
+      hint: 'Leer: aus Device/Mode/Channel',
     }),
     param({
       key: 'powerTopic',
       label: 'Power Topic (optional)',
       kind: 'topic',
-      hint: 'Nur angeben wenn abweichend vom Standard: shellies/{device}/{mode}/{channel}/power',
+      hint: 'Leer: {Status Topic}/power',
     }),
     param({
       key: 'setTopic',
       label: 'Befehls-Topic (optional)',
       kind: 'topic',
-      hint: 'Nur angeben wenn abweichend vom Standard: shellies/{device}/{mode}/{channel}/set',
+      hint: 'Leer: {Status Topic}/set',
     }),
   ],
 });
