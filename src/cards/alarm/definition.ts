@@ -1,4 +1,4 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle, param } from '../framework';
 import { AlarmCardController } from './AlarmCardController';
 
 export const alarmCard = defineCard({
@@ -8,4 +8,22 @@ export const alarmCard = defineCard({
   icon: 'siren-on',
   controller: AlarmCardController,
   staleAfterSeconds: null,
+  parameters: [
+    cardTitle('Alarmanlage', false),
+    // Every arm and disarm request carries both: without them the card cannot switch.
+    param({
+      key: 'gateway',
+      label: 'Gateway-Adresse',
+      kind: 'text',
+      required: true,
+      hint: 'z.B. 192.168.42.20',
+    }),
+    param({
+      key: 'token',
+      label: 'Token',
+      kind: 'secret',
+      required: true,
+      hint: 'Zugangs-Token des Gateways',
+    }),
+  ],
 });

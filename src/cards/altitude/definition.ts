@@ -1,4 +1,4 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle } from '../framework';
 import { AltitudeCardController } from './AltitudeCardController';
 
 export const altitudeCard = defineCard({
@@ -8,4 +8,5 @@ export const altitudeCard = defineCard({
   icon: 'mountain',
   controller: AltitudeCardController,
   staleAfterSeconds: null,
+  parameters: [cardTitle('Höhe', false)],
 });

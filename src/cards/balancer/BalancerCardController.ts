@@ -9,7 +9,8 @@ import {
 
 const CELL_COUNT = 4;
 
-const DEFAULT_TOPICS = {
+/** The balancer node's own topics, used for each key the entry leaves out. */
+export const BALANCER_DEFAULT_TOPICS = {
   bitmaskTopic: 'esphome/sensor/cellrig_balancer_status_bitmask/state',
   cell1Topic: 'esphome/sensor/cellrig_cell_voltage_1/state',
   cell2Topic: 'esphome/sensor/cellrig_cell_voltage_2/state',
@@ -18,7 +19,7 @@ const DEFAULT_TOPICS = {
   deltaTopic: 'esphome/sensor/cellrig_delta_cell_voltage/state',
 } as const;
 
-type TopicKey = keyof typeof DEFAULT_TOPICS;
+type TopicKey = keyof typeof BALANCER_DEFAULT_TOPICS;
 
 const CELL_KEYS: readonly TopicKey[] = ['cell1Topic', 'cell2Topic', 'cell3Topic', 'cell4Topic'];
 
@@ -56,13 +57,13 @@ export class BalancerCardController extends CardController {
   }
 
   get subscriptions(): string[] {
-    const keys = Object.keys(DEFAULT_TOPICS) as TopicKey[];
-    return [...new Set(keys.map((key) => this._topic(key, DEFAULT_TOPICS[key])))];
+    const keys = Object.keys(BALANCER_DEFAULT_TOPICS) as TopicKey[];
+    return [...new Set(keys.map((key) => this._topic(key, BALANCER_DEFAULT_TOPICS[key])))];
   }
 
   handleMessage(message: CardMessage): void {
     const { topic, payload } = message;
-    if (topic === this._topic('bitmaskTopic', DEFAULT_TOPICS.bitmaskTopic)) {
+    if (topic === this._topic('bitmaskTopic', BALANCER_DEFAULT_TOPICS.bitmaskTopic)) {
       const bitmask = parseBitmask(payload);
       if (bitmask !== null) this._setState({ ...this.config, bitmask });
       return;
@@ -70,7 +71,7 @@ export class BalancerCardController extends CardController {
     // When two cell keys name one topic, the higher cell wins.
     for (let index = CELL_COUNT - 1; index >= 0; index--) {
       const key = CELL_KEYS[index];
-      if (topic !== this._topic(key, DEFAULT_TOPICS[key])) continue;
+      if (topic !== this._topic(key, BALANCER_DEFAULT_TOPICS[key])) continue;
       const voltage = parseNumber(payload);
       if (voltage === null) return;
       const cellVoltage = cellList(this.config.cellVoltage);
@@ -78,7 +79,7 @@ export class BalancerCardController extends CardController {
       this._setState({ ...this.config, cellVoltage });
       return;
     }
-    if (topic === this._topic('deltaTopic', DEFAULT_TOPICS.deltaTopic)) {
+    if (topic === this._topic('deltaTopic', BALANCER_DEFAULT_TOPICS.deltaTopic)) {
       const delta = parseNumber(payload);
       if (delta !== null) this._setState({ ...this.config, delta });
     }

@@ -1,5 +1,14 @@
-import { defineCard } from '../framework';
-import { BalancerCardController } from './BalancerCardController';
+import { defineCard, cardTitle, param } from '../framework';
+import { BALANCER_DEFAULT_TOPICS, BalancerCardController } from './BalancerCardController';
+
+const cellTopic = (cell: 1 | 2 | 3 | 4) =>
+  param({
+    key: `cell${cell}Topic`,
+    label: `Zelle ${cell} Topic`,
+    kind: 'topic',
+    hint: `Spannung der Zelle ${cell} in V`,
+    defaultValue: BALANCER_DEFAULT_TOPICS[`cell${cell}Topic`],
+  });
 
 export const balancerCard = defineCard({
   type: 'Balancer',
@@ -8,4 +17,25 @@ export const balancerCard = defineCard({
   icon: 'battery-bolt',
   controller: BalancerCardController,
   staleAfterSeconds: 2 * 60,
+  parameters: [
+    cardTitle('Cell Balance', false),
+    param({
+      key: 'bitmaskTopic',
+      label: 'Status-Bitmaske Topic',
+      kind: 'topic',
+      hint: 'Ein Bit je Zelle',
+      defaultValue: BALANCER_DEFAULT_TOPICS.bitmaskTopic,
+    }),
+    cellTopic(1),
+    cellTopic(2),
+    cellTopic(3),
+    cellTopic(4),
+    param({
+      key: 'deltaTopic',
+      label: 'Differenz Topic',
+      kind: 'topic',
+      hint: 'Spannungsdifferenz der Zellen',
+      defaultValue: BALANCER_DEFAULT_TOPICS.deltaTopic,
+    }),
+  ],
 });

@@ -1,4 +1,4 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle } from '../framework';
 import { BubbleLevelCardController } from './BubbleLevelCardController';
 
 export const bubbleLevelCard = defineCard({
@@ -8,4 +8,5 @@ export const bubbleLevelCard = defineCard({
   icon: 'level',
   controller: BubbleLevelCardController,
   staleAfterSeconds: 5 * 60,
+  parameters: [cardTitle('Alignment', false)],
 });

@@ -85,9 +85,33 @@ export function param(spec: {
   };
 }
 
-/** The "Titel" parameter most card types start with. */
-export const cardTitle = (defaultTitle: string, required = true): CardParameter =>
+/** The "Titel" parameter most card types start with; null when the view shows none without it. */
+export const cardTitle = (defaultTitle: string | null, required = true): CardParameter =>
   param({ key: 'title', label: 'Titel', kind: 'text', required, defaultValue: defaultTitle });
+
+/** "90 s", "15 min", "2 h": the stale limit as its hint names it. */
+function durationText(seconds: number): string {
+  if (seconds % 3600 === 0) return `${seconds / 3600} h`;
+  if (seconds % 60 === 0) return `${seconds / 60} min`;
+  return `${seconds} s`;
+}
+
+/**
+ * The stale limit an entry may set for itself (seconds, 0 turns it off), offered by every
+ * type. No default: an entry without it keeps following the type's own limit.
+ */
+function staleAfterParameter(staleAfterSeconds: number | null): CardParameter {
+  return param({
+    key: 'staleAfter',
+    label: 'Veraltet nach (Sekunden)',
+    kind: 'integer',
+    min: 0,
+    hint:
+      staleAfterSeconds === null
+        ? '0 oder leer = nie'
+        : `0 = nie, leer = ${durationText(staleAfterSeconds)}`,
+  });
+}
 
 export function defineCard<Type extends string>(card: {
   readonly type: Type;
@@ -108,7 +132,9 @@ export function defineCard<Type extends string>(card: {
   } = card;
   const schema = Object.freeze({
     ...identity,
-    parameters: Object.freeze(parameters.map((p) => Object.freeze({ ...p }))),
+    parameters: Object.freeze(
+      [...parameters, staleAfterParameter(staleAfterSeconds)].map((p) => Object.freeze({ ...p })),
+    ),
   });
   return Object.freeze({
     schema,

@@ -1,4 +1,4 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle, param } from '../framework';
 import { GasLevelCardController } from './GasLevelCardController';
 
 export const gasLevelCard = defineCard({
@@ -8,4 +8,31 @@ export const gasLevelCard = defineCard({
   icon: 'fire',
   controller: GasLevelCardController,
   staleAfterSeconds: 2 * 60 * 60,
+  parameters: [
+    cardTitle('Gas level', false),
+    param({
+      key: 'levelTopic',
+      label: 'Füllstand Topic',
+      kind: 'topic',
+      hint: 'z.B. ble/mopeka/<Adresse>',
+    }),
+    param({
+      key: 'temperatureTopic',
+      label: 'Temperatur Topic',
+      kind: 'topic',
+      hint: 'Nur ohne Mopeka-Bericht nötig',
+    }),
+    param({
+      key: 'batteryTopic',
+      label: 'Batterie Topic',
+      kind: 'topic',
+      hint: 'Nur ohne Mopeka-Bericht nötig',
+    }),
+    param({
+      key: 'humidityTopic',
+      label: 'Luftfeuchtigkeit Topic',
+      kind: 'topic',
+      hint: 'Wird nicht angezeigt',
+    }),
+  ],
 });

@@ -1,5 +1,6 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle, param } from '../framework';
 import { LevelingCardController } from './LevelingCardController';
+import { LEVELING_DEFAULTS } from './levelingGeometry';
 
 export const levelingCard = defineCard({
   type: 'Leveling',
@@ -8,4 +9,38 @@ export const levelingCard = defineCard({
   icon: 'level',
   controller: LevelingCardController,
   staleAfterSeconds: 5 * 60,
+  parameters: [
+    cardTitle(LEVELING_DEFAULTS.title, false),
+    param({
+      key: 'length',
+      label: 'Länge (cm)',
+      kind: 'integer',
+      min: 1,
+      hint: 'Fahrzeuglänge, z.B. 550',
+      defaultValue: LEVELING_DEFAULTS.length,
+    }),
+    param({
+      key: 'width',
+      label: 'Breite (cm)',
+      kind: 'integer',
+      min: 1,
+      hint: 'Fahrzeugbreite, z.B. 230',
+      defaultValue: LEVELING_DEFAULTS.width,
+    }),
+    param({
+      key: 'duzazuz',
+      label: 'Duzazuz',
+      kind: 'bool',
+      hint: 'Eine Achse mit Deichsel; aus: Wohnmobil mit vier Ecken',
+      defaultValue: LEVELING_DEFAULTS.duzazuz,
+    }),
+    param({
+      key: 'flip',
+      label: 'Sensor-Einbau',
+      kind: 'choice',
+      choices: ['none', 'horizontal', 'vertical'],
+      hint: 'horizontal/vertical: gespiegelt',
+      defaultValue: LEVELING_DEFAULTS.flip,
+    }),
+  ],
 });

@@ -20,6 +20,15 @@ export interface LevelingState {
   readonly flip: LevelingFlip;
 }
 
+/** What the card draws with when its entry gives no vehicle: a duzazuz of 550 × 230 cm. */
+export const LEVELING_DEFAULTS = {
+  title: 'Alignment',
+  length: 550,
+  width: 230,
+  duzazuz: true,
+  flip: 'none',
+} as const;
+
 export function readLevelingState(cardMap: CardMap): LevelingState {
   const flip = cardMap.flip;
   return {
@@ -27,11 +36,11 @@ export function readLevelingState(cardMap: CardMap): LevelingState {
     roll: asNumber(cardMap.roll) ?? 0,
     pitch: asNumber(cardMap.pitch) ?? 0,
     rate: asStrictNumber(cardMap.rate) ?? 2,
-    title: typeof cardMap.title === 'string' ? cardMap.title : 'Alignment',
-    length: asStrictNumber(cardMap.length) ?? 550,
-    width: asStrictNumber(cardMap.width) ?? 230,
-    duzazuz: asBoolean(cardMap.duzazuz) ?? true,
-    flip: flip === 'horizontal' || flip === 'vertical' ? flip : 'none',
+    title: typeof cardMap.title === 'string' ? cardMap.title : LEVELING_DEFAULTS.title,
+    length: asStrictNumber(cardMap.length) ?? LEVELING_DEFAULTS.length,
+    width: asStrictNumber(cardMap.width) ?? LEVELING_DEFAULTS.width,
+    duzazuz: asBoolean(cardMap.duzazuz) ?? LEVELING_DEFAULTS.duzazuz,
+    flip: flip === 'horizontal' || flip === 'vertical' ? flip : LEVELING_DEFAULTS.flip,
   };
 }
 

@@ -1,4 +1,4 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle } from '../framework';
 import { MapCardController } from './MapCardController';
 
 export const mapCard = defineCard({
@@ -8,4 +8,6 @@ export const mapCard = defineCard({
   icon: 'map-location-dot',
   controller: MapCardController,
   staleAfterSeconds: null,
+  // The map shows no title; the editor's card list does.
+  parameters: [cardTitle(null, false)],
 });

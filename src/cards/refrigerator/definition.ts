@@ -1,4 +1,5 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle, param } from '../framework';
+import { shellyChannel, shellyGeneration } from '../shelly/definition';
 import { RefrigeratorCardController } from './RefrigeratorCardController';
 
 export const refrigeratorCard = defineCard({
@@ -9,4 +10,63 @@ export const refrigeratorCard = defineCard({
   controller: RefrigeratorCardController,
   showsOnlineState: true,
   staleAfterSeconds: 15 * 60,
+  parameters: [
+    cardTitle('Refrigerator', false),
+    param({
+      key: 'temperatureTopic',
+      label: 'Temperatur Topic',
+      kind: 'topic',
+      hint: 'z.B. …/ext_temperature/0',
+    }),
+    param({
+      key: 'humidityTopic',
+      label: 'Luftfeuchtigkeit Topic',
+      kind: 'topic',
+      hint: 'z.B. …/ext_humidity/0',
+    }),
+    param({
+      key: 'statusTopic',
+      label: 'Status Topic',
+      kind: 'topic',
+      hint: 'Relais, z.B. …/relay/0',
+    }),
+    param({
+      key: 'coolingTopic',
+      label: 'Kühlen Topic',
+      kind: 'topic',
+      hint: 'Meldet, ob das Gerät kühlt',
+    }),
+    param({
+      key: 'relayTopic',
+      label: 'Relay Topic',
+      kind: 'topic',
+      hint: 'Relais-Zustand, auch zum Schalten',
+    }),
+    param({
+      key: 'commandTopic',
+      label: 'Befehls-Topic',
+      kind: 'topic',
+      hint: 'z.B. …/relay/0/command',
+    }),
+    param({
+      key: 'powerTopic',
+      label: 'Power Topic',
+      kind: 'topic',
+      hint: 'z.B. …/relay/0/power',
+    }),
+    param({
+      key: 'batteryTopic',
+      label: 'Batterie Topic',
+      kind: 'topic',
+      hint: 'Batterie eines Funk-Sensors',
+    }),
+    param({
+      key: 'onlineTopic',
+      label: 'Online Topic',
+      kind: 'topic',
+      hint: 'Leer: shellies/…/online',
+    }),
+    shellyGeneration,
+    shellyChannel,
+  ],
 });

@@ -16,13 +16,41 @@ export const shellyRgbw2Card = defineCard({
       kind: 'text',
       hint: 'z.B. shellyrgbw2-C45BBEE0BBE5',
     }),
-    param({ key: 'channel', label: 'Channel', kind: 'integer', hint: '0-3', defaultValue: 0 }),
+    param({
+      key: 'channel',
+      label: 'Channel',
+      kind: 'integer',
+      min: 0,
+      max: 3,
+      hint: '0-3',
+      defaultValue: 0,
+    }),
     param({
       key: 'mode',
       label: 'Mode',
-      kind: 'text',
+      kind: 'choice',
+      choices: ['color', 'white'],
       hint: 'color oder white',
       defaultValue: 'color',
+    }),
+    // Device, mode and channel give all three topics; these are for a device that differs.
+    param({
+      key: 'statusTopic',
+      label: 'Status Topic (optional)',
+      kind: 'topic',
+      hint: 'Leer: aus Device/Mode/Channel',
+    }),
+    param({
+      key: 'powerTopic',
+      label: 'Power Topic (optional)',
+      kind: 'topic',
+      hint: 'Leer: {Status Topic}/power',
+    }),
+    param({
+      key: 'setTopic',
+      label: 'Befehls-Topic (optional)',
+      kind: 'topic',
+      hint: 'Leer: {Status Topic}/set',
     }),
   ],
 });

@@ -16,6 +16,8 @@ export const shellyRgbwPmCard = defineCard({
       kind: 'topic',
       required: true,
       hint: 'z.B. shellies/shellyplusrgbwpm-30c92256fb34 (leitet automatisch status/rgbw:0 und rpc ab)',
+      // Entries written by the current on-board firmware name it so.
+      aliases: ['baseTopic'],
     }),
     param({
       key: 'statusTopic',

@@ -1,4 +1,4 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle } from '../framework';
 import { TravelmateCardController } from './TravelmateCardController';
 
 export const travelmateCard = defineCard({
@@ -8,4 +8,6 @@ export const travelmateCard = defineCard({
   icon: 'route',
   controller: TravelmateCardController,
   staleAfterSeconds: 5 * 60,
+  // Shown while the uplink reports no band.
+  parameters: [cardTitle('WLAN', false)],
 });

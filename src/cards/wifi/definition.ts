@@ -1,4 +1,4 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle } from '../framework';
 import { WifiCardController } from './WifiCardController';
 
 export const wifiCard = defineCard({
@@ -8,4 +8,6 @@ export const wifiCard = defineCard({
   icon: 'wifi',
   controller: WifiCardController,
   staleAfterSeconds: 5 * 60,
+  // Shown while the router reports no band.
+  parameters: [cardTitle('WLAN', false)],
 });

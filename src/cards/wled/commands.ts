@@ -3,12 +3,16 @@ import { asTopic } from '../framework';
 import { OPAQUE_WHITE, asColor, colorAlpha, type ArgbColor } from '../colorHelpers';
 import { HexColor } from './HexColor';
 
+/** The strip's default device topic, and its colour command topic below it. */
+export const WLED_DEFAULT_SET_TOPIC = 'wled';
+export const WLED_DEFAULT_COL_TOPIC = 'wled/col';
+
 export function wledSetTopic(card: CardMap): string {
-  return asTopic(card.setTopic) ?? 'wled';
+  return asTopic(card.setTopic) ?? WLED_DEFAULT_SET_TOPIC;
 }
 
 export function wledColTopic(card: CardMap): string {
-  return asTopic(card.colTopic) ?? 'wled/col';
+  return asTopic(card.colTopic) ?? WLED_DEFAULT_COL_TOPIC;
 }
 
 /** The strip's brightness (0 to 255), 0 until it reported one. */

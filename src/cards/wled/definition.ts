@@ -1,4 +1,5 @@
-import { defineCard } from '../framework';
+import { defineCard, cardTitle, param } from '../framework';
+import { WLED_DEFAULT_COL_TOPIC, WLED_DEFAULT_SET_TOPIC } from './commands';
 import { WledCardController } from './WledCardController';
 
 export const wledCard = defineCard({
@@ -8,4 +9,21 @@ export const wledCard = defineCard({
   icon: 'lights-holiday',
   controller: WledCardController,
   staleAfterSeconds: null,
+  parameters: [
+    cardTitle(null, false),
+    param({
+      key: 'setTopic',
+      label: 'Befehls-Topic',
+      kind: 'topic',
+      hint: 'Helligkeit und Aus, z.B. wled',
+      defaultValue: WLED_DEFAULT_SET_TOPIC,
+    }),
+    param({
+      key: 'colTopic',
+      label: 'Farb-Topic',
+      kind: 'topic',
+      hint: 'Farbbefehle, z.B. wled/col',
+      defaultValue: WLED_DEFAULT_COL_TOPIC,
+    }),
+  ],
 });
