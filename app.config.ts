@@ -36,6 +36,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
+    // Android 8 (API 26) and later: below it the socket library cannot report the cloud
+    // server's public key, which the app pins.
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+    // Release builds signed with the operator's keystore (see the plugin for the settings).
+    './plugins/withReleaseSigning',
     'expo-router',
     'expo-secure-store',
     'expo-status-bar',
