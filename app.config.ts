@@ -57,5 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     mapAttribution: env.VAN_MAP_ATTRIBUTION ?? '© OpenStreetMap-Mitwirkende',
     mapAttributionUrl: env.VAN_MAP_ATTRIBUTION_URL ?? 'https://www.openstreetmap.org/copyright',
     captivePortalUrl: env.VAN_CAPTIVE_PORTAL_URL ?? 'http://detectportal.firefox.com/success.txt',
+    // The EAS project this clone builds in (`eas init` prints it); none for local builds.
+    ...(env.VAN_EAS_PROJECT_ID ? { eas: { projectId: env.VAN_EAS_PROJECT_ID } } : {}),
   },
 });
