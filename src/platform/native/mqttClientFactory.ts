@@ -45,8 +45,6 @@ export interface TcpSocketLike {
 export interface PeerCertificateInfo {
   /** base64 DER of the SubjectPublicKeyInfo; the library reports it from Android 8 (API 26) on. */
   readonly pubkey?: string;
-  /** RSA modulus in hex, reported on every API level. */
-  readonly modulus?: string;
 }
 
 export interface TlsSocketLike extends TcpSocketLike {
@@ -71,9 +69,9 @@ export interface TcpSocketModule {
 }
 
 const TLS_PORT = 8883;
+const WSS_PORT = 443;
 /** Schemes that would carry serial and password in the clear: never turned into TLS. */
 const PLAIN_SCHEMES = ['ws:', 'mqtt:', 'tcp:', 'http:'];
-const WSS_PORT = 443;
 /** Largest WebSocket message accepted; MQTT's own limit is 256 MB. */
 const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
 
