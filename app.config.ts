@@ -36,6 +36,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
+    // Android 8 (API 26) and later: below it the socket library cannot report the cloud
+    // server's public key, which the app pins.
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+    // Release builds signed with the operator's keystore (see the plugin for the settings).
+    './plugins/withReleaseSigning',
     'expo-router',
     'expo-secure-store',
     'expo-status-bar',
@@ -52,5 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     mapAttribution: env.VAN_MAP_ATTRIBUTION ?? '© OpenStreetMap-Mitwirkende',
     mapAttributionUrl: env.VAN_MAP_ATTRIBUTION_URL ?? 'https://www.openstreetmap.org/copyright',
     captivePortalUrl: env.VAN_CAPTIVE_PORTAL_URL ?? 'http://detectportal.firefox.com/success.txt',
+    // The EAS project this clone builds in (`eas init` prints it); none for local builds.
+    ...(env.VAN_EAS_PROJECT_ID ? { eas: { projectId: env.VAN_EAS_PROJECT_ID } } : {}),
   },
 });

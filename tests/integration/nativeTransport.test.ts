@@ -11,7 +11,9 @@ import type { DataProvider } from '../../src/hub';
 import {
   createNativeMqttClientFactory,
   type NativeMqttTlsSettings,
+  type TcpSocketModule,
 } from '../../src/platform/native/mqttClientFactory';
+import TcpSockets from '../../src/platform/node/tcpSocketAdapter';
 import type { BrokerTarget, MqttClientLike, MqttConnectOptions } from '../../src/platform/ports';
 import {
   BROKER_USERS,
@@ -52,6 +54,23 @@ function identity(c: Certificates, serverCertFile = c.serverCertFile): NativeMqt
   };
 }
 
+/**
+ * The library as it behaves below Android 8 (API 26): the peer certificate is read, but
+ * without its public key (only modulus, exponent and the rest).
+ */
+const socketsWithoutPeerPublicKey: TcpSocketModule = {
+  createConnection: (options, callback) => TcpSockets.createConnection(options, callback),
+  connectTLS(options) {
+    const socket = TcpSockets.connectTLS(options);
+    const read = socket.getPeerCertificate.bind(socket);
+    socket.getPeerCertificate = async () => {
+      const { pubkey: _dropped, ...rest } = await read();
+      return rest;
+    };
+    return socket;
+  },
+};
+
 function options(broker: BrokerTarget, password = PASSWORD): MqttConnectOptions {
   return {
     broker,
@@ -91,8 +110,13 @@ describeWithMosquitto('Android MQTT transport against Mosquitto', (tools) => {
     wss: { kind: 'cloud', url: `${broker.cloudUrl}/` },
   });
 
-  function connect(tls: NativeMqttTlsSettings | null, target: BrokerTarget, password?: string) {
-    const client = createNativeMqttClientFactory(tls).create(options(target, password));
+  function connect(
+    tls: NativeMqttTlsSettings | null,
+    target: BrokerTarget,
+    password?: string,
+    sockets?: TcpSocketModule,
+  ) {
+    const client = createNativeMqttClientFactory(tls, sockets).create(options(target, password));
     clients.push(client);
     return client;
   }
@@ -141,15 +165,30 @@ describeWithMosquitto('Android MQTT transport against Mosquitto', (tools) => {
     },
   );
 
-  test('a client key in the older PKCS#1 form is presented as well', async () => {
-    const pkcs1 = execFileSync(tools.openssl, [
-      'pkey',
-      '-in',
-      broker.certificates.clientKeyFile,
-      '-traditional',
-    ]).toString();
-    expect(pkcs1).toContain('BEGIN RSA PRIVATE KEY');
-    const client = connect({ ...identity(broker.certificates), clientKey: pkcs1 }, targets().wss!);
+  test.each([
+    [
+      'in the older PKCS#1 form',
+      () => {
+        const pkcs1 = execFileSync(tools.openssl, [
+          'pkey',
+          '-in',
+          broker.certificates.clientKeyFile,
+          '-traditional',
+        ]).toString();
+        expect(pkcs1).toContain('BEGIN RSA PRIVATE KEY');
+        return pkcs1;
+      },
+    ],
+    // Android reads the first PEM block of the key text only: here the certificate.
+    [
+      'in one file after its certificate',
+      () => pem(broker.certificates.clientCertFile) + pem(broker.certificates.clientKeyFile),
+    ],
+  ])('a client key %s is presented as well', async (_form, keyText) => {
+    const client = connect(
+      { ...identity(broker.certificates), clientKey: keyText() },
+      targets().wss!,
+    );
     await expect(outcome(client)).resolves.toBe('connected');
   });
 
@@ -173,21 +212,53 @@ describeWithMosquitto('Android MQTT transport against Mosquitto', (tools) => {
     },
   );
 
-  /** A TLS server with the given certificates that counts the bytes it receives. */
-  async function fakeServer(c: Certificates): Promise<{ port: number; received: () => number }> {
+  interface FakeServer {
+    readonly port: number;
+    /** TLS sessions in which the app presented a client certificate. */
+    readonly sessions: () => number;
+    /** Bytes of the session received after the handshake. */
+    readonly received: () => number;
+    readonly serverNames: string[];
+  }
+
+  /**
+   * A TLS server with the given certificates that, as the cloud broker does, asks for the
+   * client certificate, but accepts any, and counts what arrives after the handshake.
+   */
+  async function fakeServer(c: Certificates): Promise<FakeServer> {
     let bytes = 0;
+    let sessions = 0;
+    const serverNames: string[] = [];
     const server = createTlsServer(
-      { cert: pem(c.serverCertFile), key: pem(c.serverKeyFile), requestCert: true },
-      (socket) => socket.on('data', (data: Buffer) => (bytes += data.length)),
+      {
+        cert: pem(c.serverCertFile),
+        key: pem(c.serverKeyFile),
+        requestCert: true,
+        rejectUnauthorized: false,
+        // In TLS 1.2 the server finishes the handshake first, so it counts the session even
+        // when the app drops it at once (in 1.3 the app's last flight may never be read).
+        maxVersion: 'TLSv1.2',
+      },
+      (socket) => {
+        if (socket.getPeerCertificate()?.raw) sessions += 1;
+        serverNames.push(String(socket.servername));
+        socket.on('data', (data: Buffer) => (bytes += data.length));
+        socket.on('error', () => undefined);
+      },
     );
     servers.push(server);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
     return {
       port: typeof address === 'object' && address ? address.port : 0,
+      sessions: () => sessions,
       received: () => bytes,
+      serverNames,
     };
   }
+
+  const impostorUrl = (kind: string, port: number) =>
+    kind === 'wss' ? `wss://localhost:${port}/` : `mqtts://localhost:${port}`;
 
   test.each([
     ['tls', 'a key other than the pinned one', 'RSA', 'ECERTPIN'],
@@ -200,22 +271,57 @@ describeWithMosquitto('Android MQTT transport against Mosquitto', (tools) => {
       const dir = mkdtempSync(join(tmpdir(), 'impostor-'));
       try {
         const impostor = await fakeServer(makeCertificates(tools.openssl, dir, algorithm));
-        const url =
-          kind === 'wss'
-            ? `wss://localhost:${impostor.port}/`
-            : `mqtts://localhost:${impostor.port}`;
-        const client = connect(identity(broker.certificates), { kind: 'cloud', url });
+        const client = connect(identity(broker.certificates), {
+          kind: 'cloud',
+          url: impostorUrl(kind, impostor.port),
+        });
         const result = await outcome(client);
         expect(result).toBeInstanceOf(Error);
         expect((result as Error & { code?: string }).code).toBe(code);
         await new Promise((resolve) => setTimeout(resolve, 100));
-        // Neither the WebSocket upgrade nor the CONNECT with the password reached it.
+        // The session was up, with the app's certificate, yet neither the WebSocket upgrade
+        // nor the CONNECT with the password reached it.
+        expect(impostor.sessions()).toBe(1);
         expect(impostor.received()).toBe(0);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
     },
   );
+
+  test.each(['tls', 'wss'])(
+    'over %s: a server key the device cannot read (below Android 8) is refused, even the pinned one',
+    async (kind) => {
+      // The broker's own certificate: its key is the pinned one.
+      const server = await fakeServer(broker.certificates);
+      const client = connect(
+        identity(broker.certificates),
+        { kind: 'cloud', url: impostorUrl(kind, server.port) },
+        undefined,
+        socketsWithoutPeerPublicKey,
+      );
+      const result = await outcome(client);
+      expect(result).toBeInstanceOf(Error);
+      expect((result as Error & { code?: string }).code).toBe('ECERTUNREADABLE');
+      expect((result as Error).message).toBe(
+        'Der öffentliche Schlüssel des Cloud-Servers ist auf diesem Gerät nicht lesbar',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(server.sessions()).toBe(1);
+      expect(server.received()).toBe(0);
+    },
+  );
+
+  test.each(['tls', 'wss'])('over %s: the host name is sent as SNI', async (kind) => {
+    const server = await fakeServer(broker.certificates);
+    const client = connect(identity(broker.certificates), {
+      kind: 'cloud',
+      url: impostorUrl(kind, server.port),
+    });
+    await waitFor(() => server.serverNames.length === 1, 5000, 'the TLS session');
+    client.end(true);
+    expect(server.serverNames).toEqual(['localhost']);
+  });
 
   test('the pinned-key refusal gives a German reason', async () => {
     const client = connect(identity(broker.certificates, foreign.serverCertFile), targets().wss!);

@@ -76,6 +76,21 @@ test.each<[string, NativeMqttTlsSettings | null, string, string]>([
     '/mqtt',
     'Die Adresse des Cloud-Brokers ist keine vollständige URL: /mqtt',
   ],
+  [
+    'a key file holding only the certificate',
+    { ...good, clientKey: rsa.certificate },
+    'wss://c/',
+    'Der Schlüssel des Client-Zertifikats muss ein unverschlüsselter RSA-Schlüssel sein',
+  ],
+  // Plain schemes would carry serial and password in the clear: not quietly made TLS.
+  ...['ws://c/mqtt', 'mqtt://c', 'tcp://c:1883', 'http://c/'].map(
+    (url): [string, NativeMqttTlsSettings, string, string] => [
+      url,
+      good,
+      url,
+      `Die Cloud verlangt eine verschlüsselte Verbindung (wss:// oder mqtts://), nicht ${url.split('//')[0]}//`,
+    ],
+  ),
 ])('the cloud with %s is refused with a German reason', (_name, tls, url, message) => {
   expect(() => createNativeMqttClientFactory(tls).create(options(url))).toThrow(message);
 });
@@ -120,4 +135,77 @@ describe('a socket that fails inside a native event', () => {
       }
     },
   );
+});
+
+describe('what the sockets are asked for', () => {
+  function recordingSockets() {
+    const calls: { kind: string; options: Record<string, unknown> }[] = [];
+    const socket = () =>
+      Object.assign(new EventEmitter(), {
+        write: () => true,
+        destroy: () => undefined,
+        getPeerCertificate: () => new Promise(() => undefined),
+      });
+    const sockets = {
+      createConnection: (options: Record<string, unknown>) => {
+        calls.push({ kind: 'tcp', options });
+        return socket();
+      },
+      connectTLS: (options: Record<string, unknown>) => {
+        calls.push({ kind: 'tls', options });
+        return socket();
+      },
+    } as unknown as TcpSocketModule;
+    return { calls, sockets };
+  }
+
+  test.each([
+    [
+      'the router, bound to Wi-Fi',
+      { kind: 'local', host: '192.168.1.1', tcpPort: 1883 },
+      'tcp',
+      { host: '192.168.1.1', port: 1883, interface: 'wifi' },
+      [],
+    ],
+    // The cloud takes whatever network Android routes it over, mobile data included.
+    [
+      'the cloud over WebSocket, named by SNI',
+      { kind: 'cloud', url: 'wss://cloud.example/' },
+      'tls',
+      { host: 'cloud.example', port: 443, servername: 'cloud.example' },
+      ['interface'],
+    ],
+    [
+      'the cloud over TLS, named by SNI',
+      { kind: 'cloud', url: 'mqtts://cloud.example' },
+      'tls',
+      { host: 'cloud.example', port: 8883, servername: 'cloud.example' },
+      ['interface'],
+    ],
+    [
+      'a cloud address, without SNI',
+      { kind: 'cloud', url: 'mqtts://10.1.2.3:8884' },
+      'tls',
+      { host: '10.1.2.3', port: 8884 },
+      ['servername'],
+    ],
+    [
+      'an IPv6 cloud address, without SNI',
+      { kind: 'cloud', url: 'wss://[fd00::1]/' },
+      'tls',
+      { host: 'fd00::1' },
+      ['servername'],
+    ],
+  ] as const)('%s', (_name, broker, kind, expected, absent) => {
+    const { calls, sockets } = recordingSockets();
+    const client = createNativeMqttClientFactory(good, sockets).create({
+      ...options('wss://c/'),
+      broker: { webSocketPort: 0, ...broker } as MqttConnectOptions['broker'],
+    });
+    client.end(true);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.kind).toBe(kind);
+    expect(calls[0]!.options).toMatchObject(expected);
+    for (const key of absent) expect(calls[0]!.options).not.toHaveProperty(key);
+  });
 });

@@ -11,7 +11,7 @@ import {
   type MqttClientLike,
   type MqttConnectOptions,
 } from '../ports';
-import { isRsaPkcs8PrivateKey, publicKeyPins, toPkcs8 } from './pem';
+import { isRsaPkcs8PrivateKey, privateKeyBlock, publicKeyPins, toPkcs8 } from './pem';
 import { channelStream, withCode, type Channel, type ChannelEvents } from '../socketStream';
 
 /**
@@ -24,7 +24,10 @@ import { channelStream, withCode, type Channel, type ChannelEvents } from '../so
 export interface NativeMqttTlsSettings {
   /** The client certificate (first certificate of the PEM text). */
   readonly clientCertificate: string;
-  /** Its private key: RSA, unencrypted, PKCS#8 or PKCS#1; Android reads no other kind. */
+  /**
+   * Its private key: RSA, unencrypted, PKCS#8 or PKCS#1; Android reads no other kind. The
+   * text may hold the certificate as well: only its key block is used.
+   */
   readonly clientKey: string;
   /** The cloud server's public keys as PEM "PUBLIC KEY" blocks; one of them must match. */
   readonly serverPublicKeys: string;
@@ -40,7 +43,7 @@ export interface TcpSocketLike {
 }
 
 export interface PeerCertificateInfo {
-  /** base64 DER of the SubjectPublicKeyInfo. */
+  /** base64 DER of the SubjectPublicKeyInfo; the library reports it from Android 8 (API 26) on. */
   readonly pubkey?: string;
 }
 
@@ -50,7 +53,7 @@ export interface TlsSocketLike extends TcpSocketLike {
 
 export interface TcpSocketModule {
   createConnection(
-    options: { host: string; port: number; connectTimeout?: number },
+    options: { host: string; port: number; connectTimeout?: number; interface?: 'wifi' },
     callback: () => void,
   ): TcpSocketLike;
   connectTLS(options: {
@@ -60,11 +63,15 @@ export interface TcpSocketModule {
     key: string;
     rejectUnauthorized: boolean;
     connectTimeout?: number;
+    /** The host name sent as SNI (the repository's patch of the library adds it). */
+    servername?: string;
   }): TlsSocketLike;
 }
 
 const TLS_PORT = 8883;
 const WSS_PORT = 443;
+/** Schemes that would carry serial and password in the clear: never turned into TLS. */
+const PLAIN_SCHEMES = ['ws:', 'mqtt:', 'tcp:', 'http:'];
 /** Largest WebSocket message accepted; MQTT's own limit is 256 MB. */
 const MAX_MESSAGE_BYTES = 256 * 1024 * 1024;
 
@@ -90,8 +97,11 @@ function onSocket(socket: TcpSocketLike, events: ChannelEvents, data: (bytes: Ui
 
 function tcpTransport(sockets: TcpSocketModule, host: string, port: number, timeout: number) {
   return (events: ChannelEvents): Channel => {
-    const socket = sockets.createConnection({ host, port, connectTimeout: timeout }, () =>
-      events.open(),
+    // Bound to Wi-Fi: when the van's Wi-Fi has no uplink Android keeps mobile data as the
+    // default network, and the router's address must not be sought there.
+    const socket = sockets.createConnection(
+      { host, port, connectTimeout: timeout, interface: 'wifi' },
+      () => events.open(),
     );
     onSocket(socket, events, events.data);
     return { send: (bytes) => socket.write(bytes), close: () => socket.destroy() };
@@ -111,7 +121,14 @@ async function verifyServer(socket: TlsSocketLike, pins: readonly string[]): Pro
     );
   }
   const key = typeof peer?.pubkey === 'string' ? peer.pubkey.replace(/\s+/g, '') : '';
-  if (!key || !pins.includes(key)) {
+  if (!key) {
+    // Below Android 8 the library reports no public key: nothing to compare, so refused.
+    throw withCode(
+      new Error('Der öffentliche Schlüssel des Cloud-Servers ist auf diesem Gerät nicht lesbar'),
+      'ECERTUNREADABLE',
+    );
+  }
+  if (!pins.includes(key)) {
     throw withCode(
       new Error('Der Cloud-Server weist sich nicht mit dem erwarteten Schlüssel aus'),
       'ECERTPIN',
@@ -137,6 +154,8 @@ function tlsTransport(
       // verifies nothing either way; verifyServer below does the check.
       rejectUnauthorized: false,
       connectTimeout: timeout,
+      // SNI, for a load balancer that routes by server name; never an address (RFC 6066).
+      ...(isIpAddress(host) ? {} : { servername: host }),
     });
     let send: (bytes: Uint8Array) => void = () => {
       throw new Error('not connected');
@@ -180,6 +199,10 @@ function tlsTransport(
   };
 }
 
+function isIpAddress(host: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.includes(':');
+}
+
 interface ResolvedTls {
   readonly certificate: string;
   readonly key: string;
@@ -191,7 +214,8 @@ function resolveTls(tls: NativeMqttTlsSettings | null): ResolvedTls | string {
   if (!tls || !tls.clientCertificate.includes('-----BEGIN CERTIFICATE-----') || !tls.clientKey) {
     return 'Kein Client-Zertifikat für die Cloud vorhanden';
   }
-  const key = toPkcs8(tls.clientKey);
+  const block = privateKeyBlock(tls.clientKey);
+  const key = block === null ? '' : toPkcs8(block);
   if (!isRsaPkcs8PrivateKey(key)) {
     return 'Der Schlüssel des Client-Zertifikats muss ein unverschlüsselter RSA-Schlüssel sein';
   }
@@ -214,6 +238,11 @@ function cloudTransport(
     // The web build's relative default ("/mqtt") means nothing here.
     throw new TransportSetupError(
       `Die Adresse des Cloud-Brokers ist keine vollständige URL: ${url}`,
+    );
+  }
+  if (PLAIN_SCHEMES.includes(parsed.protocol)) {
+    throw new TransportSetupError(
+      `Die Cloud verlangt eine verschlüsselte Verbindung (wss:// oder mqtts://), nicht ${parsed.protocol}//`,
     );
   }
   const host = parsed.hostname.replace(/^\[(.*)\]$/, '$1');

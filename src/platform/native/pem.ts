@@ -49,6 +49,18 @@ export function toPkcs8(pem: string): string {
   return `-----BEGIN PRIVATE KEY-----\n${lines.join('\n')}\n-----END PRIVATE KEY-----\n`;
 }
 
+const PRIVATE_KEY_BLOCK =
+  /-----BEGIN ((?:RSA |EC |ENCRYPTED )?PRIVATE KEY)-----[\s\S]*?-----END \1-----/;
+
+/**
+ * The private key block of a key file, which may also hold the certificate: the Android
+ * side reads only the first PEM block of the text it is given. Null without a key block.
+ */
+export function privateKeyBlock(text: string): string | null {
+  const match = PRIVATE_KEY_BLOCK.exec(text);
+  return match ? `${match[0]}\n` : null;
+}
+
 /**
  * Pins of the cloud server's public key: each PEM "PUBLIC KEY" block of the text as its
  * base64 DER (SubjectPublicKeyInfo), the form the socket reports for its peer.

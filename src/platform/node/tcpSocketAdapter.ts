@@ -8,12 +8,15 @@ import { connect as tlsConnect, type TLSSocket as NodeTlsSocket } from 'node:tls
 // also passes on a device: a client certificate is presented only when a ca is given or
 // rejectUnauthorized is false, and then the server is not verified at all; otherwise cert
 // and key are ignored and only the chain is checked, never the host name; private keys are
-// read as PKCS#8 RSA only; the peer certificate can be read for RSA keys only.
+// read as PKCS#8 RSA only; the peer certificate can be read for RSA keys only. SNI is sent
+// only for a `servername` (the option the repository's patch of the library adds); the
+// `interface` option (binding to Wi-Fi) has no counterpart here and is ignored.
 
 interface ConnectionOptions {
   readonly host?: string;
   readonly port: number;
   readonly connectTimeout?: number;
+  readonly interface?: 'wifi' | 'cellular' | 'ethernet';
 }
 
 interface TlsOptions extends ConnectionOptions {
@@ -21,6 +24,7 @@ interface TlsOptions extends ConnectionOptions {
   readonly cert?: string;
   readonly key?: string;
   readonly rejectUnauthorized?: boolean;
+  readonly servername?: string;
 }
 
 class Socket extends EventEmitter {
@@ -135,7 +139,7 @@ function connectTLS(options: TlsOptions, callback?: () => void): TLSSocket {
   const inner = tlsConnect({
     host,
     port: options.port,
-    servername: isIP(host) ? undefined : host,
+    servername: options.servername,
     cert: identity ? options.cert : undefined,
     key: identity ? options.key : undefined,
     ca: identity ? undefined : options.ca,

@@ -1,0 +1,1 @@
+package android.content; public abstract class Context { public static final String CONNECTIVITY_SERVICE="c"; public Object getSystemService(String n){return null;} public android.content.res.Resources getResources(){return null;} public String getPackageName(){return null;} }

@@ -1,0 +1,1 @@
+package android.util; public class Log { public static int d(String a,String b){return 0;} public static int e(String a,String b){return 0;} public static int e(String a,String b,Throwable t){return 0;} public static int w(String a,String b){return 0;} }

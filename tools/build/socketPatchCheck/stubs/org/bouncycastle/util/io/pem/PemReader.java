@@ -1,0 +1,1 @@
+package org.bouncycastle.util.io.pem; public class PemReader implements java.io.Closeable { public PemReader(java.io.Reader r){} public PemObject readPemObject() throws java.io.IOException {return null;} public void close(){} }
