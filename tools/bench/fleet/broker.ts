@@ -57,7 +57,6 @@ export class FleetBroker {
     writeFileSync(
       this.configFile,
       movedCloudConfig({
-        dir,
         certificates: this.certificates,
         wssPort,
         tlsPort,

@@ -11,9 +11,16 @@ import type { Certificates } from '../../../tests/support/mosquitto';
 export const DEPLOYMENT_DIR = join(__dirname, '..', '..', '..', 'deployment', 'mosquitto');
 export const SHIPPED_CONFIG = join(DEPLOYMENT_DIR, 'cloud.conf');
 export const SHIPPED_ACL = join(DEPLOYMENT_DIR, 'vans.acl');
+export const SHIPPED_LIMITS = join(DEPLOYMENT_DIR, 'mosquitto.service.d', 'limits.conf');
+
+/** The open-files limit the shipped systemd drop-in gives the broker. */
+export function shippedOpenFilesLimit(): number {
+  const match = /^LimitNOFILE=(\d+)\s*$/m.exec(readFileSync(SHIPPED_LIMITS, 'utf8'));
+  if (!match) throw new Error(`No LimitNOFILE in ${SHIPPED_LIMITS}`);
+  return Number(match[1]);
+}
 
 export interface MovedConfigOptions {
-  readonly dir: string;
   readonly certificates: Certificates;
   readonly wssPort: number;
   readonly tlsPort: number;

@@ -6,13 +6,14 @@
 // ends every process it started. Prints figures, asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { findBrokerTools, freePort } from '../../../tests/support/mosquitto';
 import { FleetBroker } from './broker';
+import { shippedOpenFilesLimit } from './cloudConfig';
 import { describeMix, measureMix } from './mix';
 import { FLEET_USAGE, parseFleetOptions, type FleetOptions } from './options';
 import type {
@@ -139,9 +140,8 @@ async function run(options: FleetOptions, cleanups: (() => Promise<void> | void)
   const secret = randomBytes(16).toString('hex');
   const dir = mkdtempSync(join(tmpdir(), 'fleet-bench-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  const clients = options.vans * (1 + options.appsPerVan);
-  // Two descriptors a client at most, plus the broker's own files.
-  const openFiles = Math.max(4096, 2 * clients + 1024);
+  // The limit the service runs with, from the shipped systemd drop-in.
+  const openFiles = shippedOpenFilesLimit();
   const broker = new FleetBroker(
     tools,
     dir,
@@ -229,6 +229,12 @@ async function run(options: FleetOptions, cleanups: (() => Promise<void> | void)
   console.log('');
   console.log(formatTable([row]));
   if (Object.keys(reasons).length > 0) console.log(`Connect errors: ${JSON.stringify(reasons)}`);
+  const store = join(dir, 'data', 'mosquitto.db');
+  if (existsSync(store)) {
+    console.log(
+      `Retained store saved by the autosave: ${(statSync(store).size / 1e6).toFixed(1)} MB`,
+    );
+  }
 
   if (!options.storm) return;
   await generators.request(() => ({ cmd: 'storm' }), 30_000);

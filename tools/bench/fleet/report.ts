@@ -37,6 +37,7 @@ export interface StormRow {
 
 const whole = (n: number) => Math.round(n).toLocaleString('en-US');
 const ms = (n: number) => (Number.isNaN(n) ? '-' : n < 10 ? n.toFixed(1) : whole(n));
+const percent = (n: number) => `${n < 10 ? n.toFixed(1) : Math.round(n)} %`;
 const seconds = (n: number) => (Number.isNaN(n) ? '-' : (n / 1000).toFixed(1) + ' s');
 
 function table(header: string[], rows: string[][]): string {
@@ -62,7 +63,7 @@ export function formatTable(rows: readonly FleetRow[]): string {
         : `${whole(r.inPerSecond)} / ${whole(r.outPerSecond)}`;
     return [
       whole(r.vans),
-      `${Math.round(r.brokerCpuPercent)} %`,
+      percent(r.brokerCpuPercent),
       `${Math.round(r.rssBytes / 1e6)} MB`,
       rate,
       `${ms(r.p50Ms)} / ${ms(r.p99Ms)} ms`,
@@ -118,7 +119,7 @@ export function formatStormTable(rows: readonly StormRow[]): string {
       whole(away),
       `${whole(r.routerTimeouts)} / ${whole(r.appTimeouts)}`,
       `${whole(r.routerAttempts)} / ${whole(r.appAttempts)}`,
-      `${Math.round(r.brokerCpuPercent)} %`,
+      percent(r.brokerCpuPercent),
     ];
   });
   const notes = rows.map(
