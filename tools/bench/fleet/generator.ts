@@ -40,6 +40,19 @@ interface Scheduled {
   due: number;
 }
 
+/** A function that calls fn on its first call only, and tells whether it was called. */
+function once(fn: () => void): (() => void) & { done: boolean } {
+  const wrapped = Object.assign(
+    () => {
+      if (wrapped.done) return;
+      wrapped.done = true;
+      fn();
+    },
+    { done: false },
+  );
+  return wrapped;
+}
+
 function send(report: Report): void {
   process.send?.(report);
 }
@@ -125,12 +138,7 @@ class Generator {
   private _connectVanRouter(van: Van): Promise<void> {
     const hooks = this._hooks();
     return new Promise<void>((resolve) => {
-      let settled = false;
-      const settle = () => {
-        if (settled) return;
-        settled = true;
-        resolve();
-      };
+      const settle = once(resolve);
       const tracked = connectRouter(
         this._setup.tlsPort,
         van.login,
@@ -139,7 +147,7 @@ class Generator {
         (client) => {
           van.routerClient = client;
           // A bridge publishes its van's retained state once; the broker keeps it.
-          if (!settled) void this._publishRetained(van, client).then(settle);
+          if (!settle.done) void this._publishRetained(van, client).then(settle);
         },
       );
       van.router = tracked;
@@ -154,12 +162,7 @@ class Generator {
     van.retainedSeen.push(seen);
     const prefix = van.serial + '/';
     return new Promise<void>((resolve) => {
-      let settled = false;
-      const settle = () => {
-        if (settled) return;
-        settled = true;
-        resolve();
-      };
+      const settle = once(resolve);
       const hooks = this._hooks();
       const tracked = connectApp(
         this._setup.wssPort,
