@@ -1,6 +1,6 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createConnection } from 'node:net';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { connect, type IClientOptions, type MqttClient } from 'mqtt';
 
 import { DataProvider } from '../../src/hub';
+import { movedCloudConfig } from '../../tools/bench/fleet/cloudConfig';
 import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import { createNativeMqttClientFactory } from '../../src/platform/native/mqttClientFactory';
 import {
@@ -23,29 +24,7 @@ import {
 
 jest.setTimeout(30000);
 
-const DEPLOYMENT = join(__dirname, '..', '..', 'deployment', 'mosquitto');
 const VANS = { S1: 'van-one-secret', S2: 'van-two-secret' };
-
-/** The deployment config with only its ports and file locations moved into dir. */
-function localConfig(dir: string, c: Certificates, wssPort: number, tlsPort: number): string {
-  const replacements: [string, string][] = [
-    ['listener 443', `listener ${wssPort} 127.0.0.1`],
-    ['listener 8883', `listener ${tlsPort} 127.0.0.1`],
-    ['/etc/mosquitto/vans.passwd', join(dir, 'passwd')],
-    ['/etc/mosquitto/vans.acl', join(DEPLOYMENT, 'vans.acl')],
-    ['/var/lib/mosquitto/', join(dir, 'data') + '/'],
-    ['/etc/mosquitto/certs/fleet-ca.crt', c.caFile],
-    ['/etc/mosquitto/certs/server.crt', c.serverCertFile],
-    ['/etc/mosquitto/certs/server.key', c.serverKeyFile],
-  ];
-  let text = readFileSync(join(DEPLOYMENT, 'cloud.conf'), 'utf8');
-  for (const [from, to] of replacements) {
-    if (!text.includes(from)) throw new Error(`The deployment config no longer has ${from}`);
-    text = text.split(from).join(to);
-  }
-  // Tests run as root; Mosquitto would otherwise drop to a user that cannot read the keys.
-  return `user root\n${text}`;
-}
 
 describeWithMosquitto('the cloud broker of the deployment', (tools) => {
   let dir: string;
@@ -57,6 +36,37 @@ describeWithMosquitto('the cloud broker of the deployment', (tools) => {
   const clients: MqttClient[] = [];
   const hubs: DataProvider[] = [];
 
+  const listening = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const socket = createConnection({ host: '127.0.0.1', port });
+      socket.once('connect', () => resolve(socket.destroy() !== null));
+      socket.once('error', () => resolve(false));
+    });
+
+  async function startBroker(): Promise<void> {
+    const config = join(dir, 'cloud.conf');
+    broker = spawn(tools.mosquitto, ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
+    broker.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const started = broker;
+    await waitFor(
+      async () => {
+        if (started.exitCode !== null) throw new Error(`Mosquitto exited: ${output}`);
+        return (await listening(wssPort)) && (await listening(tlsPort));
+      },
+      5000,
+      'the cloud broker',
+    );
+  }
+
+  async function stopBroker(signal: NodeJS.Signals): Promise<void> {
+    const stopped = broker;
+    if (stopped.exitCode !== null || stopped.signalCode !== null) return;
+    await new Promise<void>((resolve) => {
+      stopped.once('exit', () => resolve());
+      stopped.kill(signal);
+    });
+  }
+
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'cloud-broker-'));
     mkdirSync(join(dir, 'data'));
@@ -67,24 +77,17 @@ describeWithMosquitto('the cloud broker of the deployment', (tools) => {
       execFileSync(tools.mosquittoPasswd, ['-b', passwd, user, password], { stdio: 'pipe' });
     }
     [wssPort, tlsPort] = [await freePort(), await freePort()];
-    const config = join(dir, 'cloud.conf');
-    writeFileSync(config, localConfig(dir, certificates, wssPort, tlsPort));
-    broker = spawn(tools.mosquitto, ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
-    broker.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const listening = (port: number) =>
-      new Promise<boolean>((resolve) => {
-        const socket = createConnection({ host: '127.0.0.1', port });
-        socket.once('connect', () => resolve(socket.destroy() !== null));
-        socket.once('error', () => resolve(false));
-      });
-    await waitFor(
-      async () => {
-        if (broker.exitCode !== null) throw new Error(`Mosquitto exited: ${output}`);
-        return (await listening(wssPort)) && (await listening(tlsPort));
-      },
-      5000,
-      'the cloud broker',
+    writeFileSync(
+      join(dir, 'cloud.conf'),
+      movedCloudConfig({
+        certificates,
+        wssPort,
+        tlsPort,
+        passwordFile: passwd,
+        dataDir: join(dir, 'data'),
+      }),
     );
+    await startBroker();
   });
 
   afterEach(() => {
@@ -221,5 +224,90 @@ describeWithMosquitto('the cloud broker of the deployment', (tools) => {
     await waitFor(() => ports.navigator.routes.length > 0, 5000, 'the login route');
     expect(ports.navigator.routes).toEqual(['/auth']);
     expect(ports.toaster.current?.message).toBe('Nicht authorisiert!');
+  });
+  test('the WebSocket listener moved to 127.0.0.1 listens there only', () => {
+    // Mosquitto would bind it to "::" (every interface) without its IPv4-only setting.
+    const port = wssPort.toString(16).toUpperCase().padStart(4, '0');
+    const listeners = (file: string) =>
+      existsSync(file)
+        ? readFileSync(file, 'utf8')
+            .split('\n')
+            .slice(1)
+            .map((line) => line.trim().split(/\s+/))
+            .filter((fields) => fields[3] === '0A' && fields[1]?.endsWith(`:${port}`))
+            .map((fields) => fields[1])
+        : [];
+    expect([...listeners('/proc/net/tcp'), ...listeners('/proc/net/tcp6')]).toEqual([
+      `0100007F:${port}`,
+    ]);
+  });
+
+  test('a confirmed retained document survives a broker crash once the autosave has run', async () => {
+    const marker = `crash-${Date.now()}`;
+    const document = JSON.stringify({ title: marker, cards: [] });
+    const router = await vanClient('S1');
+    await router.publishAsync('S1/dashboard', document, { qos: 2, retain: true });
+    const store = join(dir, 'data', 'mosquitto.db');
+    // Saved by the autosave, not by a clean stop: the broker is killed afterwards.
+    await waitFor(
+      () => existsSync(store) && readFileSync(store).includes(marker),
+      15000,
+      'the autosave',
+    );
+    await stopBroker('SIGKILL');
+    await startBroker();
+
+    const app = await vanClient('S1');
+    const received = recorded(app);
+    await app.subscribeAsync('S1/dashboard', { qos: 2 });
+    await waitFor(() => received.length > 0, 3000, 'the retained document');
+    expect(received[0]).toEqual({ topic: 'S1/dashboard', payload: document });
+    await app.publishAsync('S1/dashboard', '', { qos: 1, retain: true });
+  }, 30000);
+
+  test('a payload over the size limit is neither delivered nor retained; the document stays', async () => {
+    const document = JSON.stringify({ title: 'kept', cards: [] });
+    const router = await vanClient('S1');
+    await router.publishAsync('S1/dashboard', document, { qos: 2, retain: true });
+    const live = await vanClient('S1');
+    const liveReceived = recorded(live);
+    await live.subscribeAsync('S1/dashboard', { qos: 2 });
+    await waitFor(() => liveReceived.length === 1, 3000, 'the document');
+
+    // A document of 1,048,576 characters of three-byte text (3 MiB) still goes through.
+    const largest = JSON.stringify({ title: '€'.repeat(1024 * 1024 - 32), cards: [] });
+    await router.publishAsync('S1/dashboard', largest, { qos: 2, retain: true });
+    await router.publishAsync('S1/dashboard', 'x'.repeat(4 * 1024 * 1024 + 1), {
+      qos: 2,
+      retain: true,
+    });
+    await router.publishAsync('S1/dashboard', document, { qos: 2, retain: false });
+    await waitFor(() => liveReceived.length === 3, 5000, 'the later messages');
+    expect(liveReceived.map((m) => m.payload.length)).toEqual([
+      document.length,
+      largest.length,
+      document.length,
+    ]);
+
+    const app = await vanClient('S1');
+    const received = recorded(app);
+    await app.subscribeAsync('S1/dashboard', { qos: 2 });
+    await waitFor(() => received.length > 0, 3000, 'the retained document');
+    expect(received[0]?.payload).toBe(largest);
+    await app.publishAsync('S1/dashboard', '', { qos: 1, retain: true });
+  });
+
+  test('a packet over the packet limit ends its connection before the broker holds it', async () => {
+    const router = await vanClient('S1');
+    let closed = false;
+    router.once('close', () => (closed = true));
+    router.publish('S1/dashboard', 'x'.repeat(5 * 1024 * 1024), { qos: 1, retain: true });
+    await waitFor(
+      () =>
+        closed &&
+        output.includes(`Client ${router.options.clientId} disconnected due to oversize packet`),
+      5000,
+      'the broker to end it',
+    );
   });
 });
