@@ -147,7 +147,6 @@ describe('"Erweitert": the whole entry as JSON', () => {
       key: 'k',
     });
     const back = closeAdvanced(opened.form, none);
-    expect(back.ok && back.form).toBe;
     expect(back.ok && buildEntry(back.form)).toEqual(buildEntry(form));
     expect(back.ok && hasTypedChanges(form, back.form)).toBe(false);
   });

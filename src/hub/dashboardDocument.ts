@@ -1,5 +1,5 @@
 import type { CardRegistry } from '../cards/CardRegistry';
-import { getCardSchema } from '../cards/registrations';
+import { getCardRegistration } from '../cards/registrations';
 import {
   CardActivity,
   ValueNotifier,
@@ -25,7 +25,8 @@ export function withEntry(
   entry: JsonObject,
 ): JsonObject {
   if (previous === undefined) return { ...map, ...entry };
-  const has = (object: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+  const has = (object: JsonObject, key: string) =>
+    Object.prototype.hasOwnProperty.call(object, key);
   const kept = Object.entries(map).filter(([key]) => !has(previous, key) || has(entry, key));
   return { ...Object.fromEntries(kept), ...entry };
 }
@@ -33,9 +34,7 @@ export function withEntry(
 /** The keys an entry of this type is configured by: its parameters under every name. */
 function configurationKeys(entry: JsonObject): Set<string> {
   const keys = new Set(['card', 'key']);
-  const type = entry['card'];
-  const schema = typeof type === 'string' ? getCardSchema(type) : null;
-  for (const parameter of schema?.parameters ?? []) {
+  for (const parameter of getCardRegistration(entry['card'])?.schema.parameters ?? []) {
     keys.add(parameter.key);
     for (const alias of parameter.aliases) keys.add(alias);
   }

@@ -27,9 +27,7 @@ const ECOFLOW_FORM: SourceFormEditor = {
 
 /** The card dialog's "Batterie Typ" section: the monitors, their topics, the EcoFlow form. */
 export function BatterySourceEditor(props: SourceEditorProps): React.JSX.Element {
-  return (
-    <SourceSection {...props} set={batterySources} forms={{ ecoflow: ECOFLOW_FORM }} />
-  );
+  return <SourceSection {...props} set={batterySources} forms={{ ecoflow: ECOFLOW_FORM }} />;
 }
 
 const FIELDS: readonly { key: keyof EcoflowFields; label: string; hint: string; topic: boolean }[] =

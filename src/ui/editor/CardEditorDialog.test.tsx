@@ -76,20 +76,28 @@ describe('adding a card', () => {
     type('param-title', 'Decke');
     type('card-key', 'led');
     await choose('card-type', 'GSM');
+    // Typed content goes only after the question, which names it.
+    expect(screen.getByTestId('card-type-question').textContent).toContain('Titel');
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Typ wechseln' })));
     expect(field('param-title').value).toBe('GSM');
     expect(field('card-key').value).toBe('led');
     save();
     expect(onSave).toHaveBeenCalledWith({ key: 'led', config: { card: 'GSM', title: 'GSM' } });
   });
 
-  test('the number field lets through digits and the point only and stores a whole number', async () => {
+  test('a whole-number field refuses a fraction with a message instead of cutting it', async () => {
     const { onSave } = renderDialog();
     await choose('card-type', 'Shelly RGBW2');
     type('card-key', 'led');
-    type('param-channel', '3a.7-');
-    expect(field('param-channel').value).toBe('3.7');
+    type('param-channel', '1a.9');
+    expect(field('param-channel').value).toBe('1.9');
     save();
-    expect(onSave.mock.calls[0][0].config.channel).toBe(3);
+    expect(screen.getByText('Bitte eine ganze Zahl eingeben')).toBeTruthy();
+    expect(screen.getByTestId('card-errors').textContent).toBe('Bitte das markierte Feld prüfen.');
+    expect(onSave).not.toHaveBeenCalled();
+    type('param-channel', '2');
+    save();
+    expect(onSave.mock.calls[0][0].config.channel).toBe(2);
   });
 });
 
@@ -163,14 +171,16 @@ describe('validation messages under their fields keep the dialog open', () => {
     await choose('card-type', 'Batterie');
     type('card-key', 'bms');
     await choose('source-type', 'JBD BMS');
-    expect(field('source-json').placeholder).toBe(
+    expect(field('source-json-jbd-bms').placeholder).toBe(
       '{"voltageTopic": "...", "powerTopic": "...", "currentTopic": "...", "socTopic": "...", "temperatureTopic": "..."}',
     );
-    type('source-json', '{"socTopic": "bms/soc"');
+    save();
+    expect(screen.getByText('Bitte die Topics dieser Quelle eintragen')).toBeTruthy();
+    type('source-json-jbd-bms', '{"socTopic": "bms/soc"');
     save();
     expect(screen.getByText('Ungültiges JSON')).toBeTruthy();
     expect(onSave).not.toHaveBeenCalled();
-    type('source-json', '{"socTopic": "bms/soc"}');
+    type('source-json-jbd-bms', '{"socTopic": "bms/soc"}');
     save();
     expect(onSave).toHaveBeenCalledWith({
       key: 'bms',
@@ -186,8 +196,8 @@ describe('editing', () => {
       entry: { card: 'Solar', victron: { powerTopic: 'p' }, key: 'mppt' },
     });
     expect(screen.getByText('Karte bearbeiten')).toBeTruthy();
-    expect(screen.getByTestId('source-type').textContent).toContain('Victron MPPT');
-    expect(field('source-json').value).toBe('{"powerTopic":"p"}');
+    expect(screen.getByTestId('source-victron').textContent).toContain('Victron MPPT');
+    expect(field('source-json-victron').value).toBe('{"powerTopic":"p"}');
   });
 
   test('an entry of an unknown type keeps its keys and shows no parameters', () => {
@@ -198,7 +208,10 @@ describe('editing', () => {
     expect(screen.getByTestId('card-type').textContent).toContain('Foo (unbekannt)');
     expect(screen.queryByText('Parameter')).toBeNull();
     save();
-    expect(onSave).toHaveBeenCalledWith({ key: 'x', config: { card: 'Foo', fooTopic: 'f' } });
+    expect(onSave).toHaveBeenCalledWith({
+      key: 'x',
+      config: { card: 'Foo', fooTopic: 'f', key: 'x' },
+    });
   });
 
   test('cancel closes without a result', () => {
@@ -218,14 +231,17 @@ describe('the EcoFlow form', () => {
     return rendered;
   }
 
-  test('shows the default topics; untouched it stores an empty object', async () => {
+  test('shows the default topics; untouched it stores what it shows', async () => {
     const { onSave } = await ecoflowCard();
     expect(screen.getByText('EcoFlow Konfiguration')).toBeTruthy();
     expect(field('ecoflow-quotaTopic').value).toBe('ecoflow/quota/#');
     expect(field('ecoflow-setTopic').value).toBe('ecoflow/set');
     expect(field('ecoflow-sn').placeholder).toMatch(/^z\.B\. [A-Z0-9]{16}$/);
     save();
-    expect(onSave.mock.calls[0][0].config.ecoflow).toEqual({});
+    expect(onSave.mock.calls[0][0].config.ecoflow).toEqual({
+      quotaTopic: 'ecoflow/quota/#',
+      setTopic: 'ecoflow/set',
+    });
   });
 
   test('typing only the serial stores it with both default topics', async () => {
@@ -251,17 +267,152 @@ describe('the EcoFlow form', () => {
     });
   });
 
-  test('switching the source keeps each source its own text; only the chosen one is saved', async () => {
+  test('a second source beside EcoFlow: both are kept and saved', async () => {
     const { onSave } = await ecoflowCard();
     type('ecoflow-sn', 'S');
     await choose('source-type', 'Victron Shunt');
-    type('source-json', '{"socTopic":"s"}');
-    await choose('source-type', 'EcoFlow');
+    type('source-json-victron-shunt', '{"socTopic":"s"}');
     expect(field('ecoflow-sn').value).toBe('S');
-    await choose('source-type', 'Victron Shunt');
-    expect(field('source-json').value).toBe('{"socTopic":"s"}');
     save();
-    expect(Object.keys(onSave.mock.calls[0][0].config)).toEqual(['card', 'victron-shunt', 'title']);
+    expect(onSave.mock.calls[0][0].config).toEqual({
+      card: 'Battery',
+      ecoflow: { sn: 'S', quotaTopic: 'ecoflow/quota/#', setTopic: 'ecoflow/set' },
+      'victron-shunt': { socTopic: 's' },
+      title: 'Batterie',
+    });
+  });
+
+  test('the EcoFlow topic fields offer the topics seen lately', async () => {
+    renderDialog({ topics: ['ecoflow/R331/quota', 'victron/shunt/Voltage'] });
+    await choose('card-type', 'Batterie');
+    await choose('source-type', 'EcoFlow');
+    type('ecoflow-quotaTopic', 'R331');
+    actSync(() =>
+      fireEvent.click(screen.getByRole('button', { name: 'Topic übernehmen: ecoflow/R331/quota' })),
+    );
+    expect(field('ecoflow-quotaTopic').value).toBe('ecoflow/R331/quota');
+  });
+});
+
+describe('Battery and Solar keep every source', () => {
+  const battery = {
+    card: 'Battery',
+    title: 'Haus',
+    'victron-shunt': { voltageTopic: 'v' },
+    'jbd-bms': { socTopic: 's' },
+    key: 'b',
+  };
+
+  test('both sources of an entry are shown, saved unchanged, and each can be removed', () => {
+    const { onSave } = renderDialog({ cardKey: 'b', entry: battery });
+    expect(field('source-json-victron-shunt').value).toBe('{"voltageTopic":"v"}');
+    expect(field('source-json-jbd-bms').value).toBe('{"socTopic":"s"}');
+    save();
+    expect(JSON.stringify(onSave.mock.calls[0][0].config)).toBe(JSON.stringify(battery));
+    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Victron Shunt entfernen' })));
+    expect(screen.queryByTestId('source-json-victron-shunt')).toBeNull();
+    save();
+    expect(onSave.mock.calls[1][0].config).toEqual({
+      card: 'Battery',
+      title: 'Haus',
+      'jbd-bms': { socTopic: 's' },
+      key: 'b',
+    });
+  });
+
+  test('a JSON box offers topics for the value being typed and completes it', async () => {
+    const { onSave } = renderDialog({
+      cardKey: 'b',
+      entry: battery,
+      topics: ['bms/pack/soc', 'bms/pack/voltage', 'victron/shunt/Power'],
+    });
+    type('source-json-jbd-bms', '{"socTopic": "s", "voltageTopic": "pack/v');
+    const offered = screen.getByTestId('suggestions-jbd-bms');
+    expect(offered.textContent).toBe('bms/pack/voltage');
+    actSync(() =>
+      fireEvent.click(screen.getByRole('button', { name: 'Topic übernehmen: bms/pack/voltage' })),
+    );
+    expect(field('source-json-jbd-bms').value).toBe(
+      '{"socTopic": "s", "voltageTopic": "bms/pack/voltage"',
+    );
+    type('source-json-jbd-bms', `${field('source-json-jbd-bms').value}}`);
+    save();
+    expect(onSave.mock.calls[0][0].config['jbd-bms']).toEqual({
+      socTopic: 's',
+      voltageTopic: 'bms/pack/voltage',
+    });
+  });
+});
+
+describe('"Erweitert"', () => {
+  const entry = { card: 'Shelly', title: 'Heizung', statusTopic: 's', legacy: { a: 1 }, key: 'h' };
+
+  test('shows the whole entry as JSON; an edit there reaches the form and the save', () => {
+    const { onSave } = renderDialog({ cardKey: 'h', entry });
+    actSync(() => fireEvent.click(screen.getByTestId('card-editor-advanced')));
+    const json = field('card-json');
+    expect(JSON.parse(json.value)).toEqual(entry);
+    type('card-json', json.value.replace('"Heizung"', '"Heizung 2"').replace('"a": 1', '"a": 2'));
+    actSync(() => fireEvent.click(screen.getByTestId('card-editor-advanced')));
+    expect(field('param-title').value).toBe('Heizung 2');
+    type('param-statusTopic', 's2');
+    actSync(() => fireEvent.click(screen.getByTestId('card-editor-advanced')));
+    expect(JSON.parse(field('card-json').value)).toEqual({
+      ...entry,
+      title: 'Heizung 2',
+      statusTopic: 's2',
+      legacy: { a: 2 },
+    });
+    save();
+    expect(onSave.mock.calls[0][0]).toEqual({
+      key: 'h',
+      config: { ...entry, title: 'Heizung 2', statusTopic: 's2', legacy: { a: 2 } },
+    });
+  });
+
+  test('refuses duplicate keys and a "key" another card has, under the box', () => {
+    const { onSave } = renderDialog({ cardKey: 'h', entry, otherKeys: ['gsm'] });
+    actSync(() => fireEvent.click(screen.getByTestId('card-editor-advanced')));
+    type('card-json', '{"card": "Shelly", "key": "h", "title": "a", "title": "b"}');
+    save();
+    expect(screen.getByText('Der Schlüssel "title" kommt doppelt vor')).toBeTruthy();
+    type('card-json', '{"card": "Shelly", "key": "gsm", "statusTopic": "s"}');
+    actSync(() => fireEvent.click(screen.getByTestId('card-editor-advanced')));
+    expect(
+      screen.getByText('"key": Dieser Schlüssel wird schon von einer anderen Karte verwendet'),
+    ).toBeTruthy();
+    expect(field('card-json')).toBeTruthy();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing beside the dialog asks before typed content is thrown away', () => {
+  const entry = { card: 'GSM', title: 'Modem', key: 'gsm' };
+
+  test.each([
+    ['Escape', () => fireEvent.keyUp(document, { key: 'Escape' })],
+    ['a tap beside it', () => fireEvent.click(screen.getByTestId('card-editor-backdrop'))],
+  ])('%s with a change asks; "Weiter bearbeiten" keeps it, "Verwerfen" closes', (_name, close) => {
+    const { onCancel } = renderDialog({ cardKey: 'gsm', entry });
+    type('param-title', 'Router');
+    actSync(close);
+    expect(screen.getByText('Eingaben verwerfen?')).toBeTruthy();
+    expect(onCancel).not.toHaveBeenCalled();
+    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Weiter bearbeiten' })));
+    expect(screen.queryByText('Eingaben verwerfen?')).toBeNull();
+    expect(field('param-title').value).toBe('Router');
+    actSync(close);
+    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Verwerfen' })));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a change, or after changing back, it closes at once', () => {
+    const { onCancel } = renderDialog({ cardKey: 'gsm', entry });
+    type('param-title', 'Router');
+    type('param-title', 'Modem');
+    actSync(() => fireEvent.keyUp(document, { key: 'Escape' }));
+    expect(screen.queryByText('Eingaben verwerfen?')).toBeNull();
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -95,7 +95,8 @@ export function CardEditorDialog({
   // Suggestions show under the field typed in last.
   const [typingIn, setTypingIn] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
-  const anchors = useRef(new Map<string, number>());
+  // Layout positions only; kept out of render state, as they never change what is shown.
+  const [anchors] = useState(() => new Map<string, number>());
   const { width, height } = useWindowDimensions();
   const textColor = theme.textColor;
   const fieldColors = editorFieldColors(textColor);
@@ -103,13 +104,13 @@ export function CardEditorDialog({
 
   const anchor = (field: string) => ({
     onLayout: (event: { nativeEvent: { layout: { y: number } } }) => {
-      anchors.current.set(field, event.nativeEvent.layout.y);
+      anchors.set(field, event.nativeEvent.layout.y);
     },
   });
   const showErrors = (next: FormErrors) => {
     setErrors(next);
     const ys = Object.keys(next)
-      .map((field) => anchors.current.get(anchorOf(field)))
+      .map((field) => anchors.get(anchorOf(field)))
       .filter((y): y is number => y !== undefined);
     if (ys.length > 0) scroll.current?.scrollTo({ y: Math.max(0, Math.min(...ys) - 8) });
   };
@@ -164,6 +165,7 @@ export function CardEditorDialog({
         onDismiss={dismiss}
         style={[styles.panel, { width: width * 0.9, maxHeight: height * 0.9 }]}
         testID="card-editor-dialog"
+        backdropTestID="card-editor-backdrop"
         actions={
           <>
             <TextButton
@@ -231,9 +233,7 @@ export function CardEditorDialog({
                   testID="card-key"
                 />
               </View>
-              {known ? (
-                <Text style={[styles.heading, { color: textColor }]}>Parameter</Text>
-              ) : null}
+              {known ? <Text style={[styles.heading, { color: textColor }]}>Parameter</Text> : null}
               {known && getCardSchema(form.type!)?.parameters.length === 0 ? (
                 <Text style={[styles.none, { color: withOpacity(textColor, 0.6) }]}>
                   Dieser Karten-Typ hat keine Parameter.
