@@ -168,14 +168,6 @@ export function CardEditorDialog({
         backdropTestID="card-editor-backdrop"
         actions={
           <>
-            <TextButton
-              label={advanced ? 'Formular' : 'Erweitert'}
-              color={textColor}
-              onPress={toggleAdvanced}
-              disabled={form.type === null}
-              style={styles.leading}
-              testID="card-editor-advanced"
-            />
             <TextButton label="Abbrechen" color={textColor} onPress={onCancel} />
             <RaisedButton
               label="Speichern"
@@ -188,6 +180,16 @@ export function CardEditorDialog({
           </>
         }
       >
+        <View style={styles.viewSwitch}>
+          <TextButton
+            label={advanced ? 'Zum Formular' : 'Erweitert (JSON)'}
+            color={textColor}
+            size="small"
+            onPress={toggleAdvanced}
+            disabled={form.type === null}
+            testID="card-editor-advanced"
+          />
+        </View>
         <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
           {advanced ? (
             <View testID="card-json-view">
@@ -339,6 +341,6 @@ const styles = StyleSheet.create({
   none: { fontSize: 14 },
   explain: { fontSize: 13, marginBottom: 12 },
   json: { marginBottom: 4 },
-  leading: { marginRight: 'auto' },
+  viewSwitch: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
   summary: { color: FixedColors.pureRed, fontSize: 13, marginTop: 8 },
 });
