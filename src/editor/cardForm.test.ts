@@ -67,6 +67,10 @@ describe('an unchanged dialog saves the entry it opened, exactly', () => {
     ],
     ['a source that is no object', { card: 'Solar', votronic: 'x', victron: {}, key: 's' }],
     ['an unknown type', { card: 'Foo', fooTopic: 'f', key: 'x' }],
+    [
+      'a card key and members named like object properties',
+      { card: 'GSM', toString: 'x', constructor: 1, key: 'constructor' },
+    ],
     ['a member named __proto__', JSON.parse('{"card":"GSM","__proto__":{"a":1},"key":"g"}')],
   ])('%s', (_name, entry) => {
     const form = edit(entry);
