@@ -1,121 +1,203 @@
+import type { JsonObject } from '../cards/framework';
+import { createDevices } from '../../tools/demo/devices';
 import {
   FIELD_KEY,
   FIELD_SOURCE,
   FIELD_TYPE,
-  buildCardResult,
+  addSource,
   changeCardType,
   openCardForm,
   paramField,
-  parseWholeNumber,
   plainParameters,
-  saveCardForm,
-  selectSource,
+  removeSource,
   setKeyText,
   setParamText,
+  setSourceText,
+  sourceField,
   typeOptions,
-  validateCardForm,
   type CardForm,
 } from './cardForm';
+import { buildEntry, hasTypedChanges, settingsLostByTypeChange } from './cardFormEntry';
+import { saveCardForm, validateCardForm } from './cardFormValidation';
 
 const none = new Set<string>();
 const newCard = (type: string, key = 'k') => setKeyText(changeCardType(openCardForm(), type), key);
-const save = (form: CardForm, others: ReadonlySet<string> = none) => saveCardForm(form, others);
 const config = (form: CardForm) => {
-  const outcome = save(form);
+  const outcome = saveCardForm(form, none);
   if (!outcome.ok) throw new Error(JSON.stringify(outcome.errors));
   return outcome.result.config;
 };
+const edit = (entry: JsonObject) => openCardForm(String(entry.key ?? 'k'), entry);
+/** Deep-equal and in the same key order, at every level. */
+const sameText = (a: unknown, b: unknown) => expect(JSON.stringify(a)).toBe(JSON.stringify(b));
 
-describe('opening', () => {
-  test('a new card has no type, no parameters, an empty key', () => {
-    expect(openCardForm()).toEqual({
-      keyText: '',
-      type: null,
-      params: {},
-      source: null,
-      original: null,
+describe('an unchanged dialog saves the entry it opened, exactly', () => {
+  test.each(['classic', 'current'] as const)('every demo card, firmware %s', (firmware) => {
+    const cards = createDevices({ alarmToken: 'geheim', firmware }).flatMap((d) => d.entries());
+    expect(cards.length).toBeGreaterThan(20);
+    for (const entry of cards) sameText(buildEntry(edit(entry)), entry);
+  });
+
+  test.each<[string, JsonObject]>([
+    [
+      'keys no form manages, nested, in the middle',
+      {
+        card: 'Shelly',
+        title: 'Heizung',
+        statusTopic: 'shellies/heater/status/switch:0',
+        commandTopic: 'shellies/heater/rpc',
+        extra: { deep: [1, { a: null }] },
+        channel: 0,
+        key: 'heater',
+      },
+    ],
+    ['"key" first, then "card"', { key: 'gsm', card: 'GSM', title: 'Modem', legacy: true }],
+    ['values of another type than the kind', { card: 'ShellyRGBW2', channel: '1', mode: 7 }],
+    ['an absent parameter with a default stays absent', { card: 'ShellyRGBW2', key: 'led' }],
+    [
+      'several battery sources and an extra voltage',
+      {
+        card: 'Battery',
+        'victron-shunt': { voltageTopic: 'v', powerTopic: 'p' },
+        title: 'Haus',
+        'jbd-bms': { socTopic: 's' },
+        voltage: 12.8,
+        key: 'b',
+      },
+    ],
+    ['a source that is no object', { card: 'Solar', votronic: 'x', victron: {}, key: 's' }],
+    ['an unknown type', { card: 'Foo', fooTopic: 'f', key: 'x' }],
+    [
+      'a card key and members named like object properties',
+      { card: 'GSM', toString: 'x', constructor: 1, key: 'constructor' },
+    ],
+    ['a member named __proto__', JSON.parse('{"card":"GSM","__proto__":{"a":1},"key":"g"}')],
+  ])('%s', (_name, entry) => {
+    const form = edit(entry);
+    sameText(buildEntry(form), entry);
+    expect(Object.keys(buildEntry(form))).toEqual(Object.keys(entry));
+    expect(hasTypedChanges(form, form)).toBe(false);
+  });
+});
+
+describe('a change saves only what changed, everything else in place', () => {
+  test('a new title replaces the old in its position; unknown keys stay', () => {
+    const entry = {
+      card: 'Shelly',
+      title: 'Pumpe',
+      statusTopic: 's',
+      commandTopic: 'c',
+      key: 'pump',
+    };
+    const saved = config(setParamText(edit(entry), 'title', ' Wasserpumpe '));
+    sameText(saved, { ...entry, title: 'Wasserpumpe' });
+  });
+
+  test('a cleared optional parameter goes, a newly typed one comes before the closing key', () => {
+    const entry = { card: 'Shelly', title: 'P', statusTopic: 's', relayTopic: 'r', key: 'p' };
+    let form = setParamText(edit(entry), 'relayTopic', '  ');
+    form = setParamText(form, 'powerTopic', 'pw');
+    sameText(config(form), {
+      card: 'Shelly',
+      title: 'P',
+      statusTopic: 's',
+      powerTopic: 'pw',
+      key: 'p',
     });
   });
 
-  test('editing fills parameters from the entry, else their defaults; objects only from the entry', () => {
-    const form = openCardForm('led', { card: 'ShellyRGBW2', channel: 0, key: 'led' });
-    expect(form.params).toEqual({ title: 'LED', device: '', channel: '0', mode: 'color' });
-    const battery = openCardForm('b', { card: 'Battery', votronic: { voltageTopic: 'v' } });
-    expect(battery.params.votronic).toBe('{"voltageTopic":"v"}');
-    expect(battery.params['jbd-bms']).toBe('');
+  test('typing a value and changing it back keeps the stored one and counts as no change', () => {
+    const entry = { card: 'ShellyRGBW2', channel: '1', key: 'led' };
+    const opened = edit(entry);
+    const back = setParamText(setParamText(opened, 'channel', '2'), 'channel', '1');
+    sameText(config(back), entry);
+    expect(hasTypedChanges(opened, back)).toBe(false);
+    expect(hasTypedChanges(opened, setParamText(opened, 'channel', '2'))).toBe(true);
   });
 
-  test.each([
-    [
-      'both shunt and jbd: the first in menu order',
-      { 'victron-shunt': {}, 'jbd-bms': {} },
+  test('a new card gets "card", its sources, then the parameters with their defaults', () => {
+    let form = addSource(newCard('Battery'), 'jbd-bms');
+    form = setSourceText(form, 'jbd-bms', '{"socTopic":"s"}');
+    expect(Object.keys(config(form))).toEqual(['card', 'jbd-bms', 'title']);
+    expect(config(newCard('ShellyRGBW2'))).toMatchObject({ card: 'ShellyRGBW2', channel: 0 });
+  });
+});
+
+describe('sources: every source present is kept, added and removed one by one', () => {
+  const entry = {
+    card: 'Battery',
+    title: 'Haus',
+    'victron-shunt': { voltageTopic: 'v' },
+    'jbd-bms': { socTopic: 's' },
+    key: 'b',
+  };
+
+  test('an entry with two sources opens with both, in entry order', () => {
+    expect(edit(entry).sources).toEqual([
+      { key: 'victron-shunt', text: '{"voltageTopic":"v"}' },
+      { key: 'jbd-bms', text: '{"socTopic":"s"}' },
+    ]);
+  });
+
+  test('editing one changes it in place; removing one drops only that', () => {
+    const edited = setSourceText(edit(entry), 'jbd-bms', '{"socTopic":"bms/soc"}');
+    sameText(config(edited), { ...entry, 'jbd-bms': { socTopic: 'bms/soc' } });
+    sameText(config(removeSource(edit(entry), 'victron-shunt')), {
+      card: 'Battery',
+      title: 'Haus',
+      'jbd-bms': { socTopic: 's' },
+      key: 'b',
+    });
+  });
+
+  test('an added source follows those the entry has', () => {
+    const form = setSourceText(
+      addSource(edit(entry), 'votronic'),
+      'votronic',
+      '{"powerTopic":"p"}',
+    );
+    expect(Object.keys(config(form))).toEqual([
+      'card',
+      'title',
       'victron-shunt',
-    ],
-    ['only ecoflow', { ecoflow: { sn: 'X' } }, 'ecoflow'],
-    ['a source that is no object', { votronic: 'x' }, null],
-    ['none', {}, null],
-  ])('battery preselection: %s', (_name, sources, expected) => {
-    expect(openCardForm('b', { card: 'Battery', ...sources }).source).toBe(expected);
-  });
-
-  test('a solar entry with a victron object shows it as compact JSON', () => {
-    const form = openCardForm('s', { card: 'Solar', victron: { powerTopic: 'p' } });
-    expect(form.source).toBe('victron');
-    expect(form.params.victron).toBe('{"powerTopic":"p"}');
+      'jbd-bms',
+      'votronic',
+      'key',
+    ]);
   });
 
   test('the source keys are never plain parameter fields', () => {
-    expect(plainParameters('Battery').map((p) => p.key)).toEqual(['title']);
-    expect(plainParameters('Solar').map((p) => p.key)).toEqual(['title']);
+    expect(plainParameters('Battery').map((p) => p.key)).not.toContain('victron-shunt');
+    expect(plainParameters('Solar').map((p) => p.key)).not.toContain('victron');
     expect(plainParameters(null)).toEqual([]);
   });
-
-  test('the type menu lists the registered types in order and an unknown edited type', () => {
-    const options = typeOptions(openCardForm('x', { card: 'Foo' }));
-    expect(options[0]).toEqual({ value: 'Temperature', label: 'Temperatur' });
-    expect(options[19]).toEqual({ value: 'WaterLevel', label: 'Wasser-Füllstand' });
-    expect(options[20]).toEqual({ value: 'Foo', label: 'Foo (unbekannt)' });
-    expect(typeOptions(openCardForm())).toHaveLength(20);
-  });
 });
 
-describe('changing the type', () => {
-  test('resets every parameter to the new defaults and clears the source, keeps the key', () => {
-    let form = openCardForm('t', { card: 'Temperature', title: 'Innen', key: 't' });
-    form = changeCardType(form, 'Battery');
-    expect(form).toMatchObject({ keyText: 't', type: 'Battery', source: null });
-    expect(form.params.title).toBe('Batterie');
-  });
-
-  test('an empty choice changes nothing', () => {
-    const form = newCard('GSM');
-    expect(changeCardType(form, '')).toBe(form);
-  });
-});
-
-describe('validation messages', () => {
+describe('validation', () => {
+  const jbd = (text: string) =>
+    setSourceText(addSource(newCard('Battery'), 'jbd-bms'), 'jbd-bms', text);
   test.each<[string, CardForm, Record<string, string>]>([
     ['no type', setKeyText(openCardForm(), 'k'), { [FIELD_TYPE]: 'Bitte wähle einen Karten-Typ' }],
-    ['empty key', newCard('GSM', ''), { [FIELD_KEY]: 'Pflichtfeld' }],
-    ['required title cleared', setParamText(newCard('GSM'), 'title', ''), {}],
+    ['an empty key', newCard('GSM', ''), { [FIELD_KEY]: 'Pflichtfeld' }],
+    ['a key of spaces', newCard('GSM', '   '), { [FIELD_KEY]: 'Pflichtfeld' }],
     [
-      'required Shelly title cleared',
-      setParamText(setParamText(newCard('Shelly'), 'title', ''), 'statusTopic', 's'),
+      'a required parameter of spaces',
+      setParamText(setParamText(newCard('Shelly'), 'title', '   '), 'statusTopic', 's'),
       { [paramField('title')]: 'Pflichtfeld' },
     ],
     [
-      'required status topic missing',
+      'a required topic missing',
       newCard('Traffic'),
       { [paramField('statusTopic')]: 'Pflichtfeld' },
     ],
     [
-      'a number that does not parse',
-      setParamText(newCard('ShellyRGBW2'), 'channel', '1.2.3'),
-      { [paramField('channel')]: 'Ungültige Zahl' },
+      'a fraction in a whole number',
+      setParamText(newCard('ShellyRGBW2'), 'channel', '1.9'),
+      { [paramField('channel')]: 'Bitte eine ganze Zahl eingeben' },
     ],
     [
-      'a lone point',
-      setParamText(newCard('ShellyRGBW2'), 'channel', '.'),
+      'a number that does not parse',
+      setParamText(newCard('ShellyRGBW2'), 'channel', '1.2.3'),
       { [paramField('channel')]: 'Ungültige Zahl' },
     ],
     [
@@ -125,14 +207,24 @@ describe('validation messages', () => {
     ],
     ['solar without source', newCard('Solar'), { [FIELD_SOURCE]: 'Bitte Solar-Typ auswählen' }],
     [
+      'a source with an empty box',
+      jbd('  '),
+      { [sourceField('jbd-bms')]: 'Bitte die Topics dieser Quelle eintragen' },
+    ],
+    [
       'invalid JSON in a source box',
-      setParamText(selectSource(newCard('Battery'), 'jbd-bms'), 'jbd-bms', '{"voltageTopic": '),
-      { [paramField('jbd-bms')]: 'Ungültiges JSON' },
+      jbd('{"socTopic": '),
+      { [sourceField('jbd-bms')]: 'Ungültiges JSON' },
+    ],
+    [
+      'a source naming a key twice',
+      jbd('{"socTopic": "a", "socTopic": "b"}'),
+      { [sourceField('jbd-bms')]: 'Der Schlüssel "socTopic" kommt doppelt vor' },
     ],
     [
       'a source that is no object',
-      setParamText(selectSource(newCard('Solar'), 'victron'), 'victron', '["a"]'),
-      { [paramField('victron')]: 'Bitte ein JSON-Objekt eingeben, z.B. {"key": "value"}' },
+      jbd('["a"]'),
+      { [sourceField('jbd-bms')]: 'Bitte ein JSON-Objekt eingeben, z.B. {"key": "value"}' },
     ],
   ])('%s', (_name, form, errors) => {
     expect(validateCardForm(form, none)).toEqual(errors);
@@ -144,105 +236,51 @@ describe('validation messages', () => {
     });
   });
 
-  test('a key of only spaces passes and is returned empty', () => {
-    const outcome = save(newCard('GSM', '   '));
-    expect(outcome).toMatchObject({ ok: true, result: { key: '' } });
+  test('a whole number with a zero fraction or spaces is stored as that number', () => {
+    for (const [text, value] of [
+      ['3', 3],
+      [' 2 ', 2],
+      ['1.0', 1],
+      ['0', 0],
+    ] as const) {
+      expect(config(setParamText(newCard('ShellyRGBW2'), 'channel', text)).channel).toBe(value);
+    }
   });
 });
 
-describe('the saved entry', () => {
-  test.each([
-    ['3.7', 3],
-    ['2.9', 2],
-    ['0', 0],
-    ['.5', 0],
-    [' 12 ', 12],
-  ])('number %p is stored as %p', (text, value) => {
-    expect(config(setParamText(newCard('ShellyRGBW2'), 'channel', text)).channel).toBe(value);
-  });
-
-  test('card first, then parameters in schema order, texts trimmed, empty ones left out', () => {
-    let form = newCard('Shelly');
-    form = setParamText(form, 'statusTopic', ' shellies/pump ');
-    form = setParamText(form, 'relayTopic', '   ');
-    expect(config(form)).toEqual({ card: 'Shelly', title: 'Shelly', statusTopic: 'shellies/pump' });
-    expect(Object.keys(config(setParamText(form, 'powerTopic', 'p')))).toEqual([
-      'card',
-      'title',
-      'statusTopic',
-      'powerTopic',
-    ]);
-  });
-
-  test('a non-required title cleared is left out', () => {
-    const form = setParamText(
-      setParamText(newCard('WaterLevel'), 'statusTopic', 'adc'),
-      'title',
-      '',
+describe('changing the type', () => {
+  test('starts from the new defaults, clears the sources, keeps the key', () => {
+    const form = changeCardType(
+      edit({ card: 'Battery', title: 'Haus', votronic: {}, key: 't' }),
+      'GSM',
     );
-    expect(config(form)).toEqual({ card: 'WaterLevel', statusTopic: 'adc' });
+    expect(form).toMatchObject({ keyText: 't', type: 'GSM', sources: [] });
+    sameText(config(form), { card: 'GSM', ...config(newCard('GSM')) });
   });
 
-  test('only the selected source is saved, right after "card"', () => {
-    let form = openCardForm('b', {
-      card: 'Battery',
-      title: 'Haus',
-      'victron-shunt': { voltageTopic: 'v' },
-      'jbd-bms': { socTopic: 's' },
-      extra: 1,
-    });
-    expect(config(form)).toEqual({
-      card: 'Battery',
-      'victron-shunt': { voltageTopic: 'v' },
-      title: 'Haus',
-    });
-    form = setParamText(selectSource(form, 'victron-shunt'), 'victron-shunt', '{"x":1}');
-    form = selectSource(form, 'jbd-bms');
-    expect(Object.keys(config(form))).toEqual(['card', 'jbd-bms', 'title']);
-    expect(config(form)['jbd-bms']).toEqual({ socTopic: 's' });
+  test('names what goes: every setting of an edited entry, only what was typed for a new one', () => {
+    const edited = edit({ card: 'Shelly', title: 'Pumpe', statusTopic: 's', commandTopic: 'c' });
+    expect(settingsLostByTypeChange(edited)).toEqual(
+      expect.arrayContaining(['Titel', 'Status Topic', expect.stringMatching(/command/i)]),
+    );
+    expect(settingsLostByTypeChange(newCard('Shelly'))).toEqual([]);
+    expect(settingsLostByTypeChange(setParamText(newCard('Shelly'), 'relayTopic', 'r'))).toEqual([
+      'Relay Topic',
+    ]);
+    const solar = setSourceText(addSource(newCard('Solar'), 'victron'), 'victron', '{"a":"b"}');
+    expect(settingsLostByTypeChange(solar)).toEqual(['Victron MPPT']);
   });
 
-  test.each([
-    ['empty box', '', {}],
-    ['blank box', '  ', {}],
-    ['topics', ' {"powerTopic":"p"} ', { powerTopic: 'p' }],
-  ])('a source box with %s', (_name, text, stored) => {
-    const form = setParamText(selectSource(newCard('Solar'), 'votronic'), 'votronic', text);
-    expect(config(form).votronic).toEqual(stored);
-  });
-
-  test('a new Battery with EcoFlow chosen and its form untouched stores an empty object', () => {
-    expect(config(selectSource(newCard('Battery'), 'ecoflow'))).toEqual({
-      card: 'Battery',
-      ecoflow: {},
-      title: 'Batterie',
-    });
-  });
-
-  test('an unregistered type keeps the keys the edited entry stored', () => {
-    const form = openCardForm('x', { card: 'Foo', fooTopic: 'f', key: 'x' });
-    expect(form.params).toEqual({});
-    expect(save(form)).toEqual({
-      ok: true,
-      result: { key: 'x', config: { card: 'Foo', fooTopic: 'f' } },
-    });
-  });
-
-  test('keys the schema does not list are not carried over for a registered type', () => {
-    const form = openCardForm('g', { card: 'GSM', title: 'Modem', legacy: true });
-    expect(buildCardResult(form).config).toEqual({ card: 'GSM', title: 'Modem' });
+  test('an empty choice changes nothing', () => {
+    const form = newCard('GSM');
+    expect(changeCardType(form, '')).toBe(form);
   });
 });
 
-test.each([
-  ['1', 1],
-  ['-4.5', -4],
-  ['1e2', 100],
-  ['1.2.3', null],
-  ['.', null],
-  ['abc', null],
-  ['Infinity', null],
-  ['1e400', null],
-])('parseWholeNumber(%p) = %p', (text, value) => {
-  expect(parseWholeNumber(text)).toBe(value);
+test('the type menu lists the registered types in order and an unknown edited type', () => {
+  const options = typeOptions(openCardForm('x', { card: 'Foo' }));
+  expect(options[0]).toEqual({ value: 'Temperature', label: 'Temperatur' });
+  expect(options[19]).toEqual({ value: 'WaterLevel', label: 'Wasser-Füllstand' });
+  expect(options[20]).toEqual({ value: 'Foo', label: 'Foo (unbekannt)' });
+  expect(typeOptions(openCardForm())).toHaveLength(20);
 });

@@ -1,5 +1,5 @@
 import { ecoflowFields, ecoflowJson } from '../cards/battery/sources';
-import { SOURCE_KEYS, sourceSetFor, sourceValue } from './sourceSets';
+import { SOURCE_KEYS, presentSources, sourceSetFor, sourceValue } from './sourceSets';
 
 test('the hidden source keys are those of the battery and solar sections, in menu order', () => {
   expect([...SOURCE_KEYS]).toEqual([
@@ -25,7 +25,8 @@ test('the hidden source keys are those of the battery and solar sections, in men
 });
 
 test.each([
-  ['', { ok: true, value: {} }],
+  ['', { ok: false, error: 'Bitte die Topics dieser Quelle eintragen' }],
+  ['{"a":"b","a":"c"}', { ok: false, error: 'Der Schlüssel "a" kommt doppelt vor' }],
   ['{"a":"b"}', { ok: true, value: { a: 'b' } }],
   ['{"a":', { ok: false, error: 'Ungültiges JSON' }],
   ['"text"', { ok: false, error: 'Bitte ein JSON-Objekt eingeben, z.B. {"key": "value"}' }],
@@ -64,4 +65,9 @@ describe('the EcoFlow form', () => {
     expect(JSON.parse(text)).toEqual({ sn: 'A', quotaTopic: 'ecoflow/quota/#' });
     expect(ecoflowFields(text).setTopic).toBe('ecoflow/set');
   });
+});
+
+test('the sources an entry holds, in its order; only objects count', () => {
+  const entry = { card: 'Battery', 'jbd-bms': {}, title: 'x', votronic: 'no', 'victron-shunt': {} };
+  expect(presentSources(sourceSetFor('Battery')!, entry)).toEqual(['jbd-bms', 'victron-shunt']);
 });

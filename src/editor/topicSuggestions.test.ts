@@ -1,5 +1,11 @@
 import { param } from '../cards/framework';
-import { holdsTopic, suggestTopics } from './topicSuggestions';
+import {
+  completeJsonTopic,
+  holdsTopic,
+  jsonTopicFragment,
+  suggestJsonTopics,
+  suggestTopics,
+} from './topicSuggestions';
 
 const known = [
   'esphome/sensor/inside_temperature/state',
@@ -34,4 +40,26 @@ test.each([
   ['channel', 'integer', false],
 ] as const)('%s (%s) holds a topic: %s', (key, kind, expected) => {
   expect(holdsTopic(param({ key, label: key, kind }))).toBe(expected);
+});
+
+describe('in a JSON box', () => {
+  test.each([
+    ['{"voltageTopic": "vict', 'vict'],
+    ['{"voltageTopic":"', ''],
+    ['{"voltageTopic": "a", "powerTopic": "esp', 'esp'],
+    ['{"volt', null],
+    ['{"voltageTopic": "victron/x"', null],
+    ['{"a": "say \\"hi', 'say \\"hi'],
+    ['', null],
+  ])('the topic being typed at the end of %p is %p', (text, fragment) => {
+    expect(jsonTopicFragment(text)).toBe(fragment);
+  });
+
+  test('a picked topic replaces what was typed and closes the string', () => {
+    expect(completeJsonTopic('{"voltageTopic": "vict', 'victron/shunt/Voltage')).toBe(
+      '{"voltageTopic": "victron/shunt/Voltage"',
+    );
+    expect(suggestJsonTopics(known, '{"voltageTopic": "shunt')).toEqual(['victron/shunt/Voltage']);
+    expect(suggestJsonTopics(known, '{"shunt')).toEqual([]);
+  });
 });

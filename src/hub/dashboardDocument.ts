@@ -1,4 +1,5 @@
 import type { CardRegistry } from '../cards/CardRegistry';
+import { getCardRegistration } from '../cards/registrations';
 import {
   CardActivity,
   ValueNotifier,
@@ -12,6 +13,33 @@ import { createDefaultDashboard, migrateDashboard } from './dashboardMigration';
 import { isDocumentAcceptable } from './documentLimits';
 import type { HubContext } from './hubContext';
 import { LastCardValues, type CardState } from './lastValues';
+
+/**
+ * The card map under a new entry: the decoded values stay, the configuration is the new
+ * entry's alone. A key the previous entry set and the new one lacks was removed by an edit
+ * and must not live on in the map.
+ */
+export function withEntry(
+  map: JsonObject,
+  previous: JsonObject | undefined,
+  entry: JsonObject,
+): JsonObject {
+  if (previous === undefined) return { ...map, ...entry };
+  const has = (object: JsonObject, key: string) =>
+    Object.prototype.hasOwnProperty.call(object, key);
+  const kept = Object.entries(map).filter(([key]) => !has(previous, key) || has(entry, key));
+  return { ...Object.fromEntries(kept), ...entry };
+}
+
+/** The keys an entry of this type is configured by: its parameters under every name. */
+function configurationKeys(entry: JsonObject): Set<string> {
+  const keys = new Set(['card', 'key']);
+  for (const parameter of getCardRegistration(entry['card'])?.schema.parameters ?? []) {
+    keys.add(parameter.key);
+    for (const alias of parameter.aliases) keys.add(alias);
+  }
+  return keys;
+}
 
 /** What building the cards needs from the rest of the hub. */
 export interface CardBuildHost {
@@ -38,6 +66,8 @@ export class DashboardDocument {
   private readonly _activities = new Map<string, CardActivity>();
   /** The entries of the current document's cards, by card key. */
   private _entries = new Map<string, JsonObject>();
+  /** The entry each card map was last given, also for cards gone from the document. */
+  private readonly _appliedEntries = new Map<string, JsonObject>();
   /** The cards' last values on the device: restored once per card, written now and then. */
   readonly lastValues: LastCardValues;
 
@@ -154,16 +184,17 @@ export class DashboardDocument {
     }
     let notifier = this._cardNotifiers.get(key);
     if (notifier) {
-      notifier.value = { ...notifier.value, ...entry };
+      notifier.value = withEntry(notifier.value, this._appliedEntries.get(key), entry);
     } else {
       // A card seen for the first time in this run starts with what the last run showed.
-      const restored = this.lastValues.take(key, entry['card'], entry);
+      const restored = this.lastValues.take(key, entry['card'], entry, configurationKeys(entry));
       notifier = new ValueNotifier<JsonObject>(
         restored === null ? { ...entry } : { ...entry, ...restored },
       );
       if (restored !== null) activity.fromStore = true;
       this._cardNotifiers.set(key, notifier);
     }
+    this._appliedEntries.set(key, entry);
     const controller = registry.updateController(key, notifier);
     if (!controller) {
       this._context.log(`[CardRegistry] No controller available for card "${key}"`);

@@ -12,6 +12,9 @@ export const LAST_VALUES_MAX_CHARS = 256 * 1024;
 // Never kept on the device, whatever card writes them: credentials and keys by their names.
 const SECRET_NAME = /token|secret|passw|pwd|psk|credential|key$/i;
 
+// Keys that hold a topic are configuration by the naming rule of the entries.
+const CONFIGURATION_NAME = /Topic$/;
+
 /** One card as the hub knows it at the time of a write. */
 export interface CardState {
   readonly cardKey: string;
@@ -83,13 +86,23 @@ export class LastCardValues {
   /**
    * The stored values for a card seen for the first time in this run, without what its
    * entry sets; null when none were kept for this key and type. Each card takes them once.
+   * Configuration is the entry's alone: a stored value under a key the card type configures
+   * (a topic, a title) is one an edit removed since, and stays removed.
    */
-  take(cardKey: string, type: unknown, entry: CardMap): JsonObject | null {
+  take(
+    cardKey: string,
+    type: unknown,
+    entry: CardMap,
+    configurationKeys: ReadonlySet<string> = new Set(),
+  ): JsonObject | null {
     const stored = this._restorable.get(cardKey);
     if (!stored) return null;
     this._restorable.delete(cardKey);
     if (stored.type !== type) return null;
     const values = decodedValues(stored.values, entry);
+    for (const key of Object.keys(values)) {
+      if (configurationKeys.has(key) || CONFIGURATION_NAME.test(key)) delete values[key];
+    }
     return Object.keys(values).length > 0 ? values : null;
   }
 

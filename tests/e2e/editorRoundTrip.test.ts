@@ -56,6 +56,7 @@ describe.each<Firmware>(['classic', 'current'])('with %s firmware', (firmware) =
     let demo: Demo;
     let browser: Browser;
     let page: Page;
+    const pageErrors: string[] = [];
 
     beforeAll(async () => {
       demo = await startDemo({ port: 0, buildWeb: true, firmware, log: () => {} });
@@ -65,6 +66,7 @@ describe.each<Firmware>(['classic', 'current'])('with %s firmware', (firmware) =
         locale: 'de-DE',
       });
       page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
       await logIn(page, demo);
     });
 
@@ -86,7 +88,15 @@ describe.each<Firmware>(['classic', 'current'])('with %s firmware', (firmware) =
         const dialog = page.getByTestId('card-editor-dialog');
         await dialog.waitFor();
         await page.getByTestId('card-editor-save').click();
-        await dialog.waitFor({ state: 'detached' });
+        // A message keeps the dialog open: name the card that could not be saved unchanged.
+        const closed = await dialog
+          .waitFor({ state: 'detached', timeout: 10_000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!closed) {
+          const text = await dialog.innerText();
+          throw new Error(`the dialog of "${entry.key}" did not save unchanged:\n${text}`);
+        }
       }
       // A changed title makes the page publish; the cards themselves must not change.
       const title = `${before.title} (geprüft)`;
@@ -110,6 +120,7 @@ describe.each<Firmware>(['classic', 'current'])('with %s firmware', (firmware) =
         });
         expect(entry).toEqual(original);
       }
+      expect(pageErrors).toEqual([]);
     });
   });
 });

@@ -6,38 +6,7 @@ import { fakeCardHub } from '../testing/renderCard';
 import { NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
 import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { CardEditorDialog } from './CardEditorDialog';
-
-function renderDialog(
-  options: { cardKey?: string; entry?: JsonObject; otherKeys?: string[]; topics?: string[] } = {},
-) {
-  const onSave = jest.fn();
-  const onCancel = jest.fn();
-  renderWeb(
-    <CardEditorDialog
-      cardKey={options.cardKey}
-      entry={options.entry}
-      otherKeys={new Set(options.otherKeys ?? [])}
-      theme={NORMAL_CARD_THEME}
-      knownTopics={options.topics}
-      onSave={onSave}
-      onCancel={onCancel}
-    />,
-  );
-  return { onSave, onCancel };
-}
-
-const field = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
-const type = (testID: string, text: string) =>
-  actSync(() => {
-    fireEvent.change(field(testID), { target: { value: text } });
-  });
-const save = () => actSync(() => fireEvent.click(screen.getByTestId('card-editor-save')));
-
-async function choose(comboTestID: string, label: string) {
-  await actAsync(() => fireEvent.click(screen.getByTestId(comboTestID)));
-  const option = await screen.findByRole('option', { name: label });
-  await actAsync(() => fireEvent.click(option));
-}
+import { choose, field, renderDialog, save, type } from './cardEditorDialogHarness';
 
 describe('adding a card', () => {
   test('opens empty, with the save action disabled until a type is chosen', () => {
@@ -76,20 +45,28 @@ describe('adding a card', () => {
     type('param-title', 'Decke');
     type('card-key', 'led');
     await choose('card-type', 'GSM');
+    // Typed content goes only after the question, which names it.
+    expect(screen.getByTestId('card-type-question').textContent).toContain('Titel');
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Typ wechseln' })));
     expect(field('param-title').value).toBe('GSM');
     expect(field('card-key').value).toBe('led');
     save();
     expect(onSave).toHaveBeenCalledWith({ key: 'led', config: { card: 'GSM', title: 'GSM' } });
   });
 
-  test('the number field lets through digits and the point only and stores a whole number', async () => {
+  test('a whole-number field refuses a fraction with a message instead of cutting it', async () => {
     const { onSave } = renderDialog();
     await choose('card-type', 'Shelly RGBW2');
     type('card-key', 'led');
-    type('param-channel', '3a.7-');
-    expect(field('param-channel').value).toBe('3.7');
+    type('param-channel', '1a.9');
+    expect(field('param-channel').value).toBe('1.9');
     save();
-    expect(onSave.mock.calls[0][0].config.channel).toBe(3);
+    expect(screen.getByText('Bitte eine ganze Zahl eingeben')).toBeTruthy();
+    expect(screen.getByTestId('card-errors').textContent).toBe('Bitte das markierte Feld prüfen.');
+    expect(onSave).not.toHaveBeenCalled();
+    type('param-channel', '2');
+    save();
+    expect(onSave.mock.calls[0][0].config.channel).toBe(2);
   });
 });
 
@@ -163,14 +140,16 @@ describe('validation messages under their fields keep the dialog open', () => {
     await choose('card-type', 'Batterie');
     type('card-key', 'bms');
     await choose('source-type', 'JBD BMS');
-    expect(field('source-json').placeholder).toBe(
+    expect(field('source-json-jbd-bms').placeholder).toBe(
       '{"voltageTopic": "...", "powerTopic": "...", "currentTopic": "...", "socTopic": "...", "temperatureTopic": "..."}',
     );
-    type('source-json', '{"socTopic": "bms/soc"');
+    save();
+    expect(screen.getByText('Bitte die Topics dieser Quelle eintragen')).toBeTruthy();
+    type('source-json-jbd-bms', '{"socTopic": "bms/soc"');
     save();
     expect(screen.getByText('Ungültiges JSON')).toBeTruthy();
     expect(onSave).not.toHaveBeenCalled();
-    type('source-json', '{"socTopic": "bms/soc"}');
+    type('source-json-jbd-bms', '{"socTopic": "bms/soc"}');
     save();
     expect(onSave).toHaveBeenCalledWith({
       key: 'bms',
@@ -186,8 +165,8 @@ describe('editing', () => {
       entry: { card: 'Solar', victron: { powerTopic: 'p' }, key: 'mppt' },
     });
     expect(screen.getByText('Karte bearbeiten')).toBeTruthy();
-    expect(screen.getByTestId('source-type').textContent).toContain('Victron MPPT');
-    expect(field('source-json').value).toBe('{"powerTopic":"p"}');
+    expect(screen.getByTestId('source-victron').textContent).toContain('Victron MPPT');
+    expect(field('source-json-victron').value).toBe('{"powerTopic":"p"}');
   });
 
   test('an entry of an unknown type keeps its keys and shows no parameters', () => {
@@ -198,7 +177,10 @@ describe('editing', () => {
     expect(screen.getByTestId('card-type').textContent).toContain('Foo (unbekannt)');
     expect(screen.queryByText('Parameter')).toBeNull();
     save();
-    expect(onSave).toHaveBeenCalledWith({ key: 'x', config: { card: 'Foo', fooTopic: 'f' } });
+    expect(onSave).toHaveBeenCalledWith({
+      key: 'x',
+      config: { card: 'Foo', fooTopic: 'f', key: 'x' },
+    });
   });
 
   test('cancel closes without a result', () => {
@@ -206,62 +188,6 @@ describe('editing', () => {
     actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' })));
     expect(onCancel).toHaveBeenCalled();
     expect(onSave).not.toHaveBeenCalled();
-  });
-});
-
-describe('the EcoFlow form', () => {
-  async function ecoflowCard() {
-    const rendered = renderDialog();
-    await choose('card-type', 'Batterie');
-    type('card-key', 'station');
-    await choose('source-type', 'EcoFlow');
-    return rendered;
-  }
-
-  test('shows the default topics; untouched it stores an empty object', async () => {
-    const { onSave } = await ecoflowCard();
-    expect(screen.getByText('EcoFlow Konfiguration')).toBeTruthy();
-    expect(field('ecoflow-quotaTopic').value).toBe('ecoflow/quota/#');
-    expect(field('ecoflow-setTopic').value).toBe('ecoflow/set');
-    expect(field('ecoflow-sn').placeholder).toMatch(/^z\.B\. [A-Z0-9]{16}$/);
-    save();
-    expect(onSave.mock.calls[0][0].config.ecoflow).toEqual({});
-  });
-
-  test('typing only the serial stores it with both default topics', async () => {
-    const { onSave } = await ecoflowCard();
-    type('ecoflow-sn', ' R331ZEB4ZEA81234 ');
-    save();
-    expect(onSave.mock.calls[0][0].config).toEqual({
-      card: 'Battery',
-      ecoflow: { sn: 'R331ZEB4ZEA81234', quotaTopic: 'ecoflow/quota/#', setTopic: 'ecoflow/set' },
-      title: 'Batterie',
-    });
-  });
-
-  test('a cleared set topic stays empty and is not stored', async () => {
-    const { onSave } = await ecoflowCard();
-    type('ecoflow-sn', 'S');
-    type('ecoflow-setTopic', '');
-    expect(field('ecoflow-setTopic').value).toBe('');
-    save();
-    expect(onSave.mock.calls[0][0].config.ecoflow).toEqual({
-      sn: 'S',
-      quotaTopic: 'ecoflow/quota/#',
-    });
-  });
-
-  test('switching the source keeps each source its own text; only the chosen one is saved', async () => {
-    const { onSave } = await ecoflowCard();
-    type('ecoflow-sn', 'S');
-    await choose('source-type', 'Victron Shunt');
-    type('source-json', '{"socTopic":"s"}');
-    await choose('source-type', 'EcoFlow');
-    expect(field('ecoflow-sn').value).toBe('S');
-    await choose('source-type', 'Victron Shunt');
-    expect(field('source-json').value).toBe('{"socTopic":"s"}');
-    save();
-    expect(Object.keys(onSave.mock.calls[0][0].config)).toEqual(['card', 'victron-shunt', 'title']);
   });
 });
 

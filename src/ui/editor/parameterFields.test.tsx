@@ -2,14 +2,19 @@ import { fireEvent, screen } from '@testing-library/dom';
 import React from 'react';
 
 import { param, type CardParameterKind } from '../../cards/framework';
-import { actSync, renderWeb } from '../testing/renderWeb';
+import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { ParameterField } from './parameterFields';
 
-function renderField(kind: CardParameterKind, value: string, error?: string) {
+function renderField(
+  kind: CardParameterKind,
+  value: string,
+  error?: string,
+  extra: Partial<Parameters<typeof param>[0]> = {},
+) {
   const onChange = jest.fn();
   renderWeb(
     <ParameterField
-      parameter={param({ key: 'p', label: 'Etwas', kind, hint: 'Ein Hinweis' })}
+      parameter={param({ key: 'p', label: 'Etwas', kind, hint: 'Ein Hinweis', ...extra })}
       value={value}
       onChange={onChange}
       error={error}
@@ -48,4 +53,40 @@ test('a kind this app does not know is edited as text', () => {
     fireEvent.change(screen.getByTestId('param-p'), { target: { value: 'blau' } });
   });
   expect(onChange).toHaveBeenCalledWith('blau');
+});
+
+test.each([
+  ['integer', { min: 0 }, '-1a.5', '1.5'],
+  ['integer', {}, '-1a,5', '-1,5'],
+  ['decimal', {}, '-2.5x', '-2.5'],
+])(
+  'a %s field %j takes %p as %p: a fraction gets its message, not a cut',
+  (kind, extra, typed, kept) => {
+    const onChange = renderField(kind as CardParameterKind, '', undefined, extra);
+    actSync(() => {
+      fireEvent.change(screen.getByTestId('param-p'), { target: { value: typed } });
+    });
+    expect(onChange).toHaveBeenCalledWith(kept);
+  },
+);
+
+test('a choice offers its choices and shows a stored value outside them', async () => {
+  const onChange = renderField('choice', 'farbe', 'Erlaubt: color, white', {
+    choices: ['color', 'white'],
+  });
+  expect(screen.getByTestId('param-p').textContent).toContain('farbe');
+  expect(screen.getByText('Erlaubt: color, white')).toBeTruthy();
+  await actAsync(() => fireEvent.click(screen.getByTestId('param-p')));
+  const options = await screen.findAllByRole('option');
+  expect(options.map((o) => o.textContent)).toEqual(['color', 'white', 'farbe']);
+  await actAsync(() => fireEvent.click(options[1]!));
+  expect(onChange).toHaveBeenCalledWith('white');
+});
+
+test('a secret is masked until shown', () => {
+  renderField('secret', 'geheim');
+  const input = screen.getByTestId('param-p') as HTMLInputElement;
+  expect(input.type).toBe('password');
+  actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Passwort anzeigen' })));
+  expect((screen.getByTestId('param-p') as HTMLInputElement).type).not.toBe('password');
 });

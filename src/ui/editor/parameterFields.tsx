@@ -1,11 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CardParameter, CardParameterKind } from '../../cards/framework';
+import { PARAMETER_KINDS } from '../../editor/parameterKinds';
 import { TextField } from '../primitives';
 import { CheckboxRow } from '../primitives/CheckboxRow';
+import { Dropdown } from '../primitives/Dropdown';
 import { FixedColors } from '../theme/tokens';
 import { editorFieldColors, withOpacity } from './editorColors';
+import { TopicSuggestions } from './TopicSuggestions';
 
 export interface ParameterFieldProps {
   readonly parameter: CardParameter;
@@ -15,10 +18,14 @@ export interface ParameterFieldProps {
   readonly textColor: string;
   /** Topics to offer under the field while it is being typed in. */
   readonly suggestions?: readonly string[];
+  /** Background of an open choice menu. */
+  readonly menuColor?: string;
 }
 
+/** Text, topic, secret and the number kinds: one line, as the kind's descriptor says. */
 function TextParameterField(props: ParameterFieldProps) {
   const { parameter, value, onChange, error, textColor, suggestions = [] } = props;
+  const field = (PARAMETER_KINDS[parameter.kind] ?? PARAMETER_KINDS.text).field(parameter);
   return (
     <View>
       <TextField
@@ -28,52 +35,45 @@ function TextParameterField(props: ParameterFieldProps) {
         value={value}
         onChangeText={onChange}
         errorText={error}
+        keyboardType={field.keyboard}
+        allowedCharacters={field.allowedCharacters}
+        secure={field.masked}
+        autoComplete={field.masked ? 'off' : undefined}
         testID={`param-${parameter.key}`}
       />
-      {suggestions.length > 0 ? (
-        <View
-          style={[styles.suggestions, { borderColor: withOpacity(textColor, 0.3) }]}
+      {field.suggestsTopics ? (
+        <TopicSuggestions
+          suggestions={suggestions}
+          onPick={onChange}
+          textColor={textColor}
           testID={`suggestions-${parameter.key}`}
-        >
-          {suggestions.map((topic) => (
-            <Pressable
-              key={topic}
-              accessibilityRole="button"
-              accessibilityLabel={`Topic übernehmen: ${topic}`}
-              onPress={() => onChange(topic)}
-              style={({ pressed }) => [
-                styles.suggestion,
-                pressed && { backgroundColor: withOpacity(textColor, 0.1) },
-              ]}
-            >
-              <Text style={[styles.suggestionText, { color: textColor }]} numberOfLines={1}>
-                {topic}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+        />
       ) : null}
     </View>
   );
 }
 
-// Digits and the point only: no sign, no exponent, as the keyboard offers them.
-const NUMBER_CHARACTERS = /[\d.]/;
-
-function NumberParameterField(props: ParameterFieldProps) {
-  const { parameter, value, onChange, error, textColor } = props;
+/** One of the parameter's choices; a stored value outside them is shown, and refused on saving. */
+function ChoiceParameterField(props: ParameterFieldProps) {
+  const { parameter, value, onChange, error, textColor, menuColor } = props;
+  const choices = parameter.choices ?? [];
+  const items = choices.map((choice) => ({ value: choice, label: choice }));
+  if (value !== '' && !choices.includes(value)) items.push({ value, label: value });
   return (
-    <TextField
-      {...editorFieldColors(textColor)}
-      label={parameter.label}
-      hint={parameter.hint ?? undefined}
-      value={value}
-      onChangeText={onChange}
-      errorText={error}
-      keyboardType="numeric"
-      allowedCharacters={NUMBER_CHARACTERS}
-      testID={`param-${parameter.key}`}
-    />
+    <View style={styles.gap}>
+      <Dropdown
+        {...editorFieldColors(textColor)}
+        label={parameter.label}
+        hint="Bitte wählen"
+        helperText={parameter.hint ?? undefined}
+        items={items}
+        value={value === '' ? null : value}
+        onChange={onChange}
+        menuColor={menuColor ?? FixedColors.menuGrey}
+        errorText={error}
+        testID={`param-${parameter.key}`}
+      />
+    </View>
   );
 }
 
@@ -121,13 +121,16 @@ function ObjectParameterField({
   );
 }
 
-/** One input component per parameter kind; the dialog builds its form from this table. */
+/**
+ * One input component per parameter kind, keyed by the same kinds as the editor's table of
+ * parse, format and validate: a kind without a component does not compile.
+ */
 const FIELDS: Readonly<Record<CardParameterKind, React.ComponentType<ParameterFieldProps>>> = {
   text: TextParameterField,
-  integer: NumberParameterField,
+  integer: TextParameterField,
   decimal: TextParameterField,
   bool: BoolParameterField,
-  choice: TextParameterField,
+  choice: ChoiceParameterField,
   topic: TextParameterField,
   secret: TextParameterField,
   object: ObjectParameterField,
@@ -143,13 +146,4 @@ const styles = StyleSheet.create({
   gap: { marginVertical: 8 },
   objectLabel: { fontSize: 14, fontWeight: 'bold' },
   objectHint: { fontSize: 12, marginTop: 4 },
-  suggestions: {
-    borderWidth: 1,
-    borderRadius: 10,
-    marginTop: -8,
-    marginBottom: 14,
-    overflow: 'hidden',
-  },
-  suggestion: { paddingHorizontal: 12, paddingVertical: 10 },
-  suggestionText: { fontSize: 14 },
 });
