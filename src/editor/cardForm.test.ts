@@ -261,7 +261,7 @@ describe('changing the type', () => {
   test('names what goes: every setting of an edited entry, only what was typed for a new one', () => {
     const edited = edit({ card: 'Shelly', title: 'Pumpe', statusTopic: 's', commandTopic: 'c' });
     expect(settingsLostByTypeChange(edited)).toEqual(
-      expect.arrayContaining(['Titel', 'Status Topic', expect.stringMatching(/command/i)]),
+      expect.arrayContaining(['Titel', 'Status Topic', 'Befehls-Topic']),
     );
     expect(settingsLostByTypeChange(newCard('Shelly'))).toEqual([]);
     expect(settingsLostByTypeChange(setParamText(newCard('Shelly'), 'relayTopic', 'r'))).toEqual([

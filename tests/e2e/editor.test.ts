@@ -117,7 +117,7 @@ suite('the dashboard editor against the demo van', () => {
     await saveEditor();
 
     const doc = await untilDocument((d) => keys(d).includes('hoehe-e2e'), 'the new card');
-    expect(doc.cards.at(-1)).toEqual({ card: 'Altitude', key: 'hoehe-e2e' });
+    expect(doc.cards.at(-1)).toEqual({ card: 'Altitude', title: 'Höhe', key: 'hoehe-e2e' });
     const cell = page.getByTestId('cell-hoehe-e2e');
     await cell.waitFor({ state: 'attached', timeout: 20_000 });
     await cell.scrollIntoViewIfNeeded();

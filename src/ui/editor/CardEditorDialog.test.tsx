@@ -28,13 +28,16 @@ describe('adding a card', () => {
     expect(options[19]!.textContent).toBe('Wasser-Füllstand');
   });
 
-  test('a type without parameters saves card and trimmed key', async () => {
+  test('a new card saves its type, the trimmed key and the defaults it shows', async () => {
     const { onSave } = renderDialog();
     await choose('card-type', 'Höhe');
     type('card-key', '  altitude ');
+    expect(field('param-title').value).toBe('Höhe');
     save();
-    expect(screen.getByText('Dieser Karten-Typ hat keine Parameter.')).toBeTruthy();
-    expect(onSave).toHaveBeenCalledWith({ key: 'altitude', config: { card: 'Altitude' } });
+    expect(onSave).toHaveBeenCalledWith({
+      key: 'altitude',
+      config: { card: 'Altitude', title: 'Höhe' },
+    });
   });
 
   test('choosing a type fills its defaults; a new type resets them and keeps the key', async () => {
