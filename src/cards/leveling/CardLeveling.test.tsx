@@ -87,16 +87,31 @@ describe('duzazuz view', () => {
     expect(screen.getByTestId('leveling-front-up')).toBeTruthy();
   });
 
-  test('defaults: title "Alignment", duzazuz outline, everything level', () => {
-    renderLeveling({});
+  test('defaults: title "Alignment", duzazuz outline; level once a reading says so', () => {
+    const { merge } = renderLeveling({});
     expect(text('leveling-title')).toBe('Alignment');
     expect(screen.getByTestId('paint-trailer')).toBeTruthy();
+    // No reading yet: no angle of 0° and no level mark.
+    expect(text('leveling-side-angle')).toBe('–');
+    expect(text('leveling-pitch-angle')).toBe('–');
+    expect(screen.queryByTestId('leveling-level-mark')).toBeNull();
+    merge({ roll: 0, pitch: 0 });
     expect(text('leveling-side-angle')).toBe('0°');
     expect(colorOf('leveling-level-mark')).toBe(rgb(greenColor));
   });
 });
 
 describe('motorhome view', () => {
+  test('no reading yet: a dash in the middle, no corner and no level mark', () => {
+    const { merge } = renderLeveling({ duzazuz: false });
+    expect(text('leveling-no-reading')).toBe('–');
+    expect(screen.queryByTestId('leveling-level-mark')).toBeNull();
+    expect(screen.queryByTestId('leveling-corner-VL')).toBeNull();
+    merge({ roll: 0, pitch: 0 });
+    expect(screen.queryByTestId('leveling-no-reading')).toBeNull();
+    expect(screen.getByTestId('leveling-level-mark')).toBeTruthy();
+  });
+
   const corners = () =>
     Object.fromEntries(
       ['VL', 'VR', 'HL', 'HR'].map((name) => {

@@ -25,6 +25,7 @@ import {
 import { RockerWedge, VehicleOutline } from './LevelingPainters';
 
 const formatAngle = numberFormat('0.0');
+const UNKNOWN = '–';
 const formatCm = numberFormat('0');
 
 const RATE_FAST = 0xf709;
@@ -87,8 +88,10 @@ function layoutOf(map: CardMap) {
     duzazuz: state.duzazuz,
     title: state.title,
     fastRate: state.rate > 1,
+    hasReading: state.hasReading,
     // The duzazuz shows its level mark for the side alone; the motorhome for both directions.
-    showLevelMark: state.duzazuz ? derived.side === 0 : derived.isLevel,
+    // Without a reading the vehicle is not known to stand level.
+    showLevelMark: state.hasReading && (state.duzazuz ? derived.side === 0 : derived.isLevel),
   };
 }
 
@@ -99,7 +102,7 @@ export function CardLevelingContent({ notifier, theme, detailed }: Props): React
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setBox({ width, height });
   };
-  const { duzazuz, title, fastRate, showLevelMark } = useCardSelection(
+  const { duzazuz, title, fastRate, hasReading, showLevelMark } = useCardSelection(
     notifier,
     layoutOf,
     shallowEqual,
@@ -129,6 +132,17 @@ export function CardLevelingContent({ notifier, theme, detailed }: Props): React
           />
         </View>
       ) : null}
+      {/* The motorhome shows no angles: its dash stands where the level mark would. */}
+      {hasReading || duzazuz ? null : (
+        <View style={styles.centre} pointerEvents="none">
+          <Text
+            style={[styles.bold, { color: theme.textColor, fontSize: sizes.big }]}
+            testID="leveling-no-reading"
+          >
+            {UNKNOWN}
+          </Text>
+        </View>
+      )}
       {detailed ? (
         <View style={styles.rateIcon}>
           <CodePointIcon
@@ -258,12 +272,18 @@ const LiveCentimetres = pure(function LiveCentimetres({
 
 // Only the directions shape the duzazuz view; + 0 turns a sign of -0 into 0, so it compares equal.
 function duzazuzDirections(map: CardMap) {
-  const { side, frontRear } = readingOf(map).derived;
-  return { side: Math.sign(side) + 0, frontRear: Math.sign(frontRear) + 0 };
+  const { state, derived } = readingOf(map);
+  const { side, frontRear } = derived;
+  return {
+    hasReading: state.hasReading,
+    side: Math.sign(side) + 0,
+    frontRear: Math.sign(frontRear) + 0,
+  };
 }
 
 const sideAngleText = (map: CardMap) => {
   const { state, derived } = readingOf(map);
+  if (!state.hasReading) return UNKNOWN;
   return derived.side !== 0 ? `${formatAngle(state.roll)}°` : '0°';
 };
 const pitchAngleText = (map: CardMap) => `${formatAngle(-readingOf(map).state.pitch)}°`;
@@ -308,7 +328,11 @@ const DuzazuzView = pure(function DuzazuzView({
   const { theme, sizes, width, detailed } = look;
   const screen = useWindowDimensions();
   // The signs of the side and front differences: the values are the leaves' own.
-  const { side: S, frontRear: F } = useCardSelection(notifier, duzazuzDirections, shallowEqual);
+  const {
+    hasReading,
+    side: S,
+    frontRear: F,
+  } = useCardSelection(notifier, duzazuzDirections, shallowEqual);
   const half = Math.max(0, width / 2 - sizes.slot);
   const big = { fontSize: sizes.big, color: theme.textColor };
 
@@ -376,11 +400,11 @@ const DuzazuzView = pure(function DuzazuzView({
             <PitchAngle notifier={notifier} color={theme.textColor} half={half} big={sizes.big} />
           ) : (
             <Text
-              style={[styles.bold, styles.centred, styles.quarterTurn, big]}
+              style={[styles.bold, styles.centred, hasReading && styles.quarterTurn, big]}
               numberOfLines={1}
               testID="leveling-pitch-angle"
             >
-              0°
+              {hasReading ? '0°' : UNKNOWN}
             </Text>
           )}
         </View>

@@ -34,13 +34,24 @@ function merge(notifier: CardNotifier, values: Record<string, boolean | never[]>
   notifier.value = { ...notifier.value, ...values };
 }
 
+const UNKNOWN = '–';
+
 const connectedOf = (map: CardMap) => map.connected === true;
+// Every status of the service, an empty one included, says whether the uplink is connected.
+const knownOf = (map: CardMap) => typeof map.connected === 'boolean';
+
+function mainText(map: CardMap): string {
+  if (!knownOf(map)) return UNKNOWN;
+  return connectedOf(map)
+    ? (asString(map.ssid) ?? '')
+    : (asString(map.status) ?? TRAVELMATE_OFF_STATUS);
+}
 
 function layoutOf(map: CardMap) {
   const connected = connectedOf(map);
   return {
     connected,
-    main: connected ? (asString(map.ssid) ?? '') : (asString(map.status) ?? TRAVELMATE_OFF_STATUS),
+    main: mainText(map),
     portal: map.cp === true,
     scanning: map.scanning === true,
     showResults: hasScanResultsToShow(map),
@@ -50,19 +61,30 @@ function layoutOf(map: CardMap) {
 const signalOf = (map: CardMap) => (connectedOf(map) ? (asStrictNumber(map.signal) ?? 0) : 0);
 
 function headerOf(map: CardMap) {
+  const known = knownOf(map);
   return {
-    icon: travelmateSignalIcon(connectedOf(map), signalOf(map)),
+    known,
+    // Before the first status a neutral, greyed icon: neither bars nor "no uplink".
+    icon: known ? travelmateSignalIcon(connectedOf(map), signalOf(map)) : 'wifi-strong',
     heading: travelmateHeading(asString(map.radio) ?? '', asString(map.title) ?? 'WLAN'),
   };
 }
 
-const signalText = (map: CardMap) => formatSignal(signalOf(map));
+const signalText = (map: CardMap) => (knownOf(map) ? formatSignal(signalOf(map)) : UNKNOWN);
 const networkOf = (map: CardMap) => asString(map.network) ?? '';
 
 /** The icon follows the signal's band only, so it renders again when the band changes. */
-function TravelmateHeader({ notifier, color }: { notifier: CardNotifier; color: string }) {
-  const { icon, heading } = useCardSelection(notifier, headerOf, shallowEqual);
-  return <SignalHeader icon={icon} heading={heading} color={color} testID="travelmate" />;
+function TravelmateHeader({ notifier, theme }: { notifier: CardNotifier; theme: CardTheme }) {
+  const { known, icon, heading } = useCardSelection(notifier, headerOf, shallowEqual);
+  return (
+    <SignalHeader
+      icon={icon}
+      heading={heading}
+      color={theme.textColor}
+      iconColor={known ? theme.textColor : theme.dimColor}
+      testID="travelmate"
+    />
+  );
 }
 
 /** The Travelmate uplink: band, network, quality, internet check, scan and options. */
@@ -115,7 +137,7 @@ export function CardTravelmate({
       accessibilityLabel="Travelmate Optionen"
       testID="travelmate-card"
     >
-      <TravelmateHeader notifier={notifier} color={theme.textColor} />
+      <TravelmateHeader notifier={notifier} theme={theme} />
       <View style={[styles.mainLine, { height: mainHeight }]}>
         <FittedText
           maxFontSize={connected ? 24 : 20}
