@@ -27,7 +27,8 @@ import {
   rgbw2WhitePayload,
 } from './commands';
 
-const numberLabel = (value: number) => String(Math.round(value));
+// The bubbles show what will be sent: the rounded percentage.
+const numberLabel = (value: number) => String(getSmartPercentage(value));
 
 /** The device takes every command exactly once on its "/set" topic. */
 function rgbw2Command(card: CardMap, payload: string): CardCommand | null {
@@ -209,7 +210,8 @@ export function CardShellyRGBW2({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
+  // Dragging its sliders must never select the card's texts.
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4, userSelect: 'none' },
   center: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   error: { textAlign: 'center', fontSize: 14 },
   slider: { paddingHorizontal: 4 },

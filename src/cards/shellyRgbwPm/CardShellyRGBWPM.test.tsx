@@ -34,6 +34,20 @@ const sentParams = (hub: { publishMessage: jest.Mock }) =>
   });
 
 describe('RGBW PM view', () => {
+  test.each([
+    ['Weiß', 'rgbwpm-white', { white: 20 }, { white: 64 }],
+    ['Helligkeit', 'rgbwpm-brightness', { color: argb(51, 255, 0, 0) }, { brightness: 25 }],
+  ])('the %s bubble shows the value that is sent, not the raw one', (name, id, map, params) => {
+    const { hub } = render(map);
+    // Held at 27: 25 % is what goes out (white 25 % is 64 of 255).
+    actSync(() => {
+      for (let i = 0; i < 7; i += 1) fireEvent.keyDown(slider(name), { key: 'ArrowRight' });
+    });
+    expect(screen.getByTestId(`${id}-label`).textContent).toMatch(/^25%?$/);
+    actSync(() => fireEvent.keyUp(slider(name), { key: 'ArrowRight' }));
+    expect(sentParams(hub)[0].params).toMatchObject(params);
+  });
+
   test('shows the reported state: lit bulb, white, brightness from the alpha, power', () => {
     render({ isOn: true, white: 50, power: 3.2, color: RED_127 });
     expect(screen.getByText('LED')).toBeTruthy();

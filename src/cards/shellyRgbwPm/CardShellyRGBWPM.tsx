@@ -27,7 +27,8 @@ import {
   writeCardValues,
 } from './LightControls';
 
-const whiteLabel = (value: number) => String(Math.round(value));
+// The bubbles show what will be sent: the rounded percentage.
+const whiteLabel = (value: number) => String(getSmartPercentage(value));
 const brightnessLabel = (value: number) => `${getSmartPercentage(value)}%`;
 
 const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : 'LED');
@@ -176,7 +177,8 @@ export function CardShellyRGBWPM({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
+  // Dragging its sliders must never select the card's texts.
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4, userSelect: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 2 },
   rowIcon: { width: 16, textAlign: 'center' },
   slider: { flex: 1 },

@@ -144,6 +144,7 @@ export function CardWLED({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
+  // Dragging its sliders must never select the card's texts.
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4, userSelect: 'none' },
   slider: { paddingHorizontal: 4, marginTop: 4 },
 });

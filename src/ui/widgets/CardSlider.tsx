@@ -20,7 +20,10 @@ export interface CardSliderProps {
   readonly onValueChange?: (value: number) => void;
   /** Called once when the thumb is let go (pointer up, key up): the time to send. */
   readonly onSlidingComplete?: (value: number) => void;
-  /** Text of the value bubble shown while dragging; no bubble without it. */
+  /**
+   * Text of the value bubble shown while dragging; no bubble without it. It gets the value
+   * under the thumb: a card that sends a rounded value shows that one.
+   */
   readonly label?: (value: number) => string;
   readonly activeTrackColor: string;
   readonly inactiveTrackColor: string;
@@ -262,7 +265,14 @@ export const CardSlider = pure(function CardSlider({
 });
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', justifyContent: 'center', touchAction: 'pan-y' } as object,
+  // A mouse drag must not select text on the page: a later drag would drag the selection
+  // instead of the thumb.
+  box: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    touchAction: 'pan-y',
+    userSelect: 'none',
+  } as object,
   track: { position: 'absolute', top: '50%', overflow: 'hidden' },
   thumb: { position: 'absolute', top: '50%' },
   bubble: {
