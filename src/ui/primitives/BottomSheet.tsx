@@ -1,6 +1,8 @@
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import {
+  Animated,
   Modal,
+  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -11,11 +13,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStableCallback } from '../hooks/useStableCallback';
 import { FixedColors, FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
 
 export interface BottomSheetProps {
   readonly visible: boolean;
-  /** Escape, back and a tap above the sheet. */
+  /** Escape, back, a tap above the sheet and a downward swipe on its handle. */
   readonly onDismiss: () => void;
   /** Heading; also the sheet's accessible name. */
   readonly title?: string;
@@ -25,6 +28,37 @@ export interface BottomSheetProps {
   readonly textColor?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+}
+
+// A swipe this far down, or this fast (px/ms), closes the sheet; a shorter one springs back.
+const CLOSE_DISTANCE = 60;
+const CLOSE_VELOCITY = 0.5;
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The handle's swipe: the sheet follows the finger (or mouse) down, and closes when let go
+ * far or fast enough. The handle owns the gesture, so the sheet's own lists still scroll.
+ */
+function useSwipeToClose(onDismiss: () => void) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const dismiss = useStableCallback(onDismiss);
+  const [responder] = useState(() => {
+    const springBack = () =>
+      Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > CLOSE_DISTANCE || (gesture.dy > 0 && gesture.vy > CLOSE_VELOCITY)) {
+          dismiss();
+        } else springBack();
+      },
+      onPanResponderTerminate: springBack,
+    });
+  });
+  return { offset, handlers: responder.panHandlers };
 }
 
 /** A modal panel rising from the bottom edge, at most 80 % of the screen high. */
@@ -40,6 +74,7 @@ export function BottomSheet({
   testID,
 }: BottomSheetProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const swipe = useSwipeToClose(onDismiss);
   return (
     <Modal
       visible={visible}
@@ -50,22 +85,29 @@ export function BottomSheet({
       {...({ 'aria-label': title ?? accessibilityLabel } as object)}
     >
       <View style={styles.root}>
-        <View
+        <Animated.View
           style={[
             styles.sheet,
             { backgroundColor, paddingBottom: Spacing.lg + insets.bottom },
             style,
+            { transform: [{ translateY: swipe.offset }] },
           ]}
           testID={testID}
         >
-          <View style={[styles.handle, { backgroundColor: textColor }]} />
+          <View
+            style={styles.handleArea}
+            {...swipe.handlers}
+            testID={testID ? `${testID}-handle` : undefined}
+          >
+            <View style={[styles.handle, { backgroundColor: textColor }]} />
+          </View>
           {title ? (
             <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
               {title}
             </Text>
           ) : null}
           {children}
-        </View>
+        </Animated.View>
         {/* After the sheet, so the modal's first focus lands in the sheet, and under it. */}
         <Pressable
           style={styles.backdrop}
@@ -92,13 +134,22 @@ const styles = StyleSheet.create({
     elevation: 16,
     zIndex: 1,
   },
+  // A strip across the sheet's top, larger than the bar it shows, so a thumb finds it.
+  handleArea: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingTop: Spacing.sm,
+    paddingBottom: Spacing.md,
+    marginTop: -Spacing.sm,
+    cursor: 'grab',
+    touchAction: 'none',
+    userSelect: 'none',
+  } as object,
   handle: {
-    alignSelf: 'center',
     width: 32,
     height: 4,
     borderRadius: 2,
     opacity: 0.4,
-    marginBottom: Spacing.md,
   },
   title: {
     fontSize: FontSizes.subheading,
