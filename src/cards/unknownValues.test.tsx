@@ -78,7 +78,11 @@ describe('a fresh card claims nothing', () => {
     for (const claim of ['leveling-level-mark', 'bubble-level', 'bubble-tilted']) {
       expect(screen.queryByTestId(claim)).toBeNull();
     }
-    // No switch shows a state (on, off, a SIM) that no device reported.
+    // No slider stands at a level, and no switch shows a state (on, off, a SIM), that no
+    // device reported.
+    for (const slider of screen.queryAllByRole('slider')) {
+      expect(slider.hasAttribute('aria-valuenow')).toBe(false);
+    }
     for (const segment of screen.queryAllByRole('radio')) {
       expect(segment.getAttribute('aria-checked')).toBe('false');
     }

@@ -9,7 +9,7 @@ import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { Text, View } from '../../ui/widgets/pure';
 import { colorAlpha, getSmartPercentage } from '../colorHelpers';
-import type { CardCommand, CardMap, CardNotifier } from '../framework';
+import { asStrictNumber, type CardCommand, type CardMap, type CardNotifier } from '../framework';
 import { lightLook, sliderTrackColor, whiteThumbColor } from '../shellyRgbwPm/lightColors';
 import {
   ColorButton,
@@ -48,11 +48,12 @@ const litOf = (map: CardMap) => {
   const { white, gain } = rgbw2Values(map);
   return white > 0 || gain > 0;
 };
-const whiteOf = (map: CardMap) => rgbw2Values(map).white;
-const gainOf = (map: CardMap) => {
-  const { gain, color } = rgbw2Values(map);
-  return { gain, color };
-};
+// Null until the device reported them: the sliders then show no position.
+const whiteOf = (map: CardMap) => asStrictNumber(map.white);
+const gainOf = (map: CardMap) => ({
+  gain: asStrictNumber(map.gain),
+  color: rgbw2Values(map).color,
+});
 const colorOf = (map: CardMap) => rgbw2Values(map).color;
 
 interface PartProps {

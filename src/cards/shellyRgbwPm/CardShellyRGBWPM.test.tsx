@@ -58,11 +58,17 @@ describe('RGBW PM view', () => {
     expect(screen.getByText('Farbe')).toBeTruthy();
   });
 
-  test('nothing reported: unlit bulb, a dash for W, opaque white colour at full brightness', () => {
-    render({});
+  test('nothing reported: unlit bulb, a dash for W, sliders without a position', () => {
+    const { merge } = render({});
     expect(screen.getByTestId('light-unlit')).toBeTruthy();
     expect(screen.getByTestId('light-power').textContent).toBe('–');
-    expect(slider('Helligkeit').getAttribute('aria-valuenow')).toBe('100');
+    // Opaque white would claim full brightness.
+    expect(slider('Helligkeit').hasAttribute('aria-valuenow')).toBe(false);
+    expect(screen.queryByTestId('rgbwpm-brightness-thumb')).toBeNull();
+    expect(slider('Weiß').hasAttribute('aria-valuenow')).toBe(false);
+    merge({ isOn: true, white: 50, color: RED_127 });
+    expect(slider('Helligkeit').getAttribute('aria-valuenow')).toBe('50');
+    expect(slider('Weiß').getAttribute('aria-valuenow')).toBe('50');
   });
 
   test('the white slider writes the card map while moving and sends one call on release', () => {

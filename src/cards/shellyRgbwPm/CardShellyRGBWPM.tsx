@@ -9,7 +9,7 @@ import { AppIcon, CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { View } from '../../ui/widgets/pure';
-import { getSmartPercentage, type ArgbColor } from '../colorHelpers';
+import { asColor, getSmartPercentage, type ArgbColor } from '../colorHelpers';
 import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import {
   brightnessPercent,
@@ -33,7 +33,9 @@ const brightnessLabel = (value: number) => `${getSmartPercentage(value)}%`;
 
 const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : 'LED');
 const isOnOf = (map: CardMap) => map.isOn === true;
-const whiteOf = (map: CardMap) => asStrictNumber(map.white) ?? 0;
+// Null until the device reported them: the sliders then show no position.
+const whiteOf = (map: CardMap) => asStrictNumber(map.white);
+const colorKnownOf = (map: CardMap) => asColor(map.color) !== null;
 
 function WhiteSlider({
   notifier,
@@ -75,10 +77,11 @@ function BrightnessSlider({
   onSlidingComplete: (value: number) => void;
 }) {
   const color = useCardSelection(notifier, rgbwPmColor);
+  const known = useCardSelection(notifier, colorKnownOf);
   const look = lightLook(color, theme.isDark);
   return (
     <CardSlider
-      value={brightnessPercent(color)}
+      value={known ? brightnessPercent(color) : null}
       label={brightnessLabel}
       onValueChange={onValueChange}
       onSlidingComplete={onSlidingComplete}

@@ -11,7 +11,8 @@ import { focusRingStyle, noOutline, useFocusRing } from '../primitives/focusRing
 import { Text, View, pure } from './pure';
 
 export interface CardSliderProps {
-  readonly value: number;
+  /** Null while the device has not reported it: no thumb claims a position. */
+  readonly value: number | null;
   readonly min?: number;
   readonly max?: number;
   /** Step between values; 0 for a continuous slider. */
@@ -84,7 +85,8 @@ export const CardSlider = pure(function CardSlider({
   const ring = useFocusRing();
 
   const span = max - min || 1;
-  const shown = clampTo(held ?? (Number.isFinite(value) ? value : min), min, max);
+  const known = held !== null || (value !== null && Number.isFinite(value));
+  const shown = clampTo(held ?? (value !== null && Number.isFinite(value) ? value : min), min, max);
   const travel = Math.max(0, width - thumbRadius * 2);
   const thumbLeft = ((shown - min) / span) * travel;
 
@@ -161,7 +163,7 @@ export const CardSlider = pure(function CardSlider({
           onFocus: ring.onFocus,
           onBlur,
           tabIndex: 0,
-          'aria-valuenow': shown,
+          'aria-valuenow': known ? shown : undefined,
         }
       : {};
   const thumbSize = thumbRadius * 2;
@@ -185,7 +187,7 @@ export const CardSlider = pure(function CardSlider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: rounded }}
+      accessibilityValue={known ? { min, max, now: rounded } : { min, max }}
       aria-valuemin={min}
       aria-valuemax={max}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
@@ -209,7 +211,7 @@ export const CardSlider = pure(function CardSlider({
       >
         <View
           style={{
-            width: thumbLeft,
+            width: known ? thumbLeft : 0,
             height: trackHeight,
             borderRadius: trackHeight / 2,
             backgroundColor: activeTrackColor,
@@ -232,20 +234,23 @@ export const CardSlider = pure(function CardSlider({
           ]}
         />
       ) : null}
-      <View
-        pointerEvents="none"
-        style={[
-          styles.thumb,
-          {
-            left: thumbLeft,
-            width: thumbSize,
-            height: thumbSize,
-            borderRadius: thumbRadius,
-            marginTop: -thumbRadius,
-            backgroundColor: thumbColor,
-          },
-        ]}
-      />
+      {known ? (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.thumb,
+            {
+              left: thumbLeft,
+              width: thumbSize,
+              height: thumbSize,
+              borderRadius: thumbRadius,
+              marginTop: -thumbRadius,
+              backgroundColor: thumbColor,
+            },
+          ]}
+          testID={testID ? `${testID}-thumb` : undefined}
+        />
+      ) : null}
       {held !== null && label ? (
         <View
           pointerEvents="none"
