@@ -77,7 +77,13 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 8 },
   message: { fontSize: 14, textAlign: 'center' },
-  noteBox: { position: 'absolute', left: 0, right: 0, top: 6, alignItems: 'center' },
+  // Where the pin would stand, clear of the zoom buttons and the credit.
+  noteBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
   note: {
     fontSize: 13,
     color: '#FFFFFF',
