@@ -2,12 +2,12 @@ import React, { useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -38,27 +38,48 @@ const useNativeDriver = Platform.OS !== 'web';
 /**
  * The handle's swipe: the sheet follows the finger (or mouse) down, and closes when let go
  * far or fast enough. The handle owns the gesture, so the sheet's own lists still scroll.
+ * It speaks the plain responder props, as the sliders do, so it adds no gesture library.
  */
 function useSwipeToClose(onDismiss: () => void) {
   const [offset] = useState(() => new Animated.Value(0));
   const dismiss = useStableCallback(onDismiss);
-  const [responder] = useState(() => {
+  const [handlers] = useState(() => {
+    // Where the swipe began, and the last two samples for its speed at the end.
+    let startY = 0;
+    let last = { y: 0, t: 0 };
+    let previous = last;
+    const sample = (event: GestureResponderEvent) => {
+      previous = last;
+      last = { y: event.nativeEvent.pageY, t: event.nativeEvent.timestamp };
+    };
     const springBack = () =>
-      Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > CLOSE_DISTANCE || (gesture.dy > 0 && gesture.vy > CLOSE_VELOCITY)) {
-          dismiss();
-        } else springBack();
+      Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver }).start();
+    return {
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (event: GestureResponderEvent) => {
+        startY = event.nativeEvent.pageY;
+        sample(event);
+        previous = last;
       },
-      onPanResponderTerminate: springBack,
-    });
+      onResponderMove: (event: GestureResponderEvent) => {
+        sample(event);
+        offset.setValue(Math.max(0, last.y - startY));
+      },
+      onResponderRelease: (event: GestureResponderEvent) => {
+        // Let go where the last move ended: the speed is that of the last move.
+        if (event.nativeEvent.pageY !== last.y) sample(event);
+        const dy = last.y - startY;
+        const elapsed = last.t - previous.t;
+        const speed = elapsed > 0 ? (last.y - previous.y) / elapsed : 0;
+        if (dy > CLOSE_DISTANCE || (dy > 0 && speed > CLOSE_VELOCITY)) dismiss();
+        else springBack();
+      },
+      onResponderTerminate: springBack,
+    };
   });
-  return { offset, handlers: responder.panHandlers };
+  return { offset, handlers };
 }
 
 /** A modal panel rising from the bottom edge, at most 80 % of the screen high. */
