@@ -12,6 +12,10 @@ import { CardTravelmate } from './CardTravelmate';
 import { travelmateSignalIcon } from './travelmateSignal';
 
 // The sheets keep clear of the screen's insets; a card rendered alone has none.
+// Jest runs no dynamic imports: the lazy networks list comes through a plain require.
+jest.mock('./loadWifiNetworksSheet', () => ({
+  loadWifiNetworksSheet: async () => jest.requireActual('./WifiNetworksSheet'),
+}));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   useSafeAreaInsets: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),

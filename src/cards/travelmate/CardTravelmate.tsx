@@ -10,12 +10,15 @@ import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { loadablePart } from '../../ui/loadablePart';
+import { BottomSheet, TextButton } from '../../ui/primitives';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { hasScanResultsToShow, scanCommand } from './scan';
 import { TRAVELMATE_OFF_STATUS } from './TravelmateCardController';
 import { openCaptivePortal, TravelmateOptionsSheet } from './TravelmateOptionsSheet';
 import { travelmateHeading, travelmateSignalIcon } from './travelmateSignal';
-import { WifiNetworksSheet } from './WifiNetworksSheet';
+import { loadWifiNetworksSheet } from './loadWifiNetworksSheet';
+import type { WifiNetworksSheetProps } from './WifiNetworksSheet';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
 import { Text, View, pure } from '../../ui/widgets/pure';
 
@@ -29,6 +32,23 @@ const MAIN_LINE = 58;
 // Blue accent and its shade 700.
 const SCAN_BLUE = '#448AFF';
 const SCAN_BLUE_DARK = '#2962FF';
+
+// The networks list loads while the router scans: it is needed only with the results.
+const networksSheet = loadablePart<WifiNetworksSheetProps>(
+  () => loadWifiNetworksSheet().then((module) => ({ default: module.WifiNetworksSheet })),
+  {
+    loading: () => null,
+    failed: (retry, { onClose, theme }) => (
+      <BottomSheet visible onDismiss={onClose} accessibilityLabel="WLAN-Netzwerke">
+        <Text style={[styles.failed, { color: theme.textColor }]}>
+          Die Liste konnte nicht geladen werden.
+        </Text>
+        <TextButton label="Erneut versuchen" color={theme.textColor} onPress={retry} />
+      </BottomSheet>
+    ),
+  },
+);
+const WifiNetworksSheet = networksSheet.Component;
 
 function merge(notifier: CardNotifier, values: Record<string, boolean | never[]>): void {
   notifier.value = { ...notifier.value, ...values };
@@ -119,6 +139,7 @@ export function CardTravelmate({
   }, [showResults, notifier]);
 
   const startScan = useStableCallback(() => {
+    void networksSheet.preload();
     void sendCardCommand(dataProvider, scanCommand()).then((sent) => {
       if (sent) merge(notifier, { scanning: true });
     });
@@ -294,4 +315,5 @@ const styles = StyleSheet.create({
   scan: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   scanSpinner: { position: 'absolute' },
   scanText: { fontSize: 12 },
+  failed: { fontSize: 16, marginBottom: 8 },
 });
