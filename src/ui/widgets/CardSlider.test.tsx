@@ -52,6 +52,11 @@ describe('card slider without a value', () => {
   });
 });
 
+test('a drag on the slider never selects page text', () => {
+  const { slider } = renderSlider(40);
+  expect(getComputedStyle(slider).userSelect).toBe('none');
+});
+
 describe('card slider keys', () => {
   test('a held arrow key moves on every repeat and completes once on key up', () => {
     const { slider, onValueChange, onSlidingComplete } = renderSlider(40);
