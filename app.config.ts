@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { deploymentSettings } from './tools/build/deploymentSettings';
+
 // Deployment settings, each overridable by the environment at build time. The
 // defaults point at the demo van that `npm start` brings up.
 const env = process.env;
@@ -49,14 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@maplibre/maplibre-react-native',
   ],
   extra: {
-    cloudBrokerUrl: env.VAN_CLOUD_BROKER_URL ?? '/mqtt',
-    localWebSocketPort: Number(env.VAN_LOCAL_WS_PORT ?? 8080),
-    appcastHost: env.VAN_APPCAST_HOST ?? '',
-    mapTileUrl: env.VAN_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    mapUserAgent: env.VAN_MAP_USER_AGENT ?? 'van-dashboard',
-    mapAttribution: env.VAN_MAP_ATTRIBUTION ?? '© OpenStreetMap-Mitwirkende',
-    mapAttributionUrl: env.VAN_MAP_ATTRIBUTION_URL ?? 'https://www.openstreetmap.org/copyright',
-    captivePortalUrl: env.VAN_CAPTIVE_PORTAL_URL ?? 'http://detectportal.firefox.com/success.txt',
+    ...deploymentSettings(env),
     // The EAS project this clone builds in (`eas init` prints it); none for local builds.
     ...(env.VAN_EAS_PROJECT_ID ? { eas: { projectId: env.VAN_EAS_PROJECT_ID } } : {}),
   },

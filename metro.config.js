@@ -3,8 +3,13 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { writeCertificateModule } = require('./tools/build/certificateModule');
+const { deploymentFingerprint } = require('./tools/build/deploymentSettings');
 
 const config = getDefaultConfig(__dirname);
+
+// The app config, deployment settings included, is inlined into transformed code that the
+// cache keeps: without the settings in the key, a warm cache exports the previous ones.
+config.cacheVersion = `${config.cacheVersion ?? ''}-deployment-${deploymentFingerprint()}`;
 
 const CERTIFICATES = 'van-dashboard-certificates';
 const certificateModule = writeCertificateModule(__dirname);

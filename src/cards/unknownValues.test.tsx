@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/dom';
 
+import { cardViewFor, typesWithView } from '../ui/cards/cardViews';
 import type { CardView } from '../ui/cards/types';
 import { renderCard } from '../ui/testing/renderCard';
 import { CardBattery } from './battery/CardBattery';
@@ -50,5 +51,40 @@ describe('values not reported yet', () => {
     expect(screen.getByTestId('humidity-abs').textContent).toMatch(/abs–g\/m3$/);
     merge({ temperature: 20 });
     expect(screen.getByTestId('humidity-abs').textContent).toMatch(/abs8,6g\/m3$/);
+  });
+});
+
+// Labels of the cards that carry digits of their own and are no values.
+const FIXED_TEXTS = /SIM1|SIM2/g;
+// What a card needs in its entry to show its switch.
+const ENTRIES: CardMap = {
+  commandTopic: 'shellies/relay/rpc',
+  gateway: '192.168.42.20',
+  token: 'abc',
+};
+
+// Every card view with nothing received: no number, no "level", no "no signal" that was not
+// reported. A text a card fixes for the state before data ("Charging: OFF") is allowed.
+describe('a fresh card claims nothing', () => {
+  test.each(typesWithView())('%s with an empty card map shows no value', (type) => {
+    const { container } = renderCard(cardViewFor({ type }), {
+      card: type,
+      key: 'card',
+      ...ENTRIES,
+    });
+    const shown = (container.textContent ?? '').replace(FIXED_TEXTS, '');
+    expect(shown).not.toMatch(/\d/);
+    expect(shown).not.toMatch(/kein Signal|nicht verbunden|deaktiviert/);
+    for (const claim of ['leveling-level-mark', 'bubble-level', 'bubble-tilted']) {
+      expect(screen.queryByTestId(claim)).toBeNull();
+    }
+    // No slider stands at a level, and no switch shows a state (on, off, a SIM), that no
+    // device reported.
+    for (const slider of screen.queryAllByRole('slider')) {
+      expect(slider.hasAttribute('aria-valuenow')).toBe(false);
+    }
+    for (const segment of screen.queryAllByRole('radio')) {
+      expect(segment.getAttribute('aria-checked')).toBe('false');
+    }
   });
 });

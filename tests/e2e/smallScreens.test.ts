@@ -139,18 +139,33 @@ suite('the dashboard on small and large screens', () => {
 
     test('the Shelly switch sits at one height, clear of the watt figure, gear and cell edges', async () => {
       const cellWidth = (await page.getByTestId('cell-shelly-pumpe').boundingBox())!.width;
-      const withInput = await boxIn(page, 'shelly-pumpe', 'shelly-switch');
-      const without = await boxIn(page, 'shelly-heizung', 'shelly-switch');
-      expect(Math.abs(withInput.top - without.top)).toBeLessThan(0.5);
-      for (const key of ['shelly-pumpe', 'shelly-heizung']) {
-        const toggle = await boxIn(page, key, 'shelly-switch');
-        const power = await boxIn(page, key, 'shelly-power');
+      const measure = async () => ({
+        pump: await boxIn(page, 'shelly-pumpe', 'shelly-switch'),
+        heating: await boxIn(page, 'shelly-heizung', 'shelly-switch'),
+        pumpPower: await boxIn(page, 'shelly-pumpe', 'shelly-power'),
+        heatingPower: await boxIn(page, 'shelly-heizung', 'shelly-power'),
+        gear: await boxIn(page, 'shelly-pumpe', 'shelly-input'),
+      });
+      const settled = (m: Awaited<ReturnType<typeof measure>>) =>
+        Math.abs(m.pump.top - m.heating.top) < 0.5 &&
+        m.pump.top >= m.pumpPower.bottom &&
+        m.heating.top >= m.heatingPower.bottom &&
+        m.gear.top >= m.pump.bottom;
+      // After the resizes above, the titles and figures fit themselves again over a few frames
+      // (slower on a loaded machine): measure once the layout has settled.
+      const m = await pollUntil(measure, settled, 'the Shelly cards to settle', 5_000).catch(
+        measure,
+      );
+      expect(Math.abs(m.pump.top - m.heating.top)).toBeLessThan(0.5);
+      for (const [toggle, power] of [
+        [m.pump, m.pumpPower],
+        [m.heating, m.heatingPower],
+      ]) {
         expect(toggle.top).toBeGreaterThanOrEqual(power.bottom);
         expect(toggle.left).toBeGreaterThanOrEqual(4);
         expect(toggle.right).toBeLessThanOrEqual(cellWidth - 4);
       }
-      const gear = await boxIn(page, 'shelly-pumpe', 'shelly-input');
-      expect(gear.top).toBeGreaterThanOrEqual(withInput.bottom);
+      expect(m.gear.top).toBeGreaterThanOrEqual(m.pump.bottom);
     });
 
     test("every Aus/Ein group carries its card's title in Chromium's accessibility tree", async () => {

@@ -191,6 +191,48 @@ suite('switch, light and environment cards in Chromium', () => {
     await light.getByTestId('light-unlit').waitFor({ timeout: 20_000 });
   });
 
+  test('mouse drags on the RGBW PM brightness slider select no text: each one sends its value', async () => {
+    const light = await shown('rgbwpm-decke');
+    const slider = light.getByRole('slider', { name: 'Helligkeit' });
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const xAt = (value: number) => box.x + 14 + ((box.width - 28) * value) / 100;
+    const selection = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
+    await page.evaluate(() => window.getSelection()?.removeAllRanges());
+
+    // From where the thumb stands to beyond the right end, across the cards' texts.
+    const drag = async (from: number, to: number, past = 0) => {
+      const calls = demoLog.length;
+      await page.mouse.move(xAt(from), y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) {
+        await page.mouse.move(xAt(from + ((to - from) * step) / 10) + (step === 10 ? past : 0), y);
+      }
+      await page.mouse.up();
+      const line = await pollUntil(
+        async () => demoLog.slice(calls).find((entry) => entry.includes('rgbw pm: ')),
+        (entry) => entry !== undefined,
+        'the device taking the drag',
+        20_000,
+      );
+      return Number(/brightness (\d+)/.exec(line!)?.[1]);
+    };
+
+    const start = Number(await slider.getAttribute('aria-valuenow'));
+    expect(await drag(start, 100, 80)).toBe(100);
+    expect(await selection()).toBe('');
+    // The second drag moves the thumb as the first did, instead of dragging a selection.
+    expect(await drag(100, 50)).toBe(50);
+    expect(await drag(50, 100, 80)).toBe(100);
+    expect(await selection()).toBe('');
+
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await light.getByRole('slider', { name: 'Weiß' }).focus();
+    await page.keyboard.press('Home');
+    await light.getByTestId('light-unlit').waitFor({ timeout: 20_000 });
+  });
+
   test('the WLED strip goes off and on and takes a brightness the next status confirms', async () => {
     const strip = await shown('wled');
     const slider = strip.getByRole('slider', { name: 'Helligkeit' });

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { deploymentFingerprint } from '../build/deploymentSettings';
 
 /** What the web export is made from. */
 const SOURCES = ['app', 'src', 'public', 'app.config.ts'];
@@ -18,29 +20,60 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-/** True when dist/index.html is missing or older than any source of the app. */
-export function isWebBuildStale(rootDir: string, distDir: string): boolean {
+/** The environment a build reads its deployment settings from. */
+export type BuildEnv = Readonly<Record<string, string | undefined>>;
+
+// Beside the export: the digest of the deployment settings it was made with.
+const SETTINGS_STAMP = '.deployment-settings';
+
+function builtFingerprint(distDir: string): string | null {
+  try {
+    return readFileSync(join(distDir, SETTINGS_STAMP), 'utf8').trim();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True when dist/index.html is missing, older than any source of the app, or made with other
+ * deployment settings than the environment gives now.
+ */
+export function isWebBuildStale(
+  rootDir: string,
+  distDir: string,
+  env: BuildEnv = process.env,
+): boolean {
   let built: number;
   try {
     built = statSync(join(distDir, 'index.html')).mtimeMs;
   } catch {
     return true;
   }
+  if (builtFingerprint(distDir) !== deploymentFingerprint(env)) return true;
   return SOURCES.some((s) => newestMtime(join(rootDir, s)) > built);
 }
 
-export function buildWeb(rootDir: string, distDir: string): Promise<void> {
+/** Exports the web app with the settings of `env`, and stamps the export with them. */
+export function buildWeb(
+  rootDir: string,
+  distDir: string,
+  env: BuildEnv = process.env,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
       cwd: rootDir,
+      env: env as NodeJS.ProcessEnv,
       stdio: 'inherit',
     });
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`web build failed (${signal ?? `exit code ${code}`})`)),
-    );
+    child.on('exit', (code, signal) => {
+      if (code !== 0) {
+        reject(new Error(`web build failed (${signal ?? `exit code ${code}`})`));
+        return;
+      }
+      writeFileSync(join(distDir, SETTINGS_STAMP), `${deploymentFingerprint(env)}\n`);
+      resolve();
+    });
   });
 }
 

@@ -18,11 +18,21 @@ const checked = (label: 'Aus' | 'Ein') => segment(label).getAttribute('aria-chec
 
 describe('alarm card', () => {
   test('without a title it shows "Alarmanlage", disarmed, and never the token', () => {
-    const { container } = render({});
+    const { container } = render({ state: false });
     expect(screen.getByText('Alarmanlage')).toBeTruthy();
     expect(checked('Aus')).toBe('true');
     expect(screen.getByTestId('alarm-disarmed')).toBeTruthy();
     expect(container.innerHTML).not.toContain('s3cr3t');
+  });
+
+  test('before the alarm service reported, it is shown neither armed nor disarmed', () => {
+    const { merge } = render({});
+    expect(checked('Aus')).toBe('false');
+    expect(checked('Ein')).toBe('false');
+    expect(screen.getByTestId('alarm-unknown')).toBeTruthy();
+    merge({ state: true });
+    expect(checked('Ein')).toBe('true');
+    expect(screen.getByTestId('alarm-armed')).toBeTruthy();
   });
 
   test.each([

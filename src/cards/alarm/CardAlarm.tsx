@@ -26,16 +26,18 @@ const layoutOf = (map: CardMap) => ({
   commandable: canCommandAlarm(map),
 });
 
-const armedOf = (map: CardMap) => map.state === true;
+// Null until the alarm service reported: the van is not shown as armed or disarmed.
+const armedOf = (map: CardMap): boolean | null =>
+  typeof map.state === 'boolean' ? map.state : null;
 
 function AlarmIcon({ notifier, theme }: { notifier: CardNotifier; theme: CardTheme }) {
   const armed = useCardSelection(notifier, armedOf);
   return (
     <CodePointIcon
-      codePoint={armed ? 0xe02e : 0xe02d}
+      codePoint={armed === true ? 0xe02e : 0xe02d}
       size={36}
-      color={armed ? theme.redColor : theme.textColor}
-      testID={armed ? 'alarm-armed' : 'alarm-disarmed'}
+      color={armed === null ? theme.dimColor : armed ? theme.redColor : theme.textColor}
+      testID={armed === null ? 'alarm-unknown' : armed ? 'alarm-armed' : 'alarm-disarmed'}
     />
   );
 }
@@ -64,9 +66,7 @@ function AlarmSwitch({
     null,
   );
   const selectedArm =
-    tapped !== null && tapped.map === map && tapped.theme === theme
-      ? tapped.arm
-      : map.state === true;
+    tapped !== null && tapped.map === map && tapped.theme === theme ? tapped.arm : armedOf(map);
 
   const onSelect = useStableCallback((index: 0 | 1) => {
     const arm = index === ON;
@@ -83,7 +83,7 @@ function AlarmSwitch({
         { label: 'Ein', icon: 'sensor-on', activeBackground: theme.redColor },
       ]}
       label={label}
-      selectedIndex={selectedArm ? ON : 0}
+      selectedIndex={selectedArm === null ? null : selectedArm ? ON : 0}
       onSelect={onSelect}
       inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
       textColor={theme.textColor}

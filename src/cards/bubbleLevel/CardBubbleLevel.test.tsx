@@ -32,11 +32,14 @@ function bubbleAt(): { left: number; top: number } {
 const advance = (ms: number) => actSync(() => jest.advanceTimersByTime(ms));
 
 describe('CardBubbleLevel', () => {
-  test('starts centred and level without values', () => {
-    renderBubble({});
+  test('without values no bubble claims the van stands level; the first reading shows it', () => {
+    const { merge } = renderBubble({});
     expect(bubbleAt()).toEqual({ left: 55, top: 55 });
-    expect(screen.getByTestId('bubble-level')).toBeTruthy();
+    expect(screen.queryByTestId('bubble-level')).toBeNull();
+    expect(screen.queryByTestId('bubble-tilted')).toBeNull();
     expect(screen.getByTestId('bubble-title').textContent).toBe('Alignment');
+    merge({ roll: 0, pitch: 0 });
+    expect(screen.getByTestId('bubble-level')).toBeTruthy();
   });
 
   test.each<[string, CardMap, { left: number; top: number }, boolean]>([

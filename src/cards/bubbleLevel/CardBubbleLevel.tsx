@@ -6,7 +6,7 @@ import { frameBatchedSubscribe } from '../../ui/hooks/frameBatch';
 import { AppIcon } from '../../ui/icons';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { View } from '../../ui/widgets/pure';
-import type { CardMap, CardNotifier } from '../framework';
+import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { BUBBLE_DIAL_SIZE, BUBBLE_SIZE, placeBubble } from './BubbleLevelCardController';
 
 const LEVEL_COLOR = '#00FF00';
@@ -17,6 +17,14 @@ const LINE_WIDTH = 1.5;
 const HALF = BUBBLE_DIAL_SIZE / 2;
 
 const titleOf = (map: CardMap): string => (typeof map.title === 'string' ? map.title : 'Alignment');
+
+type BubbleLook = 'level' | 'tilted' | 'unknown';
+
+/** Green or yellow once the sensor sent an angle; before that no bubble claims a tilt. */
+function bubbleLook(map: CardMap, isLevel: boolean): BubbleLook {
+  if (asStrictNumber(map.roll) === null && asStrictNumber(map.pitch) === null) return 'unknown';
+  return isLevel ? 'level' : 'tilted';
+}
 
 /**
  * Spirit level seen from above. Only the title follows React renders; the bubble glides on
@@ -60,8 +68,8 @@ export function CardBubbleLevel({ notifier, theme }: CardViewProps): React.JSX.E
 function Bubble({ notifier }: { notifier: CardNotifier }): React.JSX.Element {
   const [start] = useState(() => placeBubble(notifier.getValue()));
   const [position] = useState(() => new Animated.ValueXY({ x: start.left, y: start.top }));
-  // Re-renders the bubble alone, and only when it turns green or yellow.
-  const [level, setLevel] = useState(start.isLevel);
+  // Re-renders the bubble alone, and only when it turns green or yellow, or first shows.
+  const [look, setLook] = useState(() => bubbleLook(notifier.getValue(), start.isLevel));
 
   useEffect(() => {
     let animation: Animated.CompositeAnimation | null = null;
@@ -71,7 +79,7 @@ function Bubble({ notifier }: { notifier: CardNotifier }): React.JSX.Element {
       if (map === shown) return;
       shown = map;
       const place = placeBubble(map);
-      setLevel(place.isLevel);
+      setLook(bubbleLook(map, place.isLevel));
       animation?.stop();
       animation = Animated.timing(position, {
         toValue: { x: place.left, y: place.top },
@@ -97,12 +105,14 @@ function Bubble({ notifier }: { notifier: CardNotifier }): React.JSX.Element {
       pointerEvents="none"
       testID="bubble"
     >
-      <AppIcon
-        name="radio-button-checked"
-        size={BUBBLE_SIZE}
-        color={level ? LEVEL_COLOR : TILTED_COLOR}
-        testID={level ? 'bubble-level' : 'bubble-tilted'}
-      />
+      {look === 'unknown' ? null : (
+        <AppIcon
+          name="radio-button-checked"
+          size={BUBBLE_SIZE}
+          color={look === 'level' ? LEVEL_COLOR : TILTED_COLOR}
+          testID={look === 'level' ? 'bubble-level' : 'bubble-tilted'}
+        />
+      )}
     </Animated.View>
   );
 }

@@ -63,9 +63,11 @@ describe('what the card shows', () => {
   });
 
   test.each([
-    [{}, 'GSM Signal', 'kein Signal', '–'],
+    // No status yet: nothing is known, "kein Signal" would be a claim.
+    [{}, 'GSM Signal', '–', '–'],
     [{ connType: '', operator: null, signalVal: null, connected: true }, '', '', '–'],
-    [{ connType: 5, signalVal: 'strong', connected: 'yes' }, 'GSM Signal', 'kein Signal', '–'],
+    [{ connType: 5, signalVal: 'strong', connected: 'yes' }, 'GSM Signal', '–', '–'],
+    [{ connected: false }, 'GSM Signal', 'kein Signal', '–'],
   ])('odd or missing values %j read as their defaults', (map, heading, main, signal) => {
     renderGsm(map as CardMap);
     expect(text('gsm-heading')).toBe(heading);
@@ -73,6 +75,9 @@ describe('what the card shows', () => {
     expect(text('gsm-signal')).toBe(signal);
   });
 });
+
+// Every status says whether the modem is connected; these maps stand for one.
+const STATUS = { connected: false };
 
 describe('SIM switch', () => {
   test.each([
@@ -82,8 +87,18 @@ describe('SIM switch', () => {
     [{ sim: 2 }, 'SIM2'],
     [{ sim: 3 }, 'SIM2'],
   ])('%j selects %s', (map, selected) => {
-    renderGsm(map);
+    renderGsm({ ...STATUS, ...map });
     expect(segment(selected as 'SIM1' | 'SIM2').getAttribute('aria-checked')).toBe('true');
+  });
+
+  test('before the first status neither SIM is shown as in use; a tap still sends', async () => {
+    const { hub, merge } = renderGsm({});
+    expect(segment('SIM1').getAttribute('aria-checked')).toBe('false');
+    expect(segment('SIM2').getAttribute('aria-checked')).toBe('false');
+    await actAsync(() => fireEvent.click(segment('SIM2')));
+    expect(hub.publishMessage).toHaveBeenCalledWith('gsm/switch', 2, '2', false);
+    merge({ connected: true, sim: 2 });
+    expect(segment('SIM2').getAttribute('aria-checked')).toBe('true');
   });
 
   test.each([
@@ -92,7 +107,7 @@ describe('SIM switch', () => {
   ] as const)(
     'tapping %s sends "%s" on gsm/switch with QoS 2 and waits for the router',
     async (label, payload) => {
-      const { hub, notifier } = renderGsm({ sim: 1 });
+      const { hub, notifier } = renderGsm({ ...STATUS, sim: 1 });
       const before = notifier.value;
       await actAsync(() => fireEvent.click(segment(label)));
       expect(hub.publishMessage).toHaveBeenCalledWith('gsm/switch', 2, payload, false);
@@ -108,7 +123,7 @@ describe('SIM switch', () => {
         throw new Error('Not connected');
       },
     });
-    const { merge, notifier } = renderGsm({ sim: 1 }, hub);
+    const { merge, notifier } = renderGsm({ ...STATUS, sim: 1 }, hub);
     const before = notifier.value;
     await actAsync(() => fireEvent.click(segment('SIM2')));
     expect(hub.publishMessage).toHaveBeenCalledTimes(1);
@@ -118,7 +133,11 @@ describe('SIM switch', () => {
   });
 
   test('dimmed theme: the selected segment is white at 24 %, the other black', () => {
-    renderCard(CardGsm, { card: 'GSM', key: 'gsm', sim: 2 }, { theme: DIMMED_CARD_THEME });
+    renderCard(
+      CardGsm,
+      { card: 'GSM', key: 'gsm', ...STATUS, sim: 2 },
+      { theme: DIMMED_CARD_THEME },
+    );
     expect(segment('SIM2').style.backgroundColor).toBe('rgba(255, 255, 255, 0.24)');
     expect(segment('SIM1').style.backgroundColor).toBe('rgb(0, 0, 0)');
   });

@@ -16,6 +16,7 @@ import { SIGNAL_HEADER_HEIGHT, SignalHeader, SignalMainLine } from '../../ui/wid
 import { View, pure } from '../../ui/widgets/pure';
 
 const formatSignal = numberFormat('0');
+const UNKNOWN = '–';
 
 // Heights of the fixed rows; the main line gets what is left, up to its full 58.
 const HEADER = SIGNAL_HEADER_HEIGHT;
@@ -26,19 +27,23 @@ const MAIN_LINE = 58;
 
 // What shapes the card: the icon changes only where the signal crosses a band.
 function layoutOf(map: CardMap) {
+  // Every status says whether the modem is connected: without one nothing is known yet.
+  const known = typeof map.connected === 'boolean';
   const connected = map.connected === true;
   const sim = map.sim === undefined || map.sim === null ? 1 : map.sim;
   return {
+    known,
     connType: asString(map.connType) ?? 'GSM Signal',
     name: connected ? (asString(map.operator) ?? '') : null,
-    icon: gsmSignalIcon(connected, asStrictNumber(map.signalVal) ?? 0),
-    firstSim: sim === 1,
+    // Before the first status a neutral, greyed icon: neither bars nor "no signal".
+    icon: known ? gsmSignalIcon(connected, asStrictNumber(map.signalVal) ?? 0) : 'signal-bars',
+    sim: known ? ((sim === 1 ? 0 : 1) as 0 | 1) : null,
   };
 }
 
 const signalText = (map: CardMap) => {
   const signal = asStrictNumber(map.signalVal);
-  return signal === null ? '–' : formatSignal(signal);
+  return signal === null ? UNKNOWN : formatSignal(signal);
 };
 
 /** The dBm row: the one part that changes with nearly every status. */
@@ -64,7 +69,7 @@ const GsmSignalRow = pure(function GsmSignalRow({
 
 /** The mobile modem: connection kind, signal, operator and the SIM1/SIM2 switch. */
 export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
-  const { connType, name, icon, firstSim } = useCardSelection(notifier, layoutOf, shallowEqual);
+  const { known, connType, name, icon, sim } = useCardSelection(notifier, layoutOf, shallowEqual);
   const [size, onLayout] = useLayoutSize();
 
   const mainHeight = fitMainLine(size.height);
@@ -77,10 +82,16 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
 
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
-      <SignalHeader icon={icon} heading={connType} color={theme.textColor} testID="gsm" />
+      <SignalHeader
+        icon={icon}
+        heading={connType}
+        color={theme.textColor}
+        iconColor={known ? theme.textColor : theme.dimColor}
+        testID="gsm"
+      />
       <SignalMainLine
         name={name}
-        missing="kein Signal"
+        missing={known ? 'kein Signal' : UNKNOWN}
         height={mainHeight}
         color={theme.textColor}
         testID="gsm-main"
@@ -93,7 +104,7 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
             { label: 'SIM1', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
             { label: 'SIM2', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
           ]}
-          selectedIndex={firstSim ? 0 : 1}
+          selectedIndex={sim}
           onSelect={onSelect}
           inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
           textColor={theme.textColor}

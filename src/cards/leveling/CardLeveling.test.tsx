@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { flushCardUpdates } from '../../ui/hooks/frameBatch';
 import { DIMMED_CARD_THEME, NORMAL_CARD_THEME } from '../../ui/theme/AppCardThemeData';
 import { fakeCardHub, renderCard } from '../../ui/testing/renderCard';
 import { actAsync, actSync } from '../../ui/testing/renderWeb';
@@ -87,16 +88,31 @@ describe('duzazuz view', () => {
     expect(screen.getByTestId('leveling-front-up')).toBeTruthy();
   });
 
-  test('defaults: title "Alignment", duzazuz outline, everything level', () => {
-    renderLeveling({});
+  test('defaults: title "Alignment", duzazuz outline; level once a reading says so', () => {
+    const { merge } = renderLeveling({});
     expect(text('leveling-title')).toBe('Alignment');
     expect(screen.getByTestId('paint-trailer')).toBeTruthy();
+    // No reading yet: no angle of 0° and no level mark.
+    expect(text('leveling-side-angle')).toBe('–');
+    expect(text('leveling-pitch-angle')).toBe('–');
+    expect(screen.queryByTestId('leveling-level-mark')).toBeNull();
+    merge({ roll: 0, pitch: 0 });
     expect(text('leveling-side-angle')).toBe('0°');
     expect(colorOf('leveling-level-mark')).toBe(rgb(greenColor));
   });
 });
 
 describe('motorhome view', () => {
+  test('no reading yet: a dash in the middle, no corner and no level mark', () => {
+    const { merge } = renderLeveling({ duzazuz: false });
+    expect(text('leveling-no-reading')).toBe('–');
+    expect(screen.queryByTestId('leveling-level-mark')).toBeNull();
+    expect(screen.queryByTestId('leveling-corner-VL')).toBeNull();
+    merge({ roll: 0, pitch: 0 });
+    expect(screen.queryByTestId('leveling-no-reading')).toBeNull();
+    expect(screen.getByTestId('leveling-level-mark')).toBeTruthy();
+  });
+
   const corners = () =>
     Object.fromEntries(
       ['VL', 'VR', 'HL', 'HR'].map((name) => {
@@ -164,6 +180,8 @@ describe('the settings sheet and the sensor rate', () => {
     ['a fast sensor is left alone', { rate: 2 }, []],
   ])('%s, then the sheet opens', async (_name, map, sent) => {
     const { hub } = renderLeveling(map);
+    // A fast rate found with the sheet closed is set back at once (tested below).
+    hub.publishMessage.mockClear();
     await tapCard();
     expect(published(hub)).toEqual(sent);
     expect(sheet()).toBeTruthy();
@@ -200,21 +218,62 @@ describe('the settings sheet and the sensor rate', () => {
   ])('%s closes the sheet and slows the sensor', async (_name, leave) => {
     const listen = jest.spyOn(AppState, 'addEventListener');
     try {
-      const { hub } = renderLeveling({ rate: 2 });
+      const { hub } = renderLeveling({ rate: 0.2 });
       await tapCard();
       await actAsync(leave);
       expect(sheet()).toBeNull();
-      expect(published(hub)).toEqual(['alignment/rate 2 0.2 true']);
+      expect(published(hub)).toEqual(['alignment/rate 2 2.0 true', 'alignment/rate 2 0.2 true']);
     } finally {
       listen.mockRestore();
     }
   });
 
   test('the card going away with the sheet open slows the sensor', async () => {
-    const { hub, unmount } = renderLeveling({ rate: 2 });
+    const { hub, unmount, merge } = renderLeveling({ rate: 0.2 });
     await tapCard();
+    merge({ rate: 2 });
     actSync(unmount);
-    expect(published(hub)).toEqual(['alignment/rate 2 0.2 true']);
+    expect(published(hub)).toEqual(['alignment/rate 2 2.0 true', 'alignment/rate 2 0.2 true']);
+  });
+
+  describe('a fast rate left over from a run that ended with the sheet open', () => {
+    test.each<[string, CardMap]>([
+      ['in the card map at start', { rate: 2 }],
+      ['arriving retained after start', {}],
+    ])('%s is set back to slow once; later fast rates are left alone', (_name, map) => {
+      const { hub, merge } = renderLeveling(map);
+      if (map.rate === undefined) {
+        expect(published(hub)).toEqual([]);
+        merge({ rate: 2 });
+      }
+      flushCardUpdates();
+      expect(published(hub)).toEqual(['alignment/rate 2 0.2 true']);
+      // Another screen's open sheet asks for the fast rate: this card does not fight it.
+      merge({ rate: 0.2 });
+      merge({ rate: 2 });
+      flushCardUpdates();
+      expect(published(hub)).toHaveLength(1);
+      expect(sheet()).toBeNull();
+    });
+
+    test('a slow rate found first needs nothing', () => {
+      const { hub, merge } = renderLeveling({ rate: 0.2 });
+      merge({ rate: 2 });
+      flushCardUpdates();
+      expect(published(hub)).toEqual([]);
+    });
+
+    test('before the hub is connected it waits, and sets the rate back once connected', () => {
+      const hub = fakeCardHub({ isConnected: false });
+      const { merge } = renderLeveling({ rate: 2 }, { hub });
+      flushCardUpdates();
+      expect(published(hub)).toEqual([]);
+      hub.isConnected = true;
+      // The sensor's next reading.
+      merge({ roll: 0.1 });
+      flushCardUpdates();
+      expect(published(hub)).toEqual(['alignment/rate 2 0.2 true']);
+    });
   });
 
   test('calibrate, and the sheet follows the card map live with the rate icon', async () => {

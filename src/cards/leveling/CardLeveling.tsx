@@ -7,7 +7,8 @@ import { BottomSheet, RaisedButton } from '../../ui/primitives';
 import { Radii, Spacing, UiColors } from '../../ui/theme/tokens';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { Text, View } from '../../ui/widgets/pure';
-import type { CardNotifier } from '../framework';
+import { frameBatchedSubscribe } from '../../ui/hooks/frameBatch';
+import { asStrictNumber, type CardNotifier } from '../framework';
 import { CardLevelingContent } from './CardLevelingContent';
 import { CALIBRATE_COMMAND, SLOW_RATE_COMMAND, rateCommandOnOpen } from './levelingCommands';
 
@@ -18,6 +19,7 @@ import { CALIBRATE_COMMAND, SLOW_RATE_COMMAND, rateCommandOnOpen } from './level
 export function CardLeveling({ notifier, theme, dataProvider }: CardViewProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const opening = useRef(false);
+  useLeftoverRateReset(notifier, open, dataProvider);
 
   const onPress = async () => {
     if (opening.current || open) return;
@@ -55,6 +57,39 @@ export function CardLeveling({ notifier, theme, dataProvider }: CardViewProps): 
       ) : null}
     </>
   );
+}
+
+/**
+ * Sets the sensor back to the slow rate when the card, on its first look after start, finds
+ * the fast rate set while its sheet is closed: a run that ended with the sheet open (the app
+ * killed) left it retained, and the sensor would stream fast for nobody.
+ *
+ * The look happens once, when the hub is connected and a rate is known. Later fast rates are
+ * another instance's open sheet and are left alone, so two screens never fight over the rate.
+ */
+function useLeftoverRateReset(
+  notifier: CardNotifier,
+  sheetOpen: boolean,
+  dataProvider: CardHub,
+): void {
+  // Also true once the card's own sheet opened: the sheet asks for its rate and sets it back.
+  const looked = useRef(false);
+  useEffect(() => {
+    if (sheetOpen) looked.current = true;
+  }, [sheetOpen]);
+
+  useEffect(() => {
+    const look = () => {
+      if (looked.current || !dataProvider.isConnected) return;
+      const rate = asStrictNumber(notifier.value.rate);
+      if (rate === null) return;
+      looked.current = true;
+      if (rate > 1) void sendCardCommand(dataProvider, SLOW_RATE_COMMAND);
+    };
+    look();
+    // The sensor's readings keep coming: each one is a chance to look once connected.
+    return frameBatchedSubscribe(notifier)(look);
+  }, [notifier, dataProvider]);
 }
 
 /**

@@ -1,10 +1,5 @@
 import React, { useState } from 'react';
-import {
-  StyleSheet,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { numberFormat } from '../../ui/format';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
@@ -14,18 +9,12 @@ import { FittedText } from '../../ui/widgets/FittedText';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
-import {
-  deriveLeveling,
-  readLevelingState,
-  type CornerBlock,
-  type CornerName,
-  type LevelingDerived,
-  type LevelingState,
-} from './levelingGeometry';
 import { RockerWedge, VehicleOutline } from './LevelingPainters';
+import { MotorhomeView } from './LevelingMotorhome';
+import { LiveCentimetres, Slot, formatCm, readingOf, type Look, type Sizes } from './levelingParts';
 
 const formatAngle = numberFormat('0.0');
-const formatCm = numberFormat('0');
+const UNKNOWN = '–';
 
 const RATE_FAST = 0xf709;
 const RATE_SLOW = 0xf726;
@@ -35,12 +24,6 @@ const BALANCE_SCALE = 0xf24e;
 const ASSUMED_SIZE = 190;
 // Below this width the dashboard's fixed sizes no longer fit side by side and shrink with it.
 const FULL_SIZE_WIDTH = 185;
-
-interface Sizes {
-  readonly slot: number;
-  readonly big: number;
-  readonly small: number;
-}
 
 // The sheet's sizes follow its width as on a phone held upright; a wide and low sheet (a tablet,
 // a phone on its side) takes the width such a phone would have at its height.
@@ -62,24 +45,6 @@ interface Props {
   readonly detailed: boolean;
 }
 
-interface Reading {
-  readonly state: LevelingState;
-  readonly derived: LevelingDerived;
-}
-
-// Every part of the view reads the same map: derive it once per map, not once per part.
-const readings = new WeakMap<CardMap, Reading>();
-
-function readingOf(map: CardMap): Reading {
-  let reading = readings.get(map);
-  if (reading === undefined) {
-    const state = readLevelingState(map);
-    reading = { state, derived: deriveLeveling(state) };
-    readings.set(map, reading);
-  }
-  return reading;
-}
-
 // What shapes the view; the values the angles give sit in the parts that show them.
 function layoutOf(map: CardMap) {
   const { state, derived } = readingOf(map);
@@ -87,8 +52,10 @@ function layoutOf(map: CardMap) {
     duzazuz: state.duzazuz,
     title: state.title,
     fastRate: state.rate > 1,
+    hasReading: state.hasReading,
     // The duzazuz shows its level mark for the side alone; the motorhome for both directions.
-    showLevelMark: state.duzazuz ? derived.side === 0 : derived.isLevel,
+    // Without a reading the vehicle is not known to stand level.
+    showLevelMark: state.hasReading && (state.duzazuz ? derived.side === 0 : derived.isLevel),
   };
 }
 
@@ -99,7 +66,7 @@ export function CardLevelingContent({ notifier, theme, detailed }: Props): React
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setBox({ width, height });
   };
-  const { duzazuz, title, fastRate, showLevelMark } = useCardSelection(
+  const { duzazuz, title, fastRate, hasReading, showLevelMark } = useCardSelection(
     notifier,
     layoutOf,
     shallowEqual,
@@ -129,6 +96,17 @@ export function CardLevelingContent({ notifier, theme, detailed }: Props): React
           />
         </View>
       ) : null}
+      {/* The motorhome shows no angles: its dash stands where the level mark would. */}
+      {hasReading || duzazuz ? null : (
+        <View style={styles.centre} pointerEvents="none">
+          <Text
+            style={[styles.bold, { color: theme.textColor, fontSize: sizes.big }]}
+            testID="leveling-no-reading"
+          >
+            {UNKNOWN}
+          </Text>
+        </View>
+      )}
       {detailed ? (
         <View style={styles.rateIcon}>
           <CodePointIcon
@@ -153,14 +131,6 @@ const MIN_FONT = 12;
 function fittingSize(text: string, width: number, big: number): number {
   const fits = width / (text.length * CHAR_WIDTH);
   return Math.max(Math.min(MIN_FONT, big), Math.min(big, fits));
-}
-
-interface Look {
-  readonly theme: CardTheme;
-  readonly sizes: Sizes;
-  readonly width: number;
-  readonly height: number;
-  readonly detailed: boolean;
 }
 
 // Room for the dashboard's title line above the side angle.
@@ -192,78 +162,20 @@ const Header = pure(function Header({
   );
 });
 
-const Centimetres = pure(function Centimetres({
-  value,
-  color,
-  sizes,
-  testID,
-  align,
-}: {
-  value: string;
-  color: string;
-  sizes: Sizes;
-  testID: string;
-  align?: TextStyle['textAlign'];
-}): React.JSX.Element {
-  return (
-    <Text
-      style={[styles.bold, { color, fontSize: sizes.big, textAlign: align }]}
-      numberOfLines={1}
-      ellipsizeMode="clip"
-      testID={testID}
-    >
-      {value}
-      <Text style={{ fontSize: sizes.small }}>cm</Text>
-    </Text>
-  );
-});
-
-const Slot = pure(function Slot({
-  icon,
-  color,
-  size,
-  testID,
-}: {
-  icon: 'upload' | 'download' | null;
-  color: string;
-  size: number;
-  testID?: string;
-}): React.JSX.Element {
-  return (
-    <View style={[styles.slot, { width: size, height: size }]}>
-      {icon ? <AppIcon name={icon} size={size} color={color} testID={testID} /> : null}
-    </View>
-  );
-});
-
-/** Centimetres that read their own value, so that a new reading renders them alone. */
-const LiveCentimetres = pure(function LiveCentimetres({
-  notifier,
-  select,
-  color,
-  sizes,
-  testID,
-  align,
-}: {
-  notifier: CardNotifier;
-  select: (map: CardMap) => string;
-  color: string;
-  sizes: Sizes;
-  testID: string;
-  align?: TextStyle['textAlign'];
-}): React.JSX.Element {
-  const value = useCardSelection(notifier, select);
-  return <Centimetres value={value} color={color} sizes={sizes} testID={testID} align={align} />;
-});
-
 // Only the directions shape the duzazuz view; + 0 turns a sign of -0 into 0, so it compares equal.
 function duzazuzDirections(map: CardMap) {
-  const { side, frontRear } = readingOf(map).derived;
-  return { side: Math.sign(side) + 0, frontRear: Math.sign(frontRear) + 0 };
+  const { state, derived } = readingOf(map);
+  const { side, frontRear } = derived;
+  return {
+    hasReading: state.hasReading,
+    side: Math.sign(side) + 0,
+    frontRear: Math.sign(frontRear) + 0,
+  };
 }
 
 const sideAngleText = (map: CardMap) => {
   const { state, derived } = readingOf(map);
+  if (!state.hasReading) return UNKNOWN;
   return derived.side !== 0 ? `${formatAngle(state.roll)}°` : '0°';
 };
 const pitchAngleText = (map: CardMap) => `${formatAngle(-readingOf(map).state.pitch)}°`;
@@ -308,7 +220,11 @@ const DuzazuzView = pure(function DuzazuzView({
   const { theme, sizes, width, detailed } = look;
   const screen = useWindowDimensions();
   // The signs of the side and front differences: the values are the leaves' own.
-  const { side: S, frontRear: F } = useCardSelection(notifier, duzazuzDirections, shallowEqual);
+  const {
+    hasReading,
+    side: S,
+    frontRear: F,
+  } = useCardSelection(notifier, duzazuzDirections, shallowEqual);
   const half = Math.max(0, width / 2 - sizes.slot);
   const big = { fontSize: sizes.big, color: theme.textColor };
 
@@ -376,11 +292,11 @@ const DuzazuzView = pure(function DuzazuzView({
             <PitchAngle notifier={notifier} color={theme.textColor} half={half} big={sizes.big} />
           ) : (
             <Text
-              style={[styles.bold, styles.centred, styles.quarterTurn, big]}
+              style={[styles.bold, styles.centred, hasReading && styles.quarterTurn, big]}
               numberOfLines={1}
               testID="leveling-pitch-angle"
             >
-              0°
+              {hasReading ? '0°' : UNKNOWN}
             </Text>
           )}
         </View>
@@ -404,117 +320,6 @@ const DuzazuzView = pure(function DuzazuzView({
           </>
         ) : null}
       </View>
-    </View>
-  );
-});
-
-type CornerKind = CornerBlock['kind'];
-
-const cornerValueText = (name: CornerName) => (map: CardMap) =>
-  formatCm(readingOf(map).derived.corners[name]?.value ?? 0);
-
-const CORNERS: readonly {
-  name: CornerName;
-  top: boolean;
-  left: boolean;
-  value: (map: CardMap) => string;
-}[] = [
-  { name: 'VL', top: true, left: true, value: cornerValueText('VL') },
-  { name: 'VR', top: true, left: false, value: cornerValueText('VR') },
-  { name: 'HL', top: false, left: true, value: cornerValueText('HL') },
-  { name: 'HR', top: false, left: false, value: cornerValueText('HR') },
-];
-
-// Which corners show a block, and whether it lifts or lowers; the values are the leaves' own.
-function cornerKinds(map: CardMap): Record<CornerName, CornerKind | null> {
-  const { corners } = readingOf(map).derived;
-  return {
-    VL: corners.VL?.kind ?? null,
-    VR: corners.VR?.kind ?? null,
-    HL: corners.HL?.kind ?? null,
-    HR: corners.HR?.kind ?? null,
-  };
-}
-
-const MotorhomeView = pure(function MotorhomeView({
-  notifier,
-  look,
-}: {
-  notifier: CardNotifier;
-  look: Look;
-}): React.JSX.Element {
-  const kinds = useCardSelection(notifier, cornerKinds, shallowEqual);
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {CORNERS.map(({ name, top, left, value }) => {
-        const kind = kinds[name];
-        if (kind === null) return null;
-        const place = top ? { top: 0.25 * look.height } : { bottom: 0.08 * look.height };
-        return (
-          <View
-            key={name}
-            style={[styles.corner, place, left ? { left: 0 } : { right: 0 }]}
-            testID={`leveling-corner-${name}`}
-          >
-            <Corner
-              notifier={notifier}
-              name={name}
-              kind={kind}
-              value={value}
-              left={left}
-              look={look}
-            />
-          </View>
-        );
-      })}
-    </View>
-  );
-});
-
-const Corner = pure(function Corner({
-  notifier,
-  name,
-  kind,
-  value,
-  left,
-  look,
-}: {
-  notifier: CardNotifier;
-  name: CornerName;
-  kind: CornerKind;
-  value: (map: CardMap) => string;
-  left: boolean;
-  look: Look;
-}): React.JSX.Element {
-  const { theme, sizes, width } = look;
-  const color = kind === 'lift' ? theme.yellowColor : theme.redColor;
-  // Texts and arrow lean toward the middle of the vehicle.
-  const align = left ? 'right' : 'left';
-  const column = (
-    <View style={{ minWidth: 0.2 * width }}>
-      <Text style={[styles.bold, { color, fontSize: sizes.small, textAlign: align }]}>{name}</Text>
-      <LiveCentimetres
-        notifier={notifier}
-        select={value}
-        color={color}
-        sizes={sizes}
-        align={align}
-        testID={`leveling-corner-${name}-value`}
-      />
-    </View>
-  );
-  const arrow = (
-    <Slot
-      icon={kind === 'lift' ? 'upload' : 'download'}
-      color={color}
-      size={sizes.slot}
-      testID={`leveling-corner-${name}-${kind}`}
-    />
-  );
-  return (
-    <View style={styles.row}>
-      {left ? column : arrow}
-      {left ? arrow : column}
     </View>
   );
 });
@@ -551,7 +356,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  slot: { alignItems: 'center', justifyContent: 'center' },
   sideBox: { justifyContent: 'center' },
   frontWedge: { position: 'absolute', left: 0, bottom: 0 },
   bottom: {
@@ -564,5 +368,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   halfBox: { justifyContent: 'flex-end' },
-  corner: { position: 'absolute' },
 });

@@ -84,6 +84,7 @@ describe('corner lifts', () => {
 describe('readLevelingState', () => {
   test('defaults for an empty card map', () => {
     expect(readLevelingState({})).toEqual({
+      hasReading: false,
       roll: 0,
       pitch: 0,
       rate: 2,

@@ -10,6 +10,8 @@ export type LevelingFlip = 'none' | 'horizontal' | 'vertical';
 
 /** The card map's leveling values with their defaults; non-numbers read as the default. */
 export interface LevelingState {
+  /** False until the sensor has sent an angle: the defaults of 0 then claim nothing. */
+  readonly hasReading: boolean;
   readonly roll: number;
   readonly pitch: number;
   readonly rate: number;
@@ -31,10 +33,13 @@ export const LEVELING_DEFAULTS = {
 
 export function readLevelingState(cardMap: CardMap): LevelingState {
   const flip = cardMap.flip;
+  // The sensor's angles are stored as received, so numeric text is accepted here.
+  const roll = asNumber(cardMap.roll);
+  const pitch = asNumber(cardMap.pitch);
   return {
-    // The sensor's angles are stored as received, so numeric text is accepted here.
-    roll: asNumber(cardMap.roll) ?? 0,
-    pitch: asNumber(cardMap.pitch) ?? 0,
+    hasReading: roll !== null || pitch !== null,
+    roll: roll ?? 0,
+    pitch: pitch ?? 0,
     rate: asStrictNumber(cardMap.rate) ?? 2,
     title: typeof cardMap.title === 'string' ? cardMap.title : LEVELING_DEFAULTS.title,
     length: asStrictNumber(cardMap.length) ?? LEVELING_DEFAULTS.length,

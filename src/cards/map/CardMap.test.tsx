@@ -57,10 +57,14 @@ function markerAt(): { lat: number; lng: number } | null {
 const position = (lat: number, lng: number) => ({ posLat: lat, posLng: lng, zoom: 16 });
 
 describe('CardMap', () => {
-  test('before any position: the default place at zoom 4, with the pin', async () => {
-    await renderMap();
+  test('before any position: the default place at zoom 4, no pin and a note', async () => {
+    const { merge } = await renderMap();
     expect(view()).toEqual({ lat: 51.163361, lng: 10.447683, zoom: 4 });
-    expect(markerAt()).toEqual({ lat: 51.163361, lng: 10.447683 });
+    expect(markerAt()).toBeNull();
+    expect(screen.getByTestId('map-no-position').textContent).toBe('Noch keine Position');
+    merge(position(47.4917, 11.0955));
+    expect(markerAt()).toEqual({ lat: 47.4917, lng: 11.0955 });
+    expect(screen.queryByTestId('map-no-position')).toBeNull();
   });
 
   test('the first position jumps to zoom 16, later ones keep the zoom the user chose', async () => {
@@ -98,9 +102,11 @@ describe('CardMap', () => {
     expect(view()).toEqual({ lat: 47.4, lng: 11.2, zoom: 16 });
   });
 
-  test('a missing coordinate falls back to the default for that coordinate', async () => {
+  test('a missing coordinate falls back to the default for that coordinate, without a pin', async () => {
     await renderMap({ posLat: 47.5, posLng: null, zoom: 16 });
-    expect(markerAt()).toEqual({ lat: 47.5, lng: 10.447683 });
+    expect(view()).toEqual({ lat: 47.5, lng: 10.447683, zoom: 16 });
+    // Half a position is no place of the vehicle.
+    expect(markerAt()).toBeNull();
   });
 
   test('tiles from the configured server, with its attribution', async () => {

@@ -8,6 +8,7 @@ import { loadablePart } from '../../ui/loadablePart';
 import { TextButton } from '../../ui/primitives';
 import { Text, View } from '../../ui/widgets/pure';
 import { loadVehicleMap } from './loadVehicleMap';
+import { asNumber } from '../framework';
 import { readMapPosition } from './MapCardController';
 import type { VehicleMapProps } from './vehicleMap';
 
@@ -43,6 +44,7 @@ const VehicleMap = loadablePart<LoadedMapProps>(
 export function CardMap({ notifier, theme }: CardViewProps): React.JSX.Element {
   const map = useCardMap(notifier);
   const position = readMapPosition(map);
+  const known = asNumber(map.posLat) !== null && asNumber(map.posLng) !== null;
   const settings = getSettings();
 
   return (
@@ -51,6 +53,7 @@ export function CardMap({ notifier, theme }: CardViewProps): React.JSX.Element {
         lat={position.lat}
         lng={position.lng}
         zoom={position.zoom}
+        pin={known}
         revision={map}
         dark={theme.isDark}
         tileUrl={settings.mapTileUrl}
@@ -59,6 +62,13 @@ export function CardMap({ notifier, theme }: CardViewProps): React.JSX.Element {
         attributionUrl={settings.mapAttributionUrl}
         textColor={theme.textColor}
       />
+      {known ? null : (
+        <View style={styles.noteBox} pointerEvents="none">
+          <Text style={styles.note} numberOfLines={1} testID="map-no-position">
+            Noch keine Position
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -67,4 +77,20 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 8 },
   message: { fontSize: 14, textAlign: 'center' },
+  // Where the pin would stand, clear of the zoom buttons and the credit.
+  noteBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  note: {
+    fontSize: 13,
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
 });

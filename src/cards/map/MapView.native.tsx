@@ -32,7 +32,7 @@ import {
  * map vendor's key, and with the configured user agent on every tile request.
  */
 export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
-  const { lat, lng, revision, dark, tileUrl, userAgent, attribution, attributionUrl } = props;
+  const { lat, lng, pin, revision, dark, tileUrl, userAgent, attribution, attributionUrl } = props;
   const camera = useRef<CameraRef>(null);
   // The values of the first render place the map; later ones move it.
   const [initialViewState] = useState(() => ({
@@ -90,11 +90,13 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
         onRegionDidChange={onRegionDidChange}
       >
         <Camera ref={camera} initialViewState={initialViewState} />
-        <Marker lngLat={[lng, lat]} anchor="center">
-          <View style={styles.pin} pointerEvents="none">
-            <AppIcon name="place" size={PIN_SIZE} color={PIN_COLOR} />
-          </View>
-        </Marker>
+        {pin ? (
+          <Marker lngLat={[lng, lat]} anchor="center">
+            <View style={styles.pin} pointerEvents="none">
+              <AppIcon name="place" size={PIN_SIZE} color={PIN_COLOR} />
+            </View>
+          </Marker>
+        ) : null}
       </MapLibreMap>
       <Pressable
         style={styles.attribution}

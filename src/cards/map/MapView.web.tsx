@@ -44,7 +44,7 @@ interface MapParts {
  * requests (a page cannot set it), so `userAgent` is not used here.
  */
 export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
-  const { lat, lng, revision, dark } = props;
+  const { lat, lng, pin, revision, dark } = props;
   const hostRef = useRef<View>(null);
   const partsRef = useRef<MapParts | null>(null);
   // The values of the first render create the map; later ones move it.
@@ -64,11 +64,12 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
       maxZoom: 19,
       className: 'vehicle-map-tiles',
     }).addTo(map);
+    // Added once a position arrived: a pin on the default place would claim one.
     const marker = L.marker([lat, lng], {
       icon: pinIcon,
       interactive: false,
       keyboard: false,
-    }).addTo(map);
+    });
     partsRef.current = { map, tiles, marker };
     // The card's size is known only after layout; Leaflet measures its box itself.
     const resize =
@@ -86,6 +87,8 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
     const parts = partsRef.current;
     if (!parts) return;
     if (!parts.marker.getLatLng().equals([lat, lng])) parts.marker.setLatLng([lat, lng]);
+    if (pin && !parts.map.hasLayer(parts.marker)) parts.marker.addTo(parts.map);
+    if (!pin && parts.map.hasLayer(parts.marker)) parts.marker.remove();
     if (!shown.current) {
       shown.current = true;
       return;
@@ -103,7 +106,7 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
     const centred = map.latLngToContainerPoint([lat, lng]).distanceTo(middle) <= PIXEL_TOLERANCE;
     if (centred && zoom === map.getZoom()) return;
     map.setView([lat, lng], zoom, { animate: false });
-  }, [lat, lng, revision, dark]);
+  }, [lat, lng, pin, revision, dark]);
 
   useEffect(() => {
     const container = partsRef.current?.tiles.getContainer();

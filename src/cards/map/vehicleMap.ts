@@ -4,6 +4,8 @@ export interface VehicleMapProps {
   readonly lng: number;
   /** Zoom of the first view only; later the user's zoom is kept. */
   readonly zoom: number;
+  /** False until a position arrived: the map then shows the default place without a pin. */
+  readonly pin: boolean;
   /** Changes with every new card map or theme: each one centres the map on the vehicle again. */
   readonly revision: unknown;
   /** Dark theme: tiles drawn with red, green and blue inverted. */

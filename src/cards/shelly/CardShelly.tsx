@@ -56,7 +56,9 @@ function powerText(map: CardMap): string {
   return reported === null ? UNKNOWN : formatPower(Math.trunc(reported));
 }
 
-const stateOf = (map: CardMap) => flag(map.state, false);
+// Null until the relay reported: neither "Aus" nor "Ein" is shown as its state.
+const stateOf = (map: CardMap): boolean | null =>
+  typeof map.state === 'boolean' ? map.state : null;
 
 const inputOf = (map: CardMap) => map.input === true;
 
@@ -97,7 +99,7 @@ const ShellySwitch = pure(function ShellySwitch({
         { label: 'Ein', icon: 'plug-circle-bolt', activeBackground: theme.greenColor },
       ]}
       label={title || 'Schalter'}
-      selectedIndex={selectedOn ? ON : OFF}
+      selectedIndex={selectedOn === null ? null : selectedOn ? ON : OFF}
       onSelect={onSelect}
       inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
       textColor={theme.textColor}

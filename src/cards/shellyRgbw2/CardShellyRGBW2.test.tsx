@@ -78,6 +78,22 @@ describe('RGBW2 view', () => {
     ]);
   });
 
+  test.each([
+    ['Verstärkung', 'rgbw2-gain', '{"gain": 25,"turn": "on"}'],
+    ['Helligkeit', 'rgbw2-white', '{"brightness": 25,"turn": "on"}'],
+  ])('the %s bubble shows the value that is sent, not the raw one', (name, id, payload) => {
+    const { hub } = render(
+      name === 'Helligkeit' ? { ...WHITE, white: 20 } : { ...COLOR, white: 0, gain: 20 },
+    );
+    // Held at 27: 25 is what goes out.
+    actSync(() => {
+      for (let i = 0; i < 7; i += 1) fireEvent.keyDown(slider(name), { key: 'ArrowRight' });
+    });
+    expect(screen.getByTestId(`${id}-label`).textContent).toBe('25');
+    actSync(() => fireEvent.keyUp(slider(name), { key: 'ArrowRight' }));
+    expect(sent(hub).map(([, , sentPayload]) => sentPayload)).toEqual([payload]);
+  });
+
   test('the gain slider sends the gain; the device status topic wins via "setTopic"', () => {
     const { hub } = render({ ...COLOR, setTopic: 'custom/set', white: 0, gain: 0 });
     press(slider('Verstärkung'), 'End');

@@ -9,7 +9,7 @@ import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { Text, View } from '../../ui/widgets/pure';
 import { colorAlpha, getSmartPercentage } from '../colorHelpers';
-import type { CardCommand, CardMap, CardNotifier } from '../framework';
+import { asStrictNumber, type CardCommand, type CardMap, type CardNotifier } from '../framework';
 import { lightLook, sliderTrackColor, whiteThumbColor } from '../shellyRgbwPm/lightColors';
 import {
   ColorButton,
@@ -27,7 +27,8 @@ import {
   rgbw2WhitePayload,
 } from './commands';
 
-const numberLabel = (value: number) => String(Math.round(value));
+// The bubbles show what will be sent: the rounded percentage.
+const numberLabel = (value: number) => String(getSmartPercentage(value));
 
 /** The device takes every command exactly once on its "/set" topic. */
 function rgbw2Command(card: CardMap, payload: string): CardCommand | null {
@@ -47,11 +48,12 @@ const litOf = (map: CardMap) => {
   const { white, gain } = rgbw2Values(map);
   return white > 0 || gain > 0;
 };
-const whiteOf = (map: CardMap) => rgbw2Values(map).white;
-const gainOf = (map: CardMap) => {
-  const { gain, color } = rgbw2Values(map);
-  return { gain, color };
-};
+// Null until the device reported them: the sliders then show no position.
+const whiteOf = (map: CardMap) => asStrictNumber(map.white);
+const gainOf = (map: CardMap) => ({
+  gain: asStrictNumber(map.gain),
+  color: rgbw2Values(map).color,
+});
 const colorOf = (map: CardMap) => rgbw2Values(map).color;
 
 interface PartProps {
@@ -209,7 +211,8 @@ export function CardShellyRGBW2({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
+  // Dragging its sliders must never select the card's texts.
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4, userSelect: 'none' },
   center: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   error: { textAlign: 'center', fontSize: 14 },
   slider: { paddingHorizontal: 4 },

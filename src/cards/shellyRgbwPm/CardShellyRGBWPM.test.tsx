@@ -34,6 +34,20 @@ const sentParams = (hub: { publishMessage: jest.Mock }) =>
   });
 
 describe('RGBW PM view', () => {
+  test.each([
+    ['Weiß', 'rgbwpm-white', { white: 20 }, { white: 64 }],
+    ['Helligkeit', 'rgbwpm-brightness', { color: argb(51, 255, 0, 0) }, { brightness: 25 }],
+  ])('the %s bubble shows the value that is sent, not the raw one', (name, id, map, params) => {
+    const { hub } = render(map);
+    // Held at 27: 25 % is what goes out (white 25 % is 64 of 255).
+    actSync(() => {
+      for (let i = 0; i < 7; i += 1) fireEvent.keyDown(slider(name), { key: 'ArrowRight' });
+    });
+    expect(screen.getByTestId(`${id}-label`).textContent).toMatch(/^25%?$/);
+    actSync(() => fireEvent.keyUp(slider(name), { key: 'ArrowRight' }));
+    expect(sentParams(hub)[0].params).toMatchObject(params);
+  });
+
   test('shows the reported state: lit bulb, white, brightness from the alpha, power', () => {
     render({ isOn: true, white: 50, power: 3.2, color: RED_127 });
     expect(screen.getByText('LED')).toBeTruthy();
@@ -44,11 +58,17 @@ describe('RGBW PM view', () => {
     expect(screen.getByText('Farbe')).toBeTruthy();
   });
 
-  test('nothing reported: unlit bulb, a dash for W, opaque white colour at full brightness', () => {
-    render({});
+  test('nothing reported: unlit bulb, a dash for W, sliders without a position', () => {
+    const { merge } = render({});
     expect(screen.getByTestId('light-unlit')).toBeTruthy();
     expect(screen.getByTestId('light-power').textContent).toBe('–');
-    expect(slider('Helligkeit').getAttribute('aria-valuenow')).toBe('100');
+    // Opaque white would claim full brightness.
+    expect(slider('Helligkeit').hasAttribute('aria-valuenow')).toBe(false);
+    expect(screen.queryByTestId('rgbwpm-brightness-thumb')).toBeNull();
+    expect(slider('Weiß').hasAttribute('aria-valuenow')).toBe(false);
+    merge({ isOn: true, white: 50, color: RED_127 });
+    expect(slider('Helligkeit').getAttribute('aria-valuenow')).toBe('50');
+    expect(slider('Weiß').getAttribute('aria-valuenow')).toBe('50');
   });
 
   test('the white slider writes the card map while moving and sends one call on release', () => {

@@ -9,7 +9,7 @@ import { AppIcon, CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { View } from '../../ui/widgets/pure';
-import { getSmartPercentage, type ArgbColor } from '../colorHelpers';
+import { asColor, getSmartPercentage, type ArgbColor } from '../colorHelpers';
 import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import {
   brightnessPercent,
@@ -27,12 +27,15 @@ import {
   writeCardValues,
 } from './LightControls';
 
-const whiteLabel = (value: number) => String(Math.round(value));
+// The bubbles show what will be sent: the rounded percentage.
+const whiteLabel = (value: number) => String(getSmartPercentage(value));
 const brightnessLabel = (value: number) => `${getSmartPercentage(value)}%`;
 
 const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : 'LED');
 const isOnOf = (map: CardMap) => map.isOn === true;
-const whiteOf = (map: CardMap) => asStrictNumber(map.white) ?? 0;
+// Null until the device reported them: the sliders then show no position.
+const whiteOf = (map: CardMap) => asStrictNumber(map.white);
+const colorKnownOf = (map: CardMap) => asColor(map.color) !== null;
 
 function WhiteSlider({
   notifier,
@@ -74,10 +77,11 @@ function BrightnessSlider({
   onSlidingComplete: (value: number) => void;
 }) {
   const color = useCardSelection(notifier, rgbwPmColor);
+  const known = useCardSelection(notifier, colorKnownOf);
   const look = lightLook(color, theme.isDark);
   return (
     <CardSlider
-      value={brightnessPercent(color)}
+      value={known ? brightnessPercent(color) : null}
       label={brightnessLabel}
       onValueChange={onValueChange}
       onSlidingComplete={onSlidingComplete}
@@ -176,7 +180,8 @@ export function CardShellyRGBWPM({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
+  // Dragging its sliders must never select the card's texts.
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4, userSelect: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 2 },
   rowIcon: { width: 16, textAlign: 'center' },
   slider: { flex: 1 },

@@ -30,7 +30,8 @@ describe('amounts', () => {
     [{ tx: 1024 * MB }, '1024,0', 'MB'],
     [{ tx: 1000 * MB, rx: 536 * MB }, '1,50', 'GB'],
     [{ rx: 'lots' }, '0,0', 'MB'],
-    [undefined, '0,0', 'MB'],
+    // No counters received yet: not a use of 0,0 MB.
+    [undefined, '–', 'MB'],
   ])('counters %j show %s %s', (counters, shown, unit) => {
     renderTraffic(counters === undefined ? {} : { trafficToday: counters, trafficMonth: counters });
     for (const row of ['traffic-today', 'traffic-month']) {

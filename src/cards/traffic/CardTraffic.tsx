@@ -59,6 +59,8 @@ interface ShownAmount {
 }
 
 const shownAmount = (counters: Parameters<typeof trafficAmount>[0]): ShownAmount => {
+  // No counters received yet is no use of 0,0 MB.
+  if (counters === undefined || counters === null) return { value: '–', unit: 'MB' };
   const amount = trafficAmount(counters);
   return {
     value: formatNumber(amount.value, amount.decimals === 2 ? '0.00' : '0.0'),

@@ -12,6 +12,10 @@ import { CardTravelmate } from './CardTravelmate';
 import { travelmateSignalIcon } from './travelmateSignal';
 
 // The sheets keep clear of the screen's insets; a card rendered alone has none.
+// Jest runs no dynamic imports: the lazy networks list comes through a plain require.
+jest.mock('./loadWifiNetworksSheet', () => ({
+  loadWifiNetworksSheet: async () => jest.requireActual('./WifiNetworksSheet'),
+}));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   useSafeAreaInsets: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
@@ -87,14 +91,18 @@ describe('what the card shows', () => {
   });
 
   test.each([
-    [{}, 'WLAN', 'Travelmate deaktiviert'],
+    [{ connected: false }, 'WLAN', 'Travelmate deaktiviert'],
     [
-      { title: 'Uplink', radio: '-', status: 'not connected', signal: 55 },
+      { title: 'Uplink', radio: '-', status: 'not connected', signal: 55, connected: false },
       'Uplink',
       'not connected',
     ],
-    [{ title: 'Uplink', radio: '', ssid: 'Alt' }, 'Uplink', 'Travelmate deaktiviert'],
-    [{ radio: 'radio7', connected: 'yes', status: 4 }, 'radio7', 'Travelmate deaktiviert'],
+    [
+      { title: 'Uplink', radio: '', ssid: 'Alt', connected: false },
+      'Uplink',
+      'Travelmate deaktiviert',
+    ],
+    [{ radio: 'radio7', connected: false, status: 4 }, 'radio7', 'Travelmate deaktiviert'],
   ])('without an uplink (%j): heading %s, status %s, signal 0', (map, heading, main) => {
     renderTravelmate(map as CardMap);
     expect(text('travelmate-heading')).toBe(heading);
@@ -102,6 +110,22 @@ describe('what the card shows', () => {
     expect(text('travelmate-signal')).toBe('0');
     expect(text('travelmate-signal-icon')).toBe(glyph('wifi-slash'));
   });
+
+  test.each([{}, { radio: 'radio7', connected: 'yes', status: 4 }])(
+    'before the first status (%j) nothing is claimed: dashes and a greyed icon',
+    (map) => {
+      const { merge } = renderTravelmate(map as CardMap);
+      expect(text('travelmate-main')).toBe('–');
+      expect(text('travelmate-signal')).toBe('–');
+      // The theme's dim colour, white at 54 %.
+      expect(screen.getByTestId('travelmate-signal-icon').style.color).toBe(
+        'rgba(255, 255, 255, 0.54)',
+      );
+      merge({ connected: false, status: 'Travelmate deaktiviert' });
+      expect(text('travelmate-main')).toBe('Travelmate deaktiviert');
+      expect(text('travelmate-signal')).toBe('0');
+    },
+  );
 
   test('a captive portal offers the login, which opens the portal check in the browser', async () => {
     const { merge } = renderTravelmate({ connected: true, cp: true, network: 'net cp x' });

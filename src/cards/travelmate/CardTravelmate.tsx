@@ -10,12 +10,15 @@ import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
+import { loadablePart } from '../../ui/loadablePart';
+import { BottomSheet, TextButton } from '../../ui/primitives';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { hasScanResultsToShow, scanCommand } from './scan';
 import { TRAVELMATE_OFF_STATUS } from './TravelmateCardController';
 import { openCaptivePortal, TravelmateOptionsSheet } from './TravelmateOptionsSheet';
 import { travelmateHeading, travelmateSignalIcon } from './travelmateSignal';
-import { WifiNetworksSheet } from './WifiNetworksSheet';
+import { loadWifiNetworksSheet } from './loadWifiNetworksSheet';
+import type { WifiNetworksSheetProps } from './WifiNetworksSheet';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader } from '../../ui/widgets/SignalHeader';
 import { Text, View, pure } from '../../ui/widgets/pure';
 
@@ -30,17 +33,45 @@ const MAIN_LINE = 58;
 const SCAN_BLUE = '#448AFF';
 const SCAN_BLUE_DARK = '#2962FF';
 
+// The networks list loads while the router scans: it is needed only with the results.
+const networksSheet = loadablePart<WifiNetworksSheetProps>(
+  () => loadWifiNetworksSheet().then((module) => ({ default: module.WifiNetworksSheet })),
+  {
+    loading: () => null,
+    failed: (retry, { onClose, theme }) => (
+      <BottomSheet visible onDismiss={onClose} accessibilityLabel="WLAN-Netzwerke">
+        <Text style={[styles.failed, { color: theme.textColor }]}>
+          Die Liste konnte nicht geladen werden.
+        </Text>
+        <TextButton label="Erneut versuchen" color={theme.textColor} onPress={retry} />
+      </BottomSheet>
+    ),
+  },
+);
+const WifiNetworksSheet = networksSheet.Component;
+
 function merge(notifier: CardNotifier, values: Record<string, boolean | never[]>): void {
   notifier.value = { ...notifier.value, ...values };
 }
 
+const UNKNOWN = '–';
+
 const connectedOf = (map: CardMap) => map.connected === true;
+// Every status of the service, an empty one included, says whether the uplink is connected.
+const knownOf = (map: CardMap) => typeof map.connected === 'boolean';
+
+function mainText(map: CardMap): string {
+  if (!knownOf(map)) return UNKNOWN;
+  return connectedOf(map)
+    ? (asString(map.ssid) ?? '')
+    : (asString(map.status) ?? TRAVELMATE_OFF_STATUS);
+}
 
 function layoutOf(map: CardMap) {
   const connected = connectedOf(map);
   return {
     connected,
-    main: connected ? (asString(map.ssid) ?? '') : (asString(map.status) ?? TRAVELMATE_OFF_STATUS),
+    main: mainText(map),
     portal: map.cp === true,
     scanning: map.scanning === true,
     showResults: hasScanResultsToShow(map),
@@ -50,19 +81,30 @@ function layoutOf(map: CardMap) {
 const signalOf = (map: CardMap) => (connectedOf(map) ? (asStrictNumber(map.signal) ?? 0) : 0);
 
 function headerOf(map: CardMap) {
+  const known = knownOf(map);
   return {
-    icon: travelmateSignalIcon(connectedOf(map), signalOf(map)),
+    known,
+    // Before the first status a neutral, greyed icon: neither bars nor "no uplink".
+    icon: known ? travelmateSignalIcon(connectedOf(map), signalOf(map)) : 'wifi-strong',
     heading: travelmateHeading(asString(map.radio) ?? '', asString(map.title) ?? 'WLAN'),
   };
 }
 
-const signalText = (map: CardMap) => formatSignal(signalOf(map));
+const signalText = (map: CardMap) => (knownOf(map) ? formatSignal(signalOf(map)) : UNKNOWN);
 const networkOf = (map: CardMap) => asString(map.network) ?? '';
 
 /** The icon follows the signal's band only, so it renders again when the band changes. */
-function TravelmateHeader({ notifier, color }: { notifier: CardNotifier; color: string }) {
-  const { icon, heading } = useCardSelection(notifier, headerOf, shallowEqual);
-  return <SignalHeader icon={icon} heading={heading} color={color} testID="travelmate" />;
+function TravelmateHeader({ notifier, theme }: { notifier: CardNotifier; theme: CardTheme }) {
+  const { known, icon, heading } = useCardSelection(notifier, headerOf, shallowEqual);
+  return (
+    <SignalHeader
+      icon={icon}
+      heading={heading}
+      color={theme.textColor}
+      iconColor={known ? theme.textColor : theme.dimColor}
+      testID="travelmate"
+    />
+  );
 }
 
 /** The Travelmate uplink: band, network, quality, internet check, scan and options. */
@@ -97,6 +139,7 @@ export function CardTravelmate({
   }, [showResults, notifier]);
 
   const startScan = useStableCallback(() => {
+    void networksSheet.preload();
     void sendCardCommand(dataProvider, scanCommand()).then((sent) => {
       if (sent) merge(notifier, { scanning: true });
     });
@@ -115,7 +158,7 @@ export function CardTravelmate({
       accessibilityLabel="Travelmate Optionen"
       testID="travelmate-card"
     >
-      <TravelmateHeader notifier={notifier} color={theme.textColor} />
+      <TravelmateHeader notifier={notifier} theme={theme} />
       <View style={[styles.mainLine, { height: mainHeight }]}>
         <FittedText
           maxFontSize={connected ? 24 : 20}
@@ -272,4 +315,5 @@ const styles = StyleSheet.create({
   scan: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   scanSpinner: { position: 'absolute' },
   scanText: { fontSize: 12 },
+  failed: { fontSize: 16, marginBottom: 8 },
 });

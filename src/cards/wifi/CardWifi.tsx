@@ -12,6 +12,7 @@ import { SIGNAL_HEADER_HEIGHT, SignalHeader, SignalMainLine } from '../../ui/wid
 import { View, pure } from '../../ui/widgets/pure';
 
 const formatRate = numberFormat('0');
+const UNKNOWN = '–';
 
 const HEADER = SIGNAL_HEADER_HEIGHT;
 const RATE_ROW = 38;
@@ -22,17 +23,21 @@ const MAIN_LINE = 58;
 function layoutOf(map: CardMap) {
   const radio = asString(map.radio) ?? '';
   const ssid = asString(map.ssid) ?? '';
+  // Every status writes "ssid" (null when the router left it out): absent, nothing is known yet.
+  const known = map.ssid !== undefined;
   return {
+    known,
     heading: radio.length > 0 ? radio : (asString(map.title) ?? 'WLAN'),
     band: radio.length > 0,
-    icon: wifiSignalIcon(asStrictNumber(map.signal) ?? 0),
+    // Before the first status a neutral, greyed icon: neither bars nor "no link".
+    icon: known ? wifiSignalIcon(asStrictNumber(map.signal) ?? 0) : 'wifi-strong',
     name: ssid.length > 0 ? ssid : null,
   };
 }
 
 const rateText = (map: CardMap) => {
   const bitrate = asStrictNumber(map.bitrate);
-  return bitrate === null ? '–' : formatRate(bitrate / 1000);
+  return bitrate === null ? UNKNOWN : formatRate(bitrate / 1000);
 };
 
 /** The bit rate row: the one part that changes with nearly every status. */
@@ -58,7 +63,7 @@ const WifiRateRow = pure(function WifiRateRow({
 
 /** The router's own Wi-Fi client link: band, network, quality and bit rate. */
 export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element {
-  const { heading, band, icon, name } = useCardSelection(notifier, layoutOf, shallowEqual);
+  const { known, heading, band, icon, name } = useCardSelection(notifier, layoutOf, shallowEqual);
   const [size, onLayout] = useLayoutSize();
 
   const mainHeight =
@@ -73,11 +78,12 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
         heading={heading}
         maxFontSize={band ? 34 : 20}
         color={theme.textColor}
+        iconColor={known ? theme.textColor : theme.dimColor}
         testID="wifi"
       />
       <SignalMainLine
         name={name}
-        missing="nicht verbunden"
+        missing={known ? 'nicht verbunden' : UNKNOWN}
         height={mainHeight}
         color={theme.textColor}
         testID="wifi-main"

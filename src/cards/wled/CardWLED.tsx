@@ -8,7 +8,7 @@ import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { View } from '../../ui/widgets/pure';
-import type { CardMap, CardNotifier } from '../framework';
+import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { colorAlpha } from '../colorHelpers';
 import { lightLook, sliderTrackColor } from '../shellyRgbwPm/lightColors';
 import {
@@ -34,7 +34,8 @@ import {
 const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : '');
 const litOf = (map: CardMap) => wledGain(map) >= 1;
 const sliderOf = (map: CardMap) => ({
-  value: wledSliderValue(wledGain(map)),
+  // No position until the strip reported its brightness.
+  value: asStrictNumber(map.gain) === null ? null : wledSliderValue(wledGain(map)),
   color: wledColor(map),
 });
 
@@ -144,6 +145,7 @@ export function CardWLED({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
+  // Dragging its sliders must never select the card's texts.
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4, userSelect: 'none' },
   slider: { paddingHorizontal: 4, marginTop: 4 },
 });

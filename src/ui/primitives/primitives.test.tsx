@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/dom';
+import { createEvent, fireEvent, screen } from '@testing-library/dom';
 import React, { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -371,5 +371,70 @@ describe('dialogs', () => {
       </SafeAreaProvider>,
     );
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  describe('BottomSheet: a swipe down on the handle', () => {
+    /** A mouse drag on the handle, straight down by `dy` px over `ms` ms. */
+    function swipe(handle: Element, dy: number, ms: number) {
+      const now = jest.spyOn(Date, 'now');
+      const start = 1_000_000;
+      const at = (y: number, t: number) => {
+        now.mockReturnValue(start + t);
+        return { clientX: 100, clientY: y, button: 0, buttons: 1, timeStamp: start + t };
+      };
+      // jsdom's mouse events carry no page coordinates; the responder reads those.
+      const fire = (kind: 'mouseDown' | 'mouseMove' | 'mouseUp', y: number, t: number) => {
+        const event = createEvent[kind](handle, {
+          ...at(y, t),
+          buttons: kind === 'mouseUp' ? 0 : 1,
+        });
+        Object.defineProperty(event, 'pageX', { value: 100 });
+        Object.defineProperty(event, 'pageY', { value: y });
+        Object.defineProperty(event, 'timeStamp', { value: start + t });
+        fireEvent(handle, event);
+      };
+      const steps = 5;
+      try {
+        actSync(() => {
+          fire('mouseDown', 600, 0);
+          for (let i = 1; i <= steps; i += 1) {
+            fire('mouseMove', 600 + (dy * i) / steps, (ms * i) / steps);
+          }
+          fire('mouseUp', 600 + dy, ms);
+        });
+      } finally {
+        now.mockRestore();
+      }
+    }
+
+    function renderSheet() {
+      const onDismiss = jest.fn();
+      renderWeb(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <BottomSheet visible title="Netzwerke" onDismiss={onDismiss} testID="sheet">
+            <TextButton label="Campingplatz-Gast" onPress={() => undefined} />
+          </BottomSheet>
+        </SafeAreaProvider>,
+      );
+      return { onDismiss, handle: screen.getByTestId('sheet-handle') };
+    }
+
+    test.each([
+      ['far enough', 120, 2000],
+      ['a short, fast flick', 30, 30],
+    ])('%s closes the sheet', (_name, dy, ms) => {
+      const { onDismiss, handle } = renderSheet();
+      swipe(handle, dy, ms);
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
+
+    test.each([
+      ['a short, slow one', 20, 2000],
+      ['one upward', -120, 300],
+    ])('%s springs back and leaves it open', (_name, dy, ms) => {
+      const { onDismiss, handle } = renderSheet();
+      swipe(handle, dy, ms);
+      expect(onDismiss).not.toHaveBeenCalled();
+    });
   });
 });

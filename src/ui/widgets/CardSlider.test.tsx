@@ -28,6 +28,35 @@ function renderSlider(value: number, step = 1) {
   };
 }
 
+describe('card slider without a value', () => {
+  test('shows no thumb until it has one; a key starts from the low end', () => {
+    const onValueChange = jest.fn();
+    const props = {
+      onValueChange,
+      activeTrackColor: '#fff',
+      inactiveTrackColor: '#888',
+      thumbColor: '#fff',
+      accessibilityLabel: 'Helligkeit',
+      testID: 'slider',
+    };
+    const view = renderWeb(<CardSlider value={null} {...props} />);
+    const slider = screen.getByRole('slider', { name: 'Helligkeit' });
+    expect(slider.hasAttribute('aria-valuenow')).toBe(false);
+    expect(screen.queryByTestId('slider-thumb')).toBeNull();
+    actSync(() => fireEvent.keyDown(slider, { key: 'ArrowRight' }));
+    expect(onValueChange).toHaveBeenCalledWith(1);
+    expect(screen.getByTestId('slider-thumb')).toBeTruthy();
+    actSync(() => fireEvent.keyUp(slider, { key: 'ArrowRight' }));
+    view.rerender(<CardSlider value={40} {...props} />);
+    expect(slider.getAttribute('aria-valuenow')).toBe('40');
+  });
+});
+
+test('a drag on the slider never selects page text', () => {
+  const { slider } = renderSlider(40);
+  expect(getComputedStyle(slider).userSelect).toBe('none');
+});
+
 describe('card slider keys', () => {
   test('a held arrow key moves on every repeat and completes once on key up', () => {
     const { slider, onValueChange, onSlidingComplete } = renderSlider(40);

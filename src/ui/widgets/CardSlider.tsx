@@ -11,7 +11,8 @@ import { focusRingStyle, noOutline, useFocusRing } from '../primitives/focusRing
 import { Text, View, pure } from './pure';
 
 export interface CardSliderProps {
-  readonly value: number;
+  /** Null while the device has not reported it: no thumb claims a position. */
+  readonly value: number | null;
   readonly min?: number;
   readonly max?: number;
   /** Step between values; 0 for a continuous slider. */
@@ -20,7 +21,10 @@ export interface CardSliderProps {
   readonly onValueChange?: (value: number) => void;
   /** Called once when the thumb is let go (pointer up, key up): the time to send. */
   readonly onSlidingComplete?: (value: number) => void;
-  /** Text of the value bubble shown while dragging; no bubble without it. */
+  /**
+   * Text of the value bubble shown while dragging; no bubble without it. It gets the value
+   * under the thumb: a card that sends a rounded value shows that one.
+   */
   readonly label?: (value: number) => string;
   readonly activeTrackColor: string;
   readonly inactiveTrackColor: string;
@@ -81,7 +85,8 @@ export const CardSlider = pure(function CardSlider({
   const ring = useFocusRing();
 
   const span = max - min || 1;
-  const shown = clampTo(held ?? (Number.isFinite(value) ? value : min), min, max);
+  const known = held !== null || (value !== null && Number.isFinite(value));
+  const shown = clampTo(held ?? (value !== null && Number.isFinite(value) ? value : min), min, max);
   const travel = Math.max(0, width - thumbRadius * 2);
   const thumbLeft = ((shown - min) / span) * travel;
 
@@ -158,7 +163,7 @@ export const CardSlider = pure(function CardSlider({
           onFocus: ring.onFocus,
           onBlur,
           tabIndex: 0,
-          'aria-valuenow': shown,
+          'aria-valuenow': known ? shown : undefined,
         }
       : {};
   const thumbSize = thumbRadius * 2;
@@ -182,7 +187,7 @@ export const CardSlider = pure(function CardSlider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: rounded }}
+      accessibilityValue={known ? { min, max, now: rounded } : { min, max }}
       aria-valuemin={min}
       aria-valuemax={max}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
@@ -206,7 +211,7 @@ export const CardSlider = pure(function CardSlider({
       >
         <View
           style={{
-            width: thumbLeft,
+            width: known ? thumbLeft : 0,
             height: trackHeight,
             borderRadius: trackHeight / 2,
             backgroundColor: activeTrackColor,
@@ -229,20 +234,23 @@ export const CardSlider = pure(function CardSlider({
           ]}
         />
       ) : null}
-      <View
-        pointerEvents="none"
-        style={[
-          styles.thumb,
-          {
-            left: thumbLeft,
-            width: thumbSize,
-            height: thumbSize,
-            borderRadius: thumbRadius,
-            marginTop: -thumbRadius,
-            backgroundColor: thumbColor,
-          },
-        ]}
-      />
+      {known ? (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.thumb,
+            {
+              left: thumbLeft,
+              width: thumbSize,
+              height: thumbSize,
+              borderRadius: thumbRadius,
+              marginTop: -thumbRadius,
+              backgroundColor: thumbColor,
+            },
+          ]}
+          testID={testID ? `${testID}-thumb` : undefined}
+        />
+      ) : null}
       {held !== null && label ? (
         <View
           pointerEvents="none"
@@ -262,7 +270,14 @@ export const CardSlider = pure(function CardSlider({
 });
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', justifyContent: 'center', touchAction: 'pan-y' } as object,
+  // A mouse drag must not select text on the page: a later drag would drag the selection
+  // instead of the thumb.
+  box: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    touchAction: 'pan-y',
+    userSelect: 'none',
+  } as object,
   track: { position: 'absolute', top: '50%', overflow: 'hidden' },
   thumb: { position: 'absolute', top: '50%' },
   bubble: {

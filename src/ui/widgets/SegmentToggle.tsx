@@ -24,7 +24,8 @@ export interface SegmentToggleProps {
   readonly segments: readonly [Segment, Segment];
   /** Names the group for screen readers: which device the two segments switch. */
   readonly label: string;
-  readonly selectedIndex: 0 | 1;
+  /** Null while the device has not reported which one is in effect: neither is selected. */
+  readonly selectedIndex: 0 | 1 | null;
   /** Called for every tap, the selected segment's included. */
   readonly onSelect: (index: 0 | 1) => void;
   readonly inactiveBackground: string;
@@ -35,7 +36,7 @@ export interface SegmentToggleProps {
   readonly testID?: string;
 }
 
-/** Two segments side by side, one of them selected, like an "Aus"/"Ein" switch. */
+/** Two segments side by side, one of them selected once known, like an "Aus"/"Ein" switch. */
 export const SegmentToggle = pure(function SegmentToggle({
   segments,
   label,

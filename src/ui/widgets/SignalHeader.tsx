@@ -13,12 +13,15 @@ export const SignalHeader = pure(function SignalHeader({
   icon,
   heading,
   color,
+  iconColor = color,
   maxFontSize = 34,
   testID,
 }: {
   icon: string;
   heading: string;
   color: string;
+  /** The icon's own colour: greyed while the link's state is not known yet. */
+  iconColor?: string;
   maxFontSize?: number;
   /** Prefix of the test ids: "<id>-signal-icon" and "<id>-heading". */
   testID: string;
@@ -26,7 +29,7 @@ export const SignalHeader = pure(function SignalHeader({
   return (
     <View style={styles.header}>
       <View style={styles.iconBox}>
-        <AppIcon name={icon} size={28} color={color} testID={`${testID}-signal-icon`} />
+        <AppIcon name={icon} size={28} color={iconColor} testID={`${testID}-signal-icon`} />
       </View>
       <FittedText
         maxFontSize={maxFontSize}
@@ -54,6 +57,7 @@ export const SignalMainLine = pure(function SignalMainLine({
 }: {
   /** Null when there is no network to name. */
   name: string | null;
+  /** Shown instead of a name: the note that there is none, or a dash before the first status. */
   missing: string;
   height: number;
   color: string;
