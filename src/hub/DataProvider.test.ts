@@ -93,7 +93,8 @@ describe('stored settings and start-up', () => {
       password: 'pw',
       keepalive: 30,
       clean: true,
-      clientId: 'S1_2147483648',
+      // The stored id and this instance's own part; the presence topic names the stored one.
+      clientId: 'S1_2147483648_i00000',
       will: { topic: 'S1/app/S1_2147483648', payload: 'disconnected', qos: 1, retain: true },
     });
     expect(ports.store.getString('clientIdentifier')).toBe('S1_2147483648');
@@ -129,9 +130,11 @@ describe('stored settings and start-up', () => {
     expect(hub.isCloud).toBe(true);
   });
 
-  test('a stored clientIdentifier is reused', async () => {
+  test('a stored clientIdentifier is reused, with a part of its own per app instance', async () => {
     const { ports } = await connectedHub({ stored: { clientIdentifier: 'mine' } });
-    expect(ports.mqttClientFactory.last.options.clientId).toBe('mine');
+    expect(ports.mqttClientFactory.last.options.clientId).toBe('mine_i00000');
+    expect(ports.mqttClientFactory.last.options.will.topic).toBe('S1/app/mine');
+    expect(ports.store.getString('clientIdentifier')).toBe('mine');
   });
 
   test('nothing is attempted without a password', async () => {

@@ -29,7 +29,10 @@ export interface ClientSession {
   readonly client: MqttClientLike | null;
   readonly isCloud: boolean;
   readonly prefix: string;
+  /** This app instance's own id on the broker. */
   readonly clientId: string;
+  /** The installation's stored id: names the presence topic, the same for every tab. */
+  readonly presenceId: string;
   state: ConnectionState;
   returnCode: number | null;
   origin: 'none' | 'solicited' | 'unsolicited';
@@ -177,7 +180,8 @@ export class ConnectionSession {
       context.ports.navigator.replace('/auth');
       return;
     }
-    const clientId = credentials.clientIdentifier(serial);
+    const presenceId = credentials.clientIdentifier(serial);
+    const clientId = credentials.instanceClientId(serial);
     if (credentials.routerIP === null) this.useCloud = true;
     const isCloud = this.useCloud;
     const prefix = isCloud ? serial + '/' : '';
@@ -210,7 +214,7 @@ export class ConnectionSession {
         username: serial,
         password,
         will: {
-          topic: prefix + SystemTopics.presencePrefix + clientId,
+          topic: prefix + SystemTopics.presencePrefix + presenceId,
           payload: 'disconnected',
           qos: 1,
           retain: true,
@@ -229,6 +233,7 @@ export class ConnectionSession {
       isCloud,
       prefix,
       clientId,
+      presenceId,
       state: client ? 'connecting' : 'faulted',
       returnCode: null,
       origin: 'none',
@@ -522,7 +527,7 @@ export class ConnectionSession {
 
   private _publishPresence(session: ClientSession): void {
     const context = this._context;
-    const topic = session.prefix + SystemTopics.presencePrefix + session.clientId;
+    const topic = session.prefix + SystemTopics.presencePrefix + session.presenceId;
     const payload = 'connected ' + (session.isCloud ? 'cloud' : 'local');
     try {
       session.client?.publish(topic, payload, { qos: 1, retain: true }, (error) => {

@@ -64,6 +64,47 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
     expect(presence[0]).toMatchObject({ topic: 'S1/app/S1_cloud', payload: 'connected cloud' });
   });
 
+  test('two app instances sharing one store (two tabs) stay connected side by side', async () => {
+    const presence = await recordMessages(device, ['app/#']);
+    const tab = () =>
+      track(
+        makeHub(broker, {
+          stored: { router: ROUTER_IP, clientIdentifier: 'S1_tabs' },
+          wifiIP: VAN_WIFI_IP,
+          random: Math.random,
+        }),
+      );
+    const tabs = [tab(), tab()];
+    await publish(device, 'dashboard', DOCUMENT, true);
+    for (const { hub } of tabs) void hub.start();
+    for (const { hub } of tabs) await waitConnected(hub);
+    await waitFor(() => tabs.every(({ hub }) => hub.cards.length === 1), 5000, 'both cards');
+    // With one client id each connect throws the other off: it would miss readings and reconnect.
+    const readings = tabs.map(({ hub }) => {
+      const values: unknown[] = [];
+      const notifier = hub.getCardNotifier('inside');
+      notifier?.addListener(() => values.push(notifier.value['temperature']));
+      return values;
+    });
+    for (let i = 1; i <= 6; i++) {
+      await publish(device, TEMPERATURE_TOPIC, `${30 + i}.5`);
+      await waitFor(() => readings.every((values) => values.length >= i), 5000, `reading ${i}`);
+    }
+    expect(readings).toEqual([
+      [31.5, 32.5, 33.5, 34.5, 35.5, 36.5],
+      [31.5, 32.5, 33.5, 34.5, 35.5, 36.5],
+    ]);
+    for (const harness of tabs) {
+      expect(connectingLines(harness)).toBe(1);
+      expect(harness.ports.logger.lines.some((line) => line.endsWith('] reconnected'))).toBe(false);
+    }
+    // Presence names the installation, the same for both tabs.
+    expect(presence.filter((m) => m.payload !== 'disconnected').map((m) => m.topic)).toEqual(
+      expect.arrayContaining(['app/S1_tabs']),
+    );
+    await publish(device, 'dashboard', '', true);
+  });
+
   test('a cloud URL of another scheme uses TLS with the client certificate', async () => {
     const { hub } = track(makeHub(broker, { cloudUrl: broker.tlsUrl }));
     void hub.start();

@@ -41,6 +41,8 @@ export function makeHub(
     cloudUrl?: string;
     /** The transport; the Node one with the broker's certificates unless given. */
     factory?: MqttClientFactory;
+    /** The random source (client id, jitter); a fixed one unless given. */
+    random?: () => number;
   } = {},
 ): HubUnderTest {
   const ports = createMemoryHubPorts({
@@ -58,7 +60,11 @@ export function makeHub(
       clientKey: { path: c.clientKeyFile },
       certificateAuthority: { path: c.caFile },
     });
-  const allPorts: IntegrationPorts = { ...ports, mqttClientFactory: factory };
+  const allPorts: IntegrationPorts = {
+    ...ports,
+    mqttClientFactory: factory,
+    ...(options.random ? { random: options.random } : {}),
+  };
   const hub = new DataProvider(allPorts, {
     cloudBrokerUrl: options.cloudUrl ?? broker.cloudUrl,
     localBrokerPort: broker.tcpPort,
