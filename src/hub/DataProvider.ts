@@ -94,7 +94,7 @@ export class DataProvider extends ChangeNotifier {
     });
     this._document = new DashboardDocument(context, {
       controllersChanging: () => this._router.clearRoutes(),
-      subscribe: (topic) => connection.subscribe(topic),
+      subscribe: (topic) => connection.subscriptions.wantForLayout(topic),
     });
     this._refreshCardRegistry();
     this._document.loadStored();
@@ -140,7 +140,9 @@ export class DataProvider extends ChangeNotifier {
     } catch {
       return null;
     }
-    const releases = controller.subscriptions.map((topic) => this._connection.subscribeFor(topic));
+    const releases = controller.subscriptions.map((topic) =>
+      this._connection.subscriptions.hold(topic),
+    );
     this._router.addPreview(controller);
     let disposed = false;
     return {
@@ -352,7 +354,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   _subscribeToTopic(topic: string): void {
-    this._connection.subscribe(topic);
+    this._connection.subscriptions.subscribe(topic);
   }
 
   _unSubscribeFromTopic(): void {
@@ -425,7 +427,9 @@ export class DataProvider extends ChangeNotifier {
 
   /** The views of the cards value; throws when a controller fails to give its topics or view. */
   createWidgetsFromJSON(value: JsonValue | undefined): CardViewDescriptor[] {
-    return this._document.buildCards(this._cardRegistry, value);
+    return this._connection.subscriptions.buildLayout(() =>
+      this._document.buildCards(this._cardRegistry, value),
+    );
   }
 
   _processCard(key: string, entry: JsonValue, views: CardViewDescriptor[], keys: string[]): void {

@@ -134,12 +134,13 @@ export interface MqttClientLike {
   on(event: 'error', listener: (error: Error & { code?: number | string }) => void): this;
   on(event: 'close' | 'offline' | 'reconnect' | 'end', listener: () => void): this;
   removeAllListeners(event?: string): this;
+  /** An array goes as one SUBSCRIBE. */
   subscribe(
-    topic: string,
+    topic: string | string[],
     options: { qos: QoS },
     callback?: (error?: Error | null) => void,
   ): unknown;
-  unsubscribe(topic: string, callback?: (error?: Error) => void): unknown;
+  unsubscribe(topic: string | string[], callback?: (error?: Error) => void): unknown;
   publish(
     topic: string,
     message: string | Uint8Array,
