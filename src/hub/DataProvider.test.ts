@@ -16,7 +16,7 @@ jest.mock('../cards/registrations', () => {
     get subscriptions() {
       return (this.config['topics'] as string[] | undefined) ?? [];
     }
-    buildCard(entry: CardNotifier['value']) {
+    override buildCard(entry: CardNotifier['value']) {
       if (entry['failBuild'] === true) throw new Error('view bug');
       return super.buildCard(entry);
     }
