@@ -203,7 +203,7 @@ export class ConnectionSession {
         },
         keepalive: KEEPALIVE_SECONDS,
         clean: true,
-        reconnectPeriod: this._reconnectDelay(0),
+        reconnectPeriod: this._reconnectDelay(isCloud, 0),
         connectTimeout: settings.connectTimeoutMs,
         resubscribe: false,
       });
@@ -283,7 +283,7 @@ export class ConnectionSession {
       session.subscribed.clear();
       // A later loss starts again with the short delay.
       session.reconnects = 0;
-      setNextReconnectDelay(client, this._reconnectDelay(0));
+      setNextReconnectDelay(client, this._reconnectDelay(session.isCloud, 0));
       const first = !session.hasConnected;
       session.hasConnected = true;
       if (first) {
@@ -325,7 +325,7 @@ export class ConnectionSession {
     client.on('reconnect', () => {
       if (session !== this._current || session.state === 'disconnecting') return;
       // Used when this attempt fails: the next one waits longer.
-      setNextReconnectDelay(client, this._reconnectDelay(++session.reconnects));
+      setNextReconnectDelay(client, this._reconnectDelay(session.isCloud, ++session.reconnects));
       session.state = 'connecting';
       events.changed();
     });
@@ -391,8 +391,9 @@ export class ConnectionSession {
     return this._context.ports.random ?? Math.random;
   }
 
-  private _reconnectDelay(attempt: number): number {
-    return reconnectDelay(attempt, this._context.settings.reconnectPeriodMs, this._random);
+  private _reconnectDelay(toCloud: boolean, attempt: number): number {
+    const period = this._context.settings.reconnectPeriodMs;
+    return reconnectDelay(attempt, period, this._random, toCloud);
   }
 
   /** Ends the client gracefully when it is up (so no last will), at once otherwise. */
