@@ -1,18 +1,16 @@
 import { CardRegistry } from '../cards/CardRegistry';
 import {
   ChangeNotifier,
-  ValueNotifier,
   parseJsonObject,
   type CardActivity,
-  type CardController,
   type CardControllerDependencies,
   type CardNotifier,
   type CardViewDescriptor,
   type JsonObject,
   type JsonValue,
 } from '../cards/framework';
-import { getCardRegistration } from '../cards/registrations';
 import type { ConnectionKind, HubPorts, HubSettings, QoS } from '../platform/ports';
+import { makeCardPreview, type CardPreview } from './cardPreview';
 import { areCredentialsUsable } from './credentialRules';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
 import { DashboardDocument } from './dashboardDocument';
@@ -21,19 +19,14 @@ import { HubContext, errorText } from './hubContext';
 import { isIpInCidr, ipToBinary } from './ipv4';
 import { MessageRouter, type ReceivedMessage } from './messageRouter';
 import { redactSecrets } from './redact';
+import { secretValues } from './secrets';
 import { StoredCredentials } from './storedCredentials';
 import { noticeToast } from './toasts';
 import { SystemTopics, getShellyOnlineTopic } from './topics';
 
 export type { ConnectionState, ConnectionStatus } from './connectionSession';
 export type { ReceivedMessage } from './messageRouter';
-
-/** A card shown outside the dashboard while the editor builds it. */
-export interface CardPreview {
-  readonly view: CardViewDescriptor;
-  /** Drops the controller and the topics only it needed. */
-  dispose(): void;
-}
+export type { CardPreview } from './cardPreview';
 
 /** What React reads through useSyncExternalStore; a new object after every notification. */
 export interface HubSnapshot {
@@ -71,7 +64,11 @@ export class DataProvider extends ChangeNotifier {
     super();
     const context = new HubContext(ports, settings);
     this._context = context;
-    this.dashboardHistory = new DashboardHistory(ports.store, (write) => context.write(write));
+    this.dashboardHistory = new DashboardHistory(
+      ports.store,
+      (write) => context.write(write),
+      () => this._document.document,
+    );
     const credentials = new StoredCredentials(context);
     this._credentials = credentials;
     const connection = new ConnectionSession(context, credentials, {
@@ -123,37 +120,13 @@ export class DataProvider extends ChangeNotifier {
     return this._connection.status;
   }
 
-  /**
-   * A card that is not in the document, fed from the current connection: a controller of
-   * the entry's type whose topics are subscribed until `dispose`. Null for an unknown type
-   * or an entry its controller cannot take.
-   */
+  /** See `makeCardPreview`. */
   previewCard(cardKey: string, entry: JsonObject): CardPreview | null {
-    const registration = getCardRegistration(entry['card']);
-    if (!registration) return null;
-    const notifier = new ValueNotifier<JsonObject>({ ...entry });
-    let controller: CardController;
-    let view: CardViewDescriptor;
-    try {
-      controller = registration.create(cardKey, notifier, this._controllerDependencies);
-      view = controller.buildCard(entry);
-    } catch {
-      return null;
-    }
-    const releases = controller.subscriptions.map((topic) =>
-      this._connection.subscriptions.hold(topic),
-    );
-    this._router.addPreview(controller);
-    let disposed = false;
-    return {
-      view,
-      dispose: () => {
-        if (disposed) return;
-        disposed = true;
-        this._router.removePreview(controller);
-        for (const release of releases) release();
-      },
-    };
+    return makeCardPreview(cardKey, entry, {
+      dependencies: this._controllerDependencies,
+      router: this._router,
+      subscriptions: this._connection.subscriptions,
+    });
   }
 
   /** Device topics seen on the broker lately, newest first. */
@@ -417,6 +390,7 @@ export class DataProvider extends ChangeNotifier {
 
   async updateConfig(): Promise<void> {
     const document = this._document.document;
+    this._context.secretValues = secretValues(document);
     const title = document['title'];
     if (typeof title === 'string') this.title = title;
     if (!('cards' in document)) return;

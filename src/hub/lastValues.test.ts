@@ -155,6 +155,33 @@ describe('the stored text', () => {
     expect(JSON.parse(text).cards).toEqual({ a: { type: 'Plain', values: { level: 3 } } });
   });
 
+  test('leaves out the secrets of the card type, also one an earlier entry left in the map', () => {
+    // A fixture schema: "Vault" keeps a secret under "pin", a name no pattern would catch.
+    const secretKeysOf = (type: unknown) => (type === 'Vault' ? ['pin'] : []);
+    const ports = createMemoryHubPorts();
+    const context = new HubContext(ports, { cloudBrokerUrl: '' });
+    const vault: CardState = {
+      cardKey: 'v',
+      type: 'Vault',
+      entry: { key: 'v', card: 'Vault' },
+      map: { key: 'v', card: 'Vault', pin: '4711-s3cret', open: true },
+    };
+    new LastCardValues(context, () => [vault], secretKeysOf).write();
+    const text = ports.store.getString(STORE_KEY) ?? '';
+    expect(text).not.toContain('s3cret');
+    expect(JSON.parse(text).cards).toEqual({ v: { type: 'Vault', values: { open: true } } });
+
+    // Kept by an earlier version: not restored either.
+    const earlier = JSON.stringify({
+      format: 1,
+      cards: { v: { type: 'Vault', values: { pin: '4711-s3cret', open: true } } },
+    });
+    void ports.store.setString(STORE_KEY, earlier);
+    const restoring = new LastCardValues(context, () => [], secretKeysOf);
+    restoring.load();
+    expect(restoring.take('v', 'Vault', { key: 'v' })).toEqual({ open: true });
+  });
+
   test('stays within its bound by dropping the largest cards first', () => {
     const big = (size: number) => 'x'.repeat(size);
     const text = write([
