@@ -59,6 +59,7 @@ export class DataProvider extends ChangeNotifier {
   private _esphomeOnline = false;
   private _started = false;
   private _snapshot: HubSnapshot | null = null;
+  private readonly _stopLifecycle: (() => void) | undefined;
 
   constructor(ports: HubPorts, settings: HubSettings) {
     super();
@@ -96,6 +97,8 @@ export class DataProvider extends ChangeNotifier {
     this._refreshCardRegistry();
     this._document.loadStored();
     connection.listen((kinds) => void this._updateConnectionStatus(kinds));
+    // A hidden page or app may never come back: what the cards showed is stored now.
+    this._stopLifecycle = ports.appLifecycle?.onHidden(() => this._document.lastValues.flush());
   }
 
   // ---- Getters --------------------------------------------------------------
@@ -251,6 +254,7 @@ export class DataProvider extends ChangeNotifier {
     if (context.disposed) return;
     // The last values go to the device before the timers end.
     this._document.lastValues.flush();
+    this._stopLifecycle?.();
     context.cancelTimers();
     this._connection.dispose();
     context.disposed = true;

@@ -76,6 +76,25 @@ describe('last card values on the device', () => {
     expect(timers.pendingCount).toBe(0);
   });
 
+  test('are written at once when the page is hidden or closed, not only after the delay', async () => {
+    const { hub, ports, deliver } = await startedHub();
+    deliver('t/inside', '18.5');
+    expect(ports.store.getString(STORE_KEY)).toBeNull();
+    ports.appLifecycle.hide();
+    expect(storedCards(ports)).toEqual({
+      inside: { type: 'Temperature', values: { temperature: 18.5 } },
+    });
+    // Hidden again with nothing new: nothing to write.
+    const writes = jest.spyOn(ports.store, 'setString');
+    ports.appLifecycle.hide();
+    expect(writes).not.toHaveBeenCalled();
+    deliver('t/inside', '18.7');
+    ports.appLifecycle.hide();
+    expect(storedCards(ports).inside.values.temperature).toBe(18.7);
+    hub.dispose();
+    expect(ports.appLifecycle.listenerCount).toBe(0);
+  });
+
   test('a new hub shows them before it connects, marked as restored until live data comes', async () => {
     const first = await startedHub();
     first.deliver('t/inside', '21.5');
