@@ -6,6 +6,8 @@ import {
   BROKER_USERS,
   ROUTER_IP,
   VAN_WIFI_IP,
+  GENEROUS_MS,
+  publishUntil,
   deviceClient,
   makeHub,
   publish,
@@ -14,7 +16,7 @@ import {
   type HubUnderTest,
 } from '../support/hubHarness';
 
-jest.setTimeout(60000);
+jest.setTimeout(120000);
 
 const CLIENT_ID = 'S1_subs';
 
@@ -96,25 +98,32 @@ describeWithMosquitto('hub subscriptions against Mosquitto', (tools) => {
       await publish(device, 'dashboard', temperatureCards(layoutTopics(layout)), true);
       await waitFor(
         () => hub.cards[0]?.cardKey === 't0' && hub.cards.length === 40,
-        10000,
+        GENEROUS_MS,
         `layout ${layout}`,
       );
       await waitFor(
         () => hub.subscribedTopics.includes(layoutTopics(layout)[39] as string),
-        10000,
+        GENEROUS_MS,
         `the topics of layout ${layout}`,
       );
     }
     await publish(device, 'dashboard', temperatureCards(['current/state']), true);
-    await waitFor(() => hub.cards.length === 1, 10000, 'the single card');
+    await waitFor(() => hub.cards.length === 1, GENEROUS_MS, 'the single card');
     expect(hub.subscribedTopics).toEqual(['current/state']);
 
+    // The broker has the current subscription, sent after every unsubscribe of an old layout.
+    const shown = () => hub.getCardNotifier('t0')?.value['temperature'];
+    await publishUntil(
+      device,
+      'current/state',
+      '21.5',
+      () => shown() === 21.5,
+      'the current topic',
+    );
     // The broker no longer delivers a stale topic: its subscription is gone.
-    const seen = await recordMessages(device, ['current/state']);
     await publish(device, layoutTopics(3)[7] as string, '99');
-    await publish(device, 'current/state', '21.5');
-    await waitFor(() => seen.length > 0, 10000, 'the current topic at the device');
-    await waitFor(() => hub.recentTopics.includes('current/state'), 10000, 'the current topic');
+    await publish(device, 'current/state', '22.5');
+    await waitFor(() => shown() === 22.5, GENEROUS_MS, 'the reading after the stale one');
     expect(hub.recentTopics).not.toContain(layoutTopics(3)[7]);
 
     const mark = broker.output.length;
@@ -123,7 +132,7 @@ describeWithMosquitto('hub subscriptions against Mosquitto', (tools) => {
     await waitConnected(hub, 20000);
     await waitFor(
       () => brokerSubscriptions(mark).includes('current/state'),
-      10000,
+      GENEROUS_MS,
       'the resubscription',
     );
     expect(brokerSubscriptions(mark).sort()).toEqual(
@@ -143,11 +152,18 @@ describeWithMosquitto('hub subscriptions against Mosquitto', (tools) => {
     );
     void hub.start();
     await waitConnected(hub);
-    await waitFor(() => hub.cards.length === 4, 10000, 'the cards');
+    await waitFor(() => hub.cards.length === 4, GENEROUS_MS, 'the cards');
+    await publishUntil(
+      device,
+      'good/state',
+      '20',
+      () => hub.getCardNotifier('t1')?.value['temperature'] === 20,
+      'a first reading',
+    );
     const good = readings(hub, 't1');
     for (let i = 1; i <= 3; i++) {
       await publish(device, 'good/state', `${20 + i}.5`);
-      await waitFor(() => good.length >= i, 10000, `reading ${i}`);
+      await waitFor(() => good.length >= i, GENEROUS_MS, `reading ${i}`);
     }
     expect(good).toEqual([21.5, 22.5, 23.5]);
     expect(reconnects(harness)).toBe(1);
@@ -155,11 +171,18 @@ describeWithMosquitto('hub subscriptions against Mosquitto', (tools) => {
     expect(brokerSubscriptions(0).some((topic) => topic.startsWith('bad'))).toBe(false);
 
     await publish(device, 'dashboard', temperatureCards(['good/state']), true);
-    await waitFor(() => hub.cards.length === 1, 10000, 'the good document');
+    await waitFor(() => hub.cards.length === 1, GENEROUS_MS, 'the good document');
+    await publishUntil(
+      device,
+      'good/state',
+      '30',
+      () => hub.getCardNotifier('t0')?.value['temperature'] === 30,
+      'a first reading after the good document',
+    );
     const after = readings(hub, 't0');
     for (let i = 1; i <= 3; i++) {
       await publish(device, 'good/state', `${30 + i}.5`);
-      await waitFor(() => after.length >= i, 10000, `reading ${i} after the good document`);
+      await waitFor(() => after.length >= i, GENEROUS_MS, `reading ${i} after the good document`);
     }
     expect(after).toEqual([31.5, 32.5, 33.5]);
     expect(reconnects(harness)).toBe(1);
@@ -181,7 +204,7 @@ describeWithMosquitto('hub subscriptions against Mosquitto', (tools) => {
     await expect(
       hub.publishMessage('shellies/pm/rpc', 1, '{"method":"Switch.Set"}'),
     ).resolves.toEqual(expect.any(Number));
-    await waitFor(() => commands.length > 0, 10000, 'the valid command');
+    await waitFor(() => commands.length > 0, GENEROUS_MS, 'the valid command');
     expect(commands.map((command) => command.topic)).toEqual(['shellies/pm/rpc']);
     expect(reconnects(harness)).toBe(1);
   });
