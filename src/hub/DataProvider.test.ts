@@ -581,6 +581,17 @@ describe('publishing', () => {
     expect(client.published).toHaveLength(before);
   });
 
+  test('the refusal names the topic and what is wrong with it, in German', async () => {
+    const { hub, ports } = await connectedHub();
+    await expect(hub.publishMessage('shellies/+/rpc', 1, 'on')).rejects.toThrow();
+    expect(ports.toaster.current).toEqual({
+      message:
+        'Fehler beim Senden der Daten: ungültiges Topic "shellies/+/rpc": enthält einen Platzhalter (+ oder #)',
+      backgroundColor: '#EEEEEE',
+      textColor: '#000000',
+    });
+  });
+
   test('a client error: "Fehler beim Senden der Daten: " and the error goes to the caller', async () => {
     const { hub, ports } = await connectedHub();
     ports.mqttClientFactory.last.publishError = new Error('boom');

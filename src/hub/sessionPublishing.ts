@@ -2,7 +2,7 @@ import type { MqttClientLike, QoS } from '../platform/ports';
 import { errorText, type HubContext } from './hubContext';
 import { noticeToast } from './toasts';
 import { SystemTopics } from './topics';
-import { displayTopic, topicNameProblem } from './topicValidation';
+import { displayTopic, topicNameProblem, topicProblemText } from './topicValidation';
 
 /** What publishing needs of the current connection. */
 export interface PublishingSession {
@@ -42,7 +42,9 @@ export function publishOn(
   const problem =
     topicNameProblem(topic) ?? (session ? topicNameProblem(session.prefix + topic) : null);
   if (problem !== null) {
-    const error = new Error(`ungültiges Topic ${displayTopic(topic)} (${problem})`);
+    const error = new Error(
+      `ungültiges Topic ${displayTopic(topic)}: ${topicProblemText(problem)}`,
+    );
     context.log(`Not publishing to the topic ${displayTopic(topic)}: ${problem}`);
     context.showToast(noticeToast(`Fehler beim Senden der Daten: ${error.message}`));
     return Promise.reject(error);

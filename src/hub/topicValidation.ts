@@ -60,6 +60,24 @@ export function topicNameProblem(name: unknown): TopicProblem | null {
   return characterProblem(name);
 }
 
+/** The problem in the words of the app's toasts. */
+export function topicProblemText(problem: TopicProblem): string {
+  switch (problem) {
+    case 'empty':
+      return 'leer';
+    case 'too long':
+      return 'zu lang';
+    case 'not text':
+      return 'kein gültiger Text';
+    case 'control character':
+      return 'enthält ein Steuerzeichen';
+    case 'wildcard':
+      return 'enthält einen Platzhalter (+ oder #)';
+    case 'misplaced wildcard':
+      return 'Platzhalter an falscher Stelle';
+  }
+}
+
 /** A topic as a log line or toast may show it: short, control characters escaped. */
 export function displayTopic(topic: unknown): string {
   if (typeof topic !== 'string') return String(topic);
