@@ -142,6 +142,7 @@ describeWithMosquitto('hub subscriptions against Mosquitto', (tools) => {
   });
 
   test('a bad card topic does not cost the connection; after the good document it stays stable', async () => {
+    const mark = broker.output.length;
     const harness = localHub();
     const { hub, ports } = harness;
     await publish(
@@ -186,7 +187,12 @@ describeWithMosquitto('hub subscriptions against Mosquitto', (tools) => {
     }
     expect(after).toEqual([31.5, 32.5, 33.5]);
     expect(reconnects(harness)).toBe(1);
-    expect(broker.output).not.toMatch(/protocol error/i);
+    // The broker never dropped the hub (its own probes of the TLS ports are left aside).
+    const dropped = broker.output
+      .slice(mark)
+      .split('\n')
+      .filter((line) => line.includes(CLIENT_ID) && /disconnected|protocol error/i.test(line));
+    expect(dropped).toEqual([]);
   });
 
   test('a command topic with a wildcard is refused and the connection stays up', async () => {
