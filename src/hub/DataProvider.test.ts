@@ -16,6 +16,10 @@ jest.mock('../cards/registrations', () => {
     get subscriptions() {
       return (this.config['topics'] as string[] | undefined) ?? [];
     }
+    override buildCard(entry: CardNotifier['value']) {
+      if (entry['failBuild'] === true) throw new Error('view bug');
+      return super.buildCard(entry);
+    }
     handleMessage(message: CardMessage) {
       if (this.config['card'] === 'Faulty') throw new Error('decoder bug');
       mockDelivered.push(`${this.cardKey}:${message.topic}:${message.payload}`);
@@ -93,7 +97,8 @@ describe('stored settings and start-up', () => {
       password: 'pw',
       keepalive: 30,
       clean: true,
-      clientId: 'S1_2147483648',
+      // The stored id and this instance's own part; the presence topic names the stored one.
+      clientId: 'S1_2147483648_i00000',
       will: { topic: 'S1/app/S1_2147483648', payload: 'disconnected', qos: 1, retain: true },
     });
     expect(ports.store.getString('clientIdentifier')).toBe('S1_2147483648');
@@ -129,9 +134,11 @@ describe('stored settings and start-up', () => {
     expect(hub.isCloud).toBe(true);
   });
 
-  test('a stored clientIdentifier is reused', async () => {
+  test('a stored clientIdentifier is reused, with a part of its own per app instance', async () => {
     const { ports } = await connectedHub({ stored: { clientIdentifier: 'mine' } });
-    expect(ports.mqttClientFactory.last.options.clientId).toBe('mine');
+    expect(ports.mqttClientFactory.last.options.clientId).toBe('mine_i00000');
+    expect(ports.mqttClientFactory.last.options.will.topic).toBe('S1/app/mine');
+    expect(ports.store.getString('clientIdentifier')).toBe('mine');
   });
 
   test('nothing is attempted without a password', async () => {
@@ -381,7 +388,9 @@ describe('dashboard document', () => {
     await timers.advance(0);
     expect(hub.cardRegistry.controllers.map((c) => c.cardKey)).toEqual(['b']);
     expect(hub.getCardNotifier('a')?.value['last']).toBe('1');
-    expect(hub.subscribedTopics).toEqual(expect.arrayContaining(['t', 'u']));
+    // Only what the current cards need stays subscribed.
+    expect(hub.subscribedTopics).toEqual(['sys', 'u']);
+    expect(client.unsubscribed).toEqual(['S1/t']);
   });
 
   test('two entries with one key share the map; the later controller wins', async () => {
@@ -553,6 +562,34 @@ describe('publishing', () => {
     await expect(hub.publishMessage('x', 0, '1')).rejects.toThrow();
     expect(ports.toaster.current?.message).toBe('Nicht verbunden: disconnected');
     expect(client.published).toHaveLength(before);
+  });
+
+  test.each([
+    ['a "+" level', 'shellies/+/rpc'],
+    ['a "#" level', 'shellies/#'],
+    ['"+" inside a level', 'shellies/rgbw+pm/rpc'],
+    ['NUL', 'shellies/a\u0000/rpc'],
+    ['nothing', ''],
+  ])('a command topic with %s is refused with a toast and never sent', async (_, topic) => {
+    const { hub, ports } = await connectedHub();
+    const client = ports.mqttClientFactory.last;
+    const before = client.published.length;
+    await expect(hub.publishMessage(topic, 1, 'on')).rejects.toThrow('ungültiges Topic');
+    expect(ports.toaster.current?.message).toMatch(
+      /^Fehler beim Senden der Daten: ungültiges Topic /,
+    );
+    expect(client.published).toHaveLength(before);
+  });
+
+  test('the refusal names the topic and what is wrong with it, in German', async () => {
+    const { hub, ports } = await connectedHub();
+    await expect(hub.publishMessage('shellies/+/rpc', 1, 'on')).rejects.toThrow();
+    expect(ports.toaster.current).toEqual({
+      message:
+        'Fehler beim Senden der Daten: ungültiges Topic "shellies/+/rpc": enthält einen Platzhalter (+ oder #)',
+      backgroundColor: '#EEEEEE',
+      textColor: '#000000',
+    });
   });
 
   test('a client error: "Fehler beim Senden der Daten: " and the error goes to the caller', async () => {
@@ -773,5 +810,123 @@ describe('connection', () => {
     expect(ports.secureStore.entries.get('password')).toBe('right');
     expect(ports.store.getString('password')).toBeNull();
     expect(hub.cardRegistry.dependencies.serial).toBe('S9');
+  });
+});
+
+describe('subscriptions follow the current layout', () => {
+  const layout = (prefix: string, count: number) =>
+    probeDocument([
+      {
+        card: 'Probe',
+        key: 'many',
+        topics: Array.from({ length: count }, (_, i) => `${prefix}/${i}`),
+      },
+    ]);
+  const SYSTEM = ['S1/sys', 'S1/dashboard', 'S1/esphome/status'];
+
+  test('a new document unsubscribes what no card needs; a reconnect subscribes only the current set, in one packet', async () => {
+    const { hub, ports, timers } = await connectedHub();
+    const client = ports.mqttClientFactory.last;
+    const packets = client.subscribePackets;
+    for (let n = 0; n < 20; n++) {
+      client.deliver('S1/dashboard', layout(`layout${n}`, 40));
+      await timers.advance(0);
+    }
+    // One SUBSCRIBE per document, however many filters it has.
+    expect(client.subscribePackets - packets).toBe(20);
+    expect(client.unsubscribed).toHaveLength(19 * 40);
+    client.deliver('S1/dashboard', probeDocument([{ card: 'Probe', key: 'one', topics: ['t'] }]));
+    await timers.advance(0);
+    expect(client.unsubscribed).toHaveLength(20 * 40);
+    expect(hub.subscribedTopics).toEqual(['sys', 't']);
+
+    client.subscribed.length = 0;
+    const beforeReconnect = client.subscribePackets;
+    client.drop();
+    client.autoReconnect();
+    expect(client.subscribed).toEqual([...SYSTEM, 'S1/t']);
+    expect(client.subscribePackets - beforeReconnect).toBe(1);
+  });
+
+  test('a topic shared with the previous layout is not unsubscribed and not subscribed again', async () => {
+    const { ports, timers } = await connectedHub();
+    const client = ports.mqttClientFactory.last;
+    client.deliver(
+      'S1/dashboard',
+      probeDocument([{ card: 'Probe', key: 'a', topics: ['t', 'u'] }]),
+    );
+    await timers.advance(0);
+    client.subscribed.length = 0;
+    client.deliver(
+      'S1/dashboard',
+      probeDocument([{ card: 'Probe', key: 'b', topics: ['u', 'v'] }]),
+    );
+    await timers.advance(0);
+    expect(client.unsubscribed).toEqual(['S1/t']);
+    expect(client.subscribed).toEqual(['S1/v']);
+  });
+
+  test('a preview keeps its topic only while it lasts, also when the layout changes meanwhile', async () => {
+    const { hub, ports, timers } = await connectedHub();
+    const client = ports.mqttClientFactory.last;
+    const preview = hub.previewCard('neu', { card: 'Probe', topics: ['p'] })!;
+    client.deliver('S1/dashboard', probeDocument([{ card: 'Probe', key: 'a', topics: ['t'] }]));
+    await timers.advance(0);
+    expect(client.unsubscribed).toEqual([]);
+    preview.dispose();
+    expect(client.unsubscribed).toEqual(['S1/p']);
+  });
+
+  test.each([
+    ['NUL', 'bad\u0000topic'],
+    ['a "#" in the middle', 'bad/#/topic'],
+    ['"+" inside a level', 'bad+/topic'],
+    ['nothing', ''],
+    ['a lone surrogate', 'bad\ud800'],
+    ['65,536 bytes', 'b'.repeat(65536)],
+  ])(
+    'a card filter with %s is never subscribed; one log line, the other topics still are',
+    async (_, bad) => {
+      const { hub, ports, timers } = await connectedHub();
+      const client = ports.mqttClientFactory.last;
+      client.deliver(
+        'S1/dashboard',
+        probeDocument([
+          { card: 'Probe', key: 'bad', topics: [bad, 'good/1'] },
+          { card: 'Probe', key: 'other', topics: ['good/2'] },
+        ]),
+      );
+      await timers.advance(0);
+      expect(client.subscribed).toEqual([...SYSTEM, 'S1/good/1', 'S1/good/2']);
+      expect(hub.subscribedTopics).toEqual(['sys', 'good/1', 'good/2']);
+      const lines = ports.logger.lines.filter((line) => line.startsWith('Not subscribing'));
+      expect(lines).toHaveLength(1);
+      // A reconnect sends the same, and logs nothing again.
+      client.subscribed.length = 0;
+      client.drop();
+      client.autoReconnect();
+      expect(client.subscribed).toEqual([...SYSTEM, 'S1/good/1', 'S1/good/2']);
+      expect(ports.logger.lines.filter((line) => line.startsWith('Not subscribing'))).toHaveLength(
+        1,
+      );
+    },
+  );
+
+  test('a document whose build fails half-way keeps the earlier topics as well', async () => {
+    const { ports, timers } = await connectedHub();
+    const client = ports.mqttClientFactory.last;
+    client.deliver('S1/dashboard', probeDocument([{ card: 'Probe', key: 'a', topics: ['t'] }]));
+    await timers.advance(0);
+    client.deliver(
+      'S1/dashboard',
+      probeDocument([
+        { card: 'Probe', key: 'b', topics: ['u'] },
+        // Its view cannot be built: the build stops here.
+        { card: 'Probe', key: 'c', topics: ['w'], failBuild: true },
+      ]),
+    );
+    await timers.advance(0);
+    expect(client.unsubscribed).toEqual([]);
+    expect(client.subscribed).toContain('S1/u');
   });
 });

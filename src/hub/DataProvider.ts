@@ -1,18 +1,16 @@
 import { CardRegistry } from '../cards/CardRegistry';
 import {
   ChangeNotifier,
-  ValueNotifier,
   parseJsonObject,
   type CardActivity,
-  type CardController,
   type CardControllerDependencies,
   type CardNotifier,
   type CardViewDescriptor,
   type JsonObject,
   type JsonValue,
 } from '../cards/framework';
-import { getCardRegistration } from '../cards/registrations';
 import type { ConnectionKind, HubPorts, HubSettings, QoS } from '../platform/ports';
+import { makeCardPreview, type CardPreview } from './cardPreview';
 import { areCredentialsUsable } from './credentialRules';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
 import { DashboardDocument } from './dashboardDocument';
@@ -21,19 +19,14 @@ import { HubContext, errorText } from './hubContext';
 import { isIpInCidr, ipToBinary } from './ipv4';
 import { MessageRouter, type ReceivedMessage } from './messageRouter';
 import { redactSecrets } from './redact';
+import { secretValues } from './secrets';
 import { StoredCredentials } from './storedCredentials';
 import { noticeToast } from './toasts';
 import { SystemTopics, getShellyOnlineTopic } from './topics';
 
 export type { ConnectionState, ConnectionStatus } from './connectionSession';
 export type { ReceivedMessage } from './messageRouter';
-
-/** A card shown outside the dashboard while the editor builds it. */
-export interface CardPreview {
-  readonly view: CardViewDescriptor;
-  /** Drops the controller and the topics only it needed. */
-  dispose(): void;
-}
+export type { CardPreview } from './cardPreview';
 
 /** What React reads through useSyncExternalStore; a new object after every notification. */
 export interface HubSnapshot {
@@ -66,12 +59,17 @@ export class DataProvider extends ChangeNotifier {
   private _esphomeOnline = false;
   private _started = false;
   private _snapshot: HubSnapshot | null = null;
+  private readonly _stopLifecycle: (() => void) | undefined;
 
   constructor(ports: HubPorts, settings: HubSettings) {
     super();
     const context = new HubContext(ports, settings);
     this._context = context;
-    this.dashboardHistory = new DashboardHistory(ports.store, (write) => context.write(write));
+    this.dashboardHistory = new DashboardHistory(
+      ports.store,
+      (write) => context.write(write),
+      () => this._document.document,
+    );
     const credentials = new StoredCredentials(context);
     this._credentials = credentials;
     const connection = new ConnectionSession(context, credentials, {
@@ -94,11 +92,13 @@ export class DataProvider extends ChangeNotifier {
     });
     this._document = new DashboardDocument(context, {
       controllersChanging: () => this._router.clearRoutes(),
-      subscribe: (topic) => connection.subscribe(topic),
+      subscribe: (topic) => connection.subscriptions.wantForLayout(topic),
     });
     this._refreshCardRegistry();
     this._document.loadStored();
     connection.listen((kinds) => void this._updateConnectionStatus(kinds));
+    // A hidden page or app may never come back: what the cards showed is stored now.
+    this._stopLifecycle = ports.appLifecycle?.onHidden(() => this._document.lastValues.flush());
   }
 
   // ---- Getters --------------------------------------------------------------
@@ -123,35 +123,13 @@ export class DataProvider extends ChangeNotifier {
     return this._connection.status;
   }
 
-  /**
-   * A card that is not in the document, fed from the current connection: a controller of
-   * the entry's type whose topics are subscribed until `dispose`. Null for an unknown type
-   * or an entry its controller cannot take.
-   */
+  /** See `makeCardPreview`. */
   previewCard(cardKey: string, entry: JsonObject): CardPreview | null {
-    const registration = getCardRegistration(entry['card']);
-    if (!registration) return null;
-    const notifier = new ValueNotifier<JsonObject>({ ...entry });
-    let controller: CardController;
-    let view: CardViewDescriptor;
-    try {
-      controller = registration.create(cardKey, notifier, this._controllerDependencies);
-      view = controller.buildCard(entry);
-    } catch {
-      return null;
-    }
-    const releases = controller.subscriptions.map((topic) => this._connection.subscribeFor(topic));
-    this._router.addPreview(controller);
-    let disposed = false;
-    return {
-      view,
-      dispose: () => {
-        if (disposed) return;
-        disposed = true;
-        this._router.removePreview(controller);
-        for (const release of releases) release();
-      },
-    };
+    return makeCardPreview(cardKey, entry, {
+      dependencies: this._controllerDependencies,
+      router: this._router,
+      subscriptions: this._connection.subscriptions,
+    });
   }
 
   /** Device topics seen on the broker lately, newest first. */
@@ -276,6 +254,7 @@ export class DataProvider extends ChangeNotifier {
     if (context.disposed) return;
     // The last values go to the device before the timers end.
     this._document.lastValues.flush();
+    this._stopLifecycle?.();
     context.cancelTimers();
     this._connection.dispose();
     context.disposed = true;
@@ -352,7 +331,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   _subscribeToTopic(topic: string): void {
-    this._connection.subscribe(topic);
+    this._connection.subscriptions.subscribe(topic);
   }
 
   _unSubscribeFromTopic(): void {
@@ -415,6 +394,7 @@ export class DataProvider extends ChangeNotifier {
 
   async updateConfig(): Promise<void> {
     const document = this._document.document;
+    this._context.secretValues = secretValues(document);
     const title = document['title'];
     if (typeof title === 'string') this.title = title;
     if (!('cards' in document)) return;
@@ -425,7 +405,9 @@ export class DataProvider extends ChangeNotifier {
 
   /** The views of the cards value; throws when a controller fails to give its topics or view. */
   createWidgetsFromJSON(value: JsonValue | undefined): CardViewDescriptor[] {
-    return this._document.buildCards(this._cardRegistry, value);
+    return this._connection.subscriptions.buildLayout(() =>
+      this._document.buildCards(this._cardRegistry, value),
+    );
   }
 
   _processCard(key: string, entry: JsonValue, views: CardViewDescriptor[], keys: string[]): void {

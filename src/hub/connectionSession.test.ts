@@ -1,7 +1,7 @@
 import { FakeMqttClient, ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import type { MqttConnectOptions } from '../platform/ports';
 import { DataProvider } from './DataProvider';
-import { CONNECTIVITY_SETTLE_MS } from './connectionSession';
+import { CONNECTIVITY_SETTLE_MS } from './connectivityFollower';
 
 /** A client whose end completes only when the test says so, as a socket that closes late. */
 class SlowClosingClient extends FakeMqttClient {

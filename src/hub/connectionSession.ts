@@ -5,53 +5,24 @@ import {
   type MqttClientLike,
   type QoS,
 } from '../platform/ports';
+import type {
+  ClientSession,
+  ConnectionEvents,
+  ConnectionState,
+  ConnectionStatus,
+} from './clientSession';
+import { ConnectivityFollower } from './connectivityFollower';
 import { areCredentialsUsable } from './credentialRules';
 import { errorText, type HubContext } from './hubContext';
 import { isIPv4, isIpInCidr } from './ipv4';
 import type { StoredCredentials } from './storedCredentials';
 import { reconnectDelay, retryDelay, setNextReconnectDelay } from './reconnectDelays';
-import { failureToast, noticeToast, successToast } from './toasts';
+import { failureToast, successToast } from './toasts';
+import { publishOn, publishPresence } from './sessionPublishing';
+import { SubscriptionRegistry } from './subscriptionRegistry';
 import { SystemTopics } from './topics';
 
-export type ConnectionState =
-  'disconnecting' | 'disconnected' | 'connecting' | 'connected' | 'faulted';
-
-export interface ConnectionStatus {
-  readonly state: ConnectionState;
-  /** The broker's CONNACK return code of the last attempt; null before any answer. */
-  readonly returnCode: number | null;
-  /** "solicited" when this app ended the connection, "unsolicited" when it was lost. */
-  readonly disconnectionOrigin: 'none' | 'solicited' | 'unsolicited';
-}
-
-/** One client and what is known about it. Events of a replaced client are ignored. */
-export interface ClientSession {
-  readonly client: MqttClientLike | null;
-  readonly isCloud: boolean;
-  readonly prefix: string;
-  readonly clientId: string;
-  state: ConnectionState;
-  returnCode: number | null;
-  origin: 'none' | 'solicited' | 'unsolicited';
-  /** Prefixed topics subscribed on the current network connection. */
-  readonly subscribed: Set<string>;
-  hasConnected: boolean;
-  /** The client's own reconnect attempts since the connection was last up. */
-  reconnects: number;
-  settle: ((connected: boolean) => void) | null;
-  /** Settles once the client has been told to end and has closed (or failed to end). */
-  ending: Promise<void> | null;
-  closed: boolean;
-}
-
-/** What the session reports to the hub. */
-export interface ConnectionEvents {
-  /** The connection state changed in a way the screen shows. */
-  changed(): void;
-  connected(session: ClientSession): void;
-  disconnected(session: ClientSession): void;
-  message(topic: string, payload: Uint8Array): void;
-}
+export type { ClientSession, ConnectionEvents, ConnectionState, ConnectionStatus };
 
 const NOT_AUTHORIZED = 5;
 const KEEPALIVE_SECONDS = 30;
@@ -61,16 +32,6 @@ const KEEPALIVE_SECONDS = 30;
  * half-way through its connect leaves its retained last will.
  */
 const CLOSE_WAIT_MS = 1000;
-/**
- * Connectivity changes that follow the one just handled within this time are handled
- * together, once the time is up (the newest of them): a flapping network then costs one
- * reconnect instead of one per change.
- */
-export const CONNECTIVITY_SETTLE_MS = 300;
-
-function sameKinds(a: readonly ConnectionKind[] | null, b: readonly ConnectionKind[]): boolean {
-  return a !== null && a.length === b.length && a.every((kind, i) => kind === b[i]);
-}
 
 /**
  * The one broker client: where to connect (cloud or the van's router), connecting and
@@ -83,33 +44,23 @@ export class ConnectionSession {
   private readonly _credentials: StoredCredentials;
   private readonly _events: ConnectionEvents;
   private _current: ClientSession | null = null;
-  /** Unprefixed topics the cards asked for, subscribed again on every connection. */
-  private readonly _topics: string[] = [];
-  /** Topics subscribed for a while only, with the number of holders. */
-  private readonly _temporary = new Map<string, number>();
-  private _connectivitySubscription: (() => void) | null = null;
-  private _ignoreNextConnectivityEvent = true;
+  /** What is subscribed on every connection. */
+  readonly subscriptions: SubscriptionRegistry;
+  private readonly _connectivity: ConnectivityFollower;
   /** Raised by every connect; an older attempt's follow-up yields to a newer one. */
   private _attempt = 0;
-  /** Raised by every connectivity change; an older change stops after its Wi-Fi wait. */
-  private _connectivityEpoch = 0;
-  private _lastKinds: ConnectionKind[] | null = null;
-  private _settling = false;
-  private _pendingKinds: ConnectionKind[] | null = null;
 
   constructor(context: HubContext, credentials: StoredCredentials, events: ConnectionEvents) {
     this._context = context;
     this._credentials = credentials;
     this._events = events;
+    this.subscriptions = new SubscriptionRegistry(context, () => this._current);
+    this._connectivity = new ConnectivityFollower(context, credentials, this);
   }
 
   /** Follows the device's connectivity until dispose. */
   listen(onChange: (kinds: ConnectionKind[]) => void): void {
-    this._connectivitySubscription = this._context.ports.connectivity.onChange((kinds) => {
-      if (sameKinds(this._lastKinds, kinds)) return;
-      this._lastKinds = kinds.slice();
-      onChange(kinds);
-    });
+    this._connectivity.listen(onChange);
   }
 
   get current(): ClientSession | null {
@@ -139,12 +90,12 @@ export class ConnectionSession {
   }
 
   get topics(): readonly string[] {
-    return this._topics;
+    return this.subscriptions.topics;
   }
 
   /** Reads the Wi-Fi address and picks the broker by it. */
   async detectNetwork(): Promise<void> {
-    this.wifiIP = await this._queryWifiIP();
+    this.wifiIP = await this._connectivity.queryWifiIP();
     this.useCloud = !this.isInVanNetwork();
   }
 
@@ -154,8 +105,7 @@ export class ConnectionSession {
   }
 
   dispose(): void {
-    this._connectivitySubscription?.();
-    this._connectivitySubscription = null;
+    this._connectivity.dispose();
     this._attempt++;
     const session = this._current;
     if (session) this._end(session);
@@ -177,7 +127,8 @@ export class ConnectionSession {
       context.ports.navigator.replace('/auth');
       return;
     }
-    const clientId = credentials.clientIdentifier(serial);
+    const presenceId = credentials.clientIdentifier(serial);
+    const clientId = credentials.instanceClientId(serial);
     if (credentials.routerIP === null) this.useCloud = true;
     const isCloud = this.useCloud;
     const prefix = isCloud ? serial + '/' : '';
@@ -210,14 +161,14 @@ export class ConnectionSession {
         username: serial,
         password,
         will: {
-          topic: prefix + SystemTopics.presencePrefix + clientId,
+          topic: prefix + SystemTopics.presencePrefix + presenceId,
           payload: 'disconnected',
           qos: 1,
           retain: true,
         },
         keepalive: KEEPALIVE_SECONDS,
         clean: true,
-        reconnectPeriod: this._reconnectDelay(0),
+        reconnectPeriod: this._reconnectDelay(isCloud, 0),
         connectTimeout: settings.connectTimeoutMs,
         resubscribe: false,
       });
@@ -229,6 +180,7 @@ export class ConnectionSession {
       isCloud,
       prefix,
       clientId,
+      presenceId,
       state: client ? 'connecting' : 'faulted',
       returnCode: null,
       origin: 'none',
@@ -296,7 +248,7 @@ export class ConnectionSession {
       session.subscribed.clear();
       // A later loss starts again with the short delay.
       session.reconnects = 0;
-      setNextReconnectDelay(client, this._reconnectDelay(0));
+      setNextReconnectDelay(client, this._reconnectDelay(session.isCloud, 0));
       const first = !session.hasConnected;
       session.hasConnected = true;
       if (first) {
@@ -310,8 +262,8 @@ export class ConnectionSession {
       }
       // The broker has published the last will when the connection was lost: announce
       // ourselves again, and subscribe again (a clean session keeps nothing).
-      this._publishPresence(session);
-      this._subscribeAll(session);
+      publishPresence(this._context, session);
+      this.subscriptions.connected(session);
       session.settle?.(true);
       events.connected(session);
     });
@@ -338,7 +290,7 @@ export class ConnectionSession {
     client.on('reconnect', () => {
       if (session !== this._current || session.state === 'disconnecting') return;
       // Used when this attempt fails: the next one waits longer.
-      setNextReconnectDelay(client, this._reconnectDelay(++session.reconnects));
+      setNextReconnectDelay(client, this._reconnectDelay(session.isCloud, ++session.reconnects));
       session.state = 'connecting';
       events.changed();
     });
@@ -404,8 +356,9 @@ export class ConnectionSession {
     return this._context.ports.random ?? Math.random;
   }
 
-  private _reconnectDelay(attempt: number): number {
-    return reconnectDelay(attempt, this._context.settings.reconnectPeriodMs, this._random);
+  private _reconnectDelay(toCloud: boolean, attempt: number): number {
+    const period = this._context.settings.reconnectPeriodMs;
+    return reconnectDelay(attempt, period, this._random, toCloud);
   }
 
   /** Ends the client gracefully when it is up (so no last will), at once otherwise. */
@@ -446,65 +399,12 @@ export class ConnectionSession {
 
   // ---- Connectivity -------------------------------------------------------------
 
-  async updateConnectionStatus(kinds: ConnectionKind[]): Promise<void> {
-    const context = this._context;
-    if (this._ignoreNextConnectivityEvent) {
-      this._ignoreNextConnectivityEvent = false;
-      return;
-    }
-    if (context.disposed) return;
-    if (this._settling) {
-      this._pendingKinds = kinds;
-      return;
-    }
-    this._settling = true;
-    context.schedule(() => {
-      this._settling = false;
-      const pending = this._pendingKinds;
-      this._pendingKinds = null;
-      if (pending) void this.updateConnectionStatus(pending);
-    }, CONNECTIVITY_SETTLE_MS);
-    const epoch = ++this._connectivityEpoch;
-    context.log(`Connection changed: ${JSON.stringify(kinds)}`);
-    this.disconnect();
-    if (kinds.includes('wifi')) {
-      context.log('Connectivity is wifi');
-      const address = await this.waitForWifiIP();
-      if (epoch !== this._connectivityEpoch || context.disposed) return;
-      this.wifiIP = address;
-      context.log(`Found WifiIP: ${address}`);
-      this.useCloud = !this.isInVanNetwork();
-    } else {
-      context.log('Connectivity is NOT wifi');
-      this.useCloud = true;
-    }
-    // Right after start the protected password may still be on its way; connecting without
-    // it would be refused and send the user to the login.
-    await this._credentials.loaded;
-    if (epoch !== this._connectivityEpoch || context.disposed) return;
-    if (!this.isConnected && !this.isConnecting) {
-      context.log(`Reconnect ${this.useCloud ? 'to the cloud' : 'local'}`);
-      await this.connect();
-    }
+  updateConnectionStatus(kinds: ConnectionKind[]): Promise<void> {
+    return this._connectivity.update(kinds);
   }
 
-  async waitForWifiIP(): Promise<string | null> {
-    const context = this._context;
-    for (let attempt = 1; attempt <= context.settings.wifiPollTries; attempt++) {
-      const address = await this._queryWifiIP();
-      if (address !== null) return address;
-      if (context.disposed) return null;
-      await context.sleep(context.settings.wifiPollIntervalMs);
-    }
-    return null;
-  }
-
-  private async _queryWifiIP(): Promise<string | null> {
-    try {
-      return await this._context.ports.wifiAddress.getWifiIPv4();
-    } catch {
-      return null;
-    }
+  waitForWifiIP(): Promise<string | null> {
+    return this._connectivity.waitForWifiIP();
   }
 
   /** The router's address from "sys": a new one in the Wi-Fi's network moves the app there. */
@@ -520,138 +420,12 @@ export class ConnectionSession {
 
   // ---- Subscriptions and publishing ---------------------------------------------
 
-  private _publishPresence(session: ClientSession): void {
-    const context = this._context;
-    const topic = session.prefix + SystemTopics.presencePrefix + session.clientId;
-    const payload = 'connected ' + (session.isCloud ? 'cloud' : 'local');
-    try {
-      session.client?.publish(topic, payload, { qos: 1, retain: true }, (error) => {
-        if (error) context.log(`Presence not sent: ${errorText(error)}`);
-      });
-    } catch (error) {
-      context.log(`Presence not sent: ${errorText(error)}`);
-    }
-  }
-
-  private _subscribeAll(session: ClientSession): void {
-    if (session.isCloud) this.subscribe(SystemTopics.sys);
-    this.subscribe(SystemTopics.dashboard);
-    this.subscribe(SystemTopics.esphomeStatus);
-    for (const topic of this._topics.slice()) {
-      // "sys" belongs to the cloud connection only.
-      if (topic === SystemTopics.sys && !session.isCloud) continue;
-      this.subscribe(topic);
-    }
-    for (const topic of this._temporary.keys()) this._subscribeNow(topic);
-  }
-
-  /** Remembers an unprefixed topic and subscribes it now when connected. */
-  subscribe(topic: string): void {
-    if (!this._topics.includes(topic)) this._topics.push(topic);
-    this._subscribeNow(topic);
-  }
-
-  /**
-   * Subscribes a topic for a while (a card previewed in the editor) without remembering
-   * it; the release unsubscribes it again unless a card has asked for it meanwhile.
-   */
-  subscribeFor(topic: string): () => void {
-    if (this._topics.includes(topic)) return () => undefined;
-    this._temporary.set(topic, (this._temporary.get(topic) ?? 0) + 1);
-    this._subscribeNow(topic);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const count = (this._temporary.get(topic) ?? 1) - 1;
-      if (count > 0) {
-        this._temporary.set(topic, count);
-        return;
-      }
-      this._temporary.delete(topic);
-      if (!this._topics.includes(topic)) this._unsubscribeNow(topic);
-    };
-  }
-
-  private _unsubscribeNow(topic: string): void {
-    const session = this._current;
-    if (!session || !session.client) return;
-    const prefixed = (session.prefix + topic).trim();
-    if (!session.subscribed.delete(prefixed)) return;
-    this._context.logClient(session.isCloud, `Unsubscribing from ${prefixed}`);
-    try {
-      session.client.unsubscribe(prefixed);
-    } catch {
-      // Not connected: the broker forgets the subscription with the session anyway.
-    }
-  }
-
-  private _subscribeNow(topic: string): void {
-    const context = this._context;
-    const session = this._current;
-    if (!session || !session.client || session.state !== 'connected') return;
-    const prefixed = (session.prefix + topic).trim();
-    if (session.subscribed.has(prefixed)) return;
-    session.subscribed.add(prefixed);
-    context.logClient(session.isCloud, `Subscribing to ${prefixed}`);
-    // Forgotten on failure, so a later request for the topic tries again.
-    const fail = (error: unknown): void => {
-      session.subscribed.delete(prefixed);
-      context.log(`Subscribing to ${prefixed} failed: ${errorText(error)}`);
-    };
-    try {
-      session.client.subscribe(prefixed, { qos: 2 }, (error) => {
-        if (error) fail(error);
-      });
-    } catch (error) {
-      fail(error);
-    }
-  }
-
   unsubscribeSys(): void {
-    const index = this._topics.indexOf(SystemTopics.sys);
-    if (index >= 0) this._topics.splice(index, 1);
-    const session = this._current;
-    if (!session || !session.client) return;
-    const prefixed = session.prefix + SystemTopics.sys;
-    session.subscribed.delete(prefixed);
-    this._context.logClient(session.isCloud, `Unsubscribing from ${prefixed}`);
-    try {
-      session.client.unsubscribe(prefixed);
-    } catch {
-      // Not connected: the broker forgets the subscription with the session anyway.
-    }
+    this.subscriptions.unsubscribeSys();
   }
 
-  /**
-   * Publishes an unprefixed topic. Resolves with the message identifier once the client
-   * has sent it; on failure shows a toast and rejects with the error.
-   */
+  /** See `publishOn`. */
   publish(topic: string, qos: QoS, payload: string, retain: boolean): Promise<number | undefined> {
-    const context = this._context;
-    const session = this._current;
-    if (!session || !session.client) {
-      context.showToast(noticeToast('Nicht verbunden: Error'));
-      return Promise.reject(new Error('Not connected'));
-    }
-    if (session.state !== 'connected') {
-      context.showToast(noticeToast(`Nicht verbunden: ${session.state}`));
-      return Promise.reject(new Error(`Not connected: ${session.state}`));
-    }
-    const client = session.client;
-    return new Promise<number | undefined>((resolve, reject) => {
-      const fail = (error: unknown): void => {
-        context.showToast(noticeToast(`Fehler beim Senden der Daten: ${errorText(error)}`));
-        reject(error instanceof Error ? error : new Error(String(error)));
-      };
-      try {
-        client.publish(session.prefix + topic, payload, { qos, retain }, (error, packet) => {
-          if (error) fail(error);
-          else resolve(packet?.messageId);
-        });
-      } catch (error) {
-        fail(error);
-      }
-    });
+    return publishOn(this._context, this._current, { topic, qos, payload, retain });
   }
 }

@@ -1,6 +1,8 @@
 import type { HubPorts, HubSettings, TimerHandle, Toast } from '../platform/ports';
 import { redactSecrets } from './redact';
 
+const MIN_MASKED_SECRET = 3;
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -37,9 +39,20 @@ export class HubContext {
     return this.ports.store;
   }
 
+  /** The current document's secrets, masked wherever a log line holds them. */
+  secretValues: readonly string[] = [];
+
   log(line: string): void {
     const logger = this.ports.logger;
-    if (logger.isDebugEnabled) logger.debug(redactSecrets(line));
+    if (!logger.isDebugEnabled) return;
+    let text = redactSecrets(line);
+    for (const secret of this.secretValues) {
+      // Shorter ones would mask half the line; their member names are masked above.
+      if (secret.length >= MIN_MASKED_SECRET && text.includes(secret)) {
+        text = text.split(secret).join('***');
+      }
+    }
+    logger.debug(text);
   }
 
   /** A line about one client, tagged so the cloud and the local client can be told apart. */

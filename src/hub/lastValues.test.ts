@@ -76,6 +76,25 @@ describe('last card values on the device', () => {
     expect(timers.pendingCount).toBe(0);
   });
 
+  test('are written at once when the page is hidden or closed, not only after the delay', async () => {
+    const { hub, ports, deliver } = await startedHub();
+    deliver('t/inside', '18.5');
+    expect(ports.store.getString(STORE_KEY)).toBeNull();
+    ports.appLifecycle.hide();
+    expect(storedCards(ports)).toEqual({
+      inside: { type: 'Temperature', values: { temperature: 18.5 } },
+    });
+    // Hidden again with nothing new: nothing to write.
+    const writes = jest.spyOn(ports.store, 'setString');
+    ports.appLifecycle.hide();
+    expect(writes).not.toHaveBeenCalled();
+    deliver('t/inside', '18.7');
+    ports.appLifecycle.hide();
+    expect(storedCards(ports).inside.values.temperature).toBe(18.7);
+    hub.dispose();
+    expect(ports.appLifecycle.listenerCount).toBe(0);
+  });
+
   test('a new hub shows them before it connects, marked as restored until live data comes', async () => {
     const first = await startedHub();
     first.deliver('t/inside', '21.5');
@@ -153,6 +172,33 @@ describe('the stored text', () => {
       card('a', { level: 3, wifiPassword: 'x', apiKey: 'y', authToken: 'z' }, { topic: 'a/b' }),
     ]);
     expect(JSON.parse(text).cards).toEqual({ a: { type: 'Plain', values: { level: 3 } } });
+  });
+
+  test('leaves out the secrets of the card type, also one an earlier entry left in the map', () => {
+    // A fixture schema: "Vault" keeps a secret under "pin", a name no pattern would catch.
+    const secretKeysOf = (type: unknown) => (type === 'Vault' ? ['pin'] : []);
+    const ports = createMemoryHubPorts();
+    const context = new HubContext(ports, { cloudBrokerUrl: '' });
+    const vault: CardState = {
+      cardKey: 'v',
+      type: 'Vault',
+      entry: { key: 'v', card: 'Vault' },
+      map: { key: 'v', card: 'Vault', pin: '4711-s3cret', open: true },
+    };
+    new LastCardValues(context, () => [vault], secretKeysOf).write();
+    const text = ports.store.getString(STORE_KEY) ?? '';
+    expect(text).not.toContain('s3cret');
+    expect(JSON.parse(text).cards).toEqual({ v: { type: 'Vault', values: { open: true } } });
+
+    // Kept by an earlier version: not restored either.
+    const earlier = JSON.stringify({
+      format: 1,
+      cards: { v: { type: 'Vault', values: { pin: '4711-s3cret', open: true } } },
+    });
+    void ports.store.setString(STORE_KEY, earlier);
+    const restoring = new LastCardValues(context, () => [], secretKeysOf);
+    restoring.load();
+    expect(restoring.take('v', 'Vault', { key: 'v' })).toEqual({ open: true });
   });
 
   test('stays within its bound by dropping the largest cards first', () => {

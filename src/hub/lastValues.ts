@@ -2,6 +2,7 @@ import type { CardMap } from '../cards/framework/cardController';
 import { isJsonObject, type JsonObject } from '../cards/framework/json';
 import type { TimerHandle } from '../platform/ports';
 import type { HubContext } from './hubContext';
+import { schemaSecretKeys, type SecretKeysOf } from './secrets';
 
 const STORE_KEY = 'lastCardValues';
 const FORMAT = 1;
@@ -29,12 +30,22 @@ interface StoredCard {
   readonly values: JsonObject;
 }
 
-/** The decoded values of a map: what the entry does not set and no secret-looking name. */
-function decodedValues(map: CardMap, entry: CardMap): JsonObject {
+/**
+ * The decoded values of a map: what the entry does not set, no secret of the card type (a
+ * map keeps the secret of an earlier entry when a new one leaves it out) and no
+ * secret-looking name.
+ */
+function decodedValues(map: CardMap, entry: CardMap, secretKeys: readonly string[]): JsonObject {
   const values: JsonObject = {};
   for (const key of Object.keys(map)) {
     if (Object.prototype.hasOwnProperty.call(entry, key) || SECRET_NAME.test(key)) continue;
-    values[key] = map[key];
+    if (secretKeys.includes(key)) continue;
+    Object.defineProperty(values, key, {
+      value: map[key],
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   }
   return values;
 }
@@ -53,9 +64,16 @@ export class LastCardValues {
   private _written = new Map<string, { map: CardMap; text: string | null }>();
   private _lastText: string | null = null;
 
-  constructor(context: HubContext, cards: () => Iterable<CardState>) {
+  private readonly _secretKeysOf: SecretKeysOf;
+
+  constructor(
+    context: HubContext,
+    cards: () => Iterable<CardState>,
+    secretKeysOf: SecretKeysOf = schemaSecretKeys,
+  ) {
     this._context = context;
     this._cards = cards;
+    this._secretKeysOf = secretKeysOf;
   }
 
   /** Reads what the last run kept; an unreadable entry is ignored. */
@@ -99,7 +117,7 @@ export class LastCardValues {
     if (!stored) return null;
     this._restorable.delete(cardKey);
     if (stored.type !== type) return null;
-    const values = decodedValues(stored.values, entry);
+    const values = decodedValues(stored.values, entry, this._secretKeysOf(stored.type));
     for (const key of Object.keys(values)) {
       if (configurationKeys.has(key) || CONFIGURATION_NAME.test(key)) delete values[key];
     }
@@ -143,7 +161,7 @@ export class LastCardValues {
   }
 
   private _encode(card: CardState): string | null {
-    const values = decodedValues(card.map, card.entry);
+    const values = decodedValues(card.map, card.entry, this._secretKeysOf(card.type));
     if (Object.keys(values).length === 0) return null;
     try {
       return JSON.stringify({ type: card.type, values });

@@ -5,6 +5,7 @@ import { parseJsonObject, type JsonObject, type JsonValue } from '../cards/frame
 import { errorText, type HubContext } from './hubContext';
 import { RecentTopics } from './recentTopics';
 import { redactSecrets } from './redact';
+import { loggableDocument } from './secrets';
 import { SystemTopics, stripSerialPrefix } from './topics';
 import { decodeUtf8 } from './utf8';
 
@@ -120,17 +121,20 @@ export class MessageRouter {
     if (payload === null) return;
     const route = this._routeOf(rawTopic);
     const topic = route.topic;
-    if (context.ports.logger.isDebugEnabled) {
-      context.logClient(
-        this._source.isCloud,
-        `Data received for ${topic} (${batchSize}): ${payload}`,
-      );
-    }
     // Only text starting with "{" (or white space) can be an object: most payloads skip the call.
     const first = payload.charCodeAt(0);
     const json = first === 123 || first <= 32 ? parseJson(payload) : null;
-
     const kind = route.kind;
+    if (context.ports.logger.isDebugEnabled) {
+      // A new document's secrets are not yet known to the log's own masking.
+      const shown =
+        kind === DASHBOARD_TOPIC && json !== null ? loggableDocument(payload, json) : payload;
+      context.logClient(
+        this._source.isCloud,
+        `Data received for ${topic} (${batchSize}): ${shown}`,
+      );
+    }
+
     if (kind !== CARD_TOPIC) {
       if (json !== null && kind === DASHBOARD_TOPIC) {
         this._handlers.dashboard(json, payload);

@@ -1,6 +1,6 @@
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
-import { reconnectDelay, retryDelay } from './reconnectDelays';
+import { ROUTER_RECONNECT_MS, reconnectDelay, retryDelay } from './reconnectDelays';
 
 const LOW = () => 0;
 const MIDDLE = () => 0.5;
@@ -20,6 +20,14 @@ describe('delays between attempts', () => {
   ])('own reconnect attempt %i after a loss, random %d: %i ms', (attempt, random, expected) => {
     expect(reconnectDelay(attempt, 5000, () => random)).toBe(expected);
   });
+
+  test.each([0, 1, 4, 40])(
+    'to the router every attempt %i waits the same short period',
+    (attempt) => {
+      expect(reconnectDelay(attempt, 5000, () => 0.999999, false)).toBe(ROUTER_RECONNECT_MS);
+      expect(reconnectDelay(attempt, 5000, LOW, false)).toBe(ROUTER_RECONNECT_MS);
+    },
+  );
 
   test('a shorter reconnect period caps even the first delay', () => {
     expect(reconnectDelay(0, 200, MIDDLE)).toBe(200);
@@ -73,6 +81,27 @@ describe('the client the hub makes', () => {
     client.autoReconnect();
     expect(client.options.reconnectPeriod).toBe(600);
     expect(hub.isConnected).toBe(true);
+    hub.dispose();
+  });
+
+  test('to the router it reconnects on a short fixed period however long the outage', async () => {
+    const { hub, ports, timers } = makeHub(MIDDLE, { router: '192.168.1.1' });
+    ports.wifiAddress.address = '192.168.1.57';
+    void hub.start();
+    await timers.advance(0);
+    const client = ports.mqttClientFactory.last;
+    expect(client.options.broker.kind).toBe('local');
+    expect(client.options.reconnectPeriod).toBe(ROUTER_RECONNECT_MS);
+    client.acceptConnect();
+    await timers.advance(0);
+    client.drop();
+    const periods: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      client.emit('reconnect');
+      client.emit('close');
+      periods.push(client.options.reconnectPeriod);
+    }
+    expect(new Set(periods)).toEqual(new Set([ROUTER_RECONNECT_MS]));
     hub.dispose();
   });
 

@@ -4,6 +4,8 @@ const STORE_SERIAL = 'serial';
 const STORE_PASSWORD = 'password';
 const STORE_ROUTER = 'router';
 const STORE_CLIENT_ID = 'clientIdentifier';
+const INSTANCE_PART_DIGITS = 6;
+const INSTANCE_PART_RANGE = 36 ** INSTANCE_PART_DIGITS;
 
 /** The serial, the password (protected store only), the router address and the client id. */
 export class StoredCredentials {
@@ -14,6 +16,7 @@ export class StoredCredentials {
   readonly loaded: Promise<void>;
   private readonly _context: HubContext;
   private _setByAuth = false;
+  private _instancePart: string | null = null;
 
   constructor(context: HubContext) {
     this._context = context;
@@ -56,6 +59,20 @@ export class StoredCredentials {
     return true;
   }
 
+  /**
+   * This app instance's client id: the stored one and a part of its own. Two tabs of one
+   * browser share the store; with one id the broker would throw one off whenever the other
+   * connects.
+   */
+  instanceClientId(serial: string): string {
+    const random = this._context.ports.random ?? Math.random;
+    this._instancePart ??= Math.floor(random() * INSTANCE_PART_RANGE)
+      .toString(36)
+      .padStart(INSTANCE_PART_DIGITS, '0');
+    return `${this.clientIdentifier(serial)}_${this._instancePart}`;
+  }
+
+  /** The installation's stored client id, made once; it also names the presence topic. */
   clientIdentifier(serial: string): string {
     const context = this._context;
     const stored = context.store.getString(STORE_CLIENT_ID);

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 // eslint-disable-next-line import/no-unresolved
 import certificateBundle from 'van-dashboard-certificates';
 
+import { createNativeAppLifecycle } from './native/appLifecycle';
 import { bundledCertificates } from './native/bundledCertificates';
 import { createNetInfoConnectivity, createNetInfoWifiAddress } from './native/connectivity';
 import { openAsyncStorageStore } from './native/keyValueStore';
@@ -30,6 +31,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     mqttClientFactory: createNativeMqttClientFactory(bundledCertificates(certificateBundle)),
     timers: globalTimers,
     logger: consoleLogger,
+    appLifecycle: createNativeAppLifecycle(),
     osVersionText: osVersionText(),
   };
 }

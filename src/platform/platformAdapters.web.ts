@@ -5,6 +5,7 @@ import { createBrowserConnectivity, createBrowserWifiAddress } from './web/conne
 import { openLocalStorageStore } from './web/keyValueStore';
 import { createWebSocketMqttClientFactory } from './web/mqttClientFactory';
 import { createIndexedDbSecureStore } from './web/secureStore';
+import { createPageLifecycle } from './web/pageLifecycle';
 import { createScreenWakeLock } from './web/wakeLock';
 
 export function createPlatformAdapters(): PlatformAdapters {
@@ -18,6 +19,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     mqttClientFactory: createWebSocketMqttClientFactory(),
     timers: globalTimers,
     logger: consoleLogger,
+    appLifecycle: createPageLifecycle(),
     // The web build is always current: no update check.
     osVersionText: null,
   };

@@ -134,12 +134,13 @@ export interface MqttClientLike {
   on(event: 'error', listener: (error: Error & { code?: number | string }) => void): this;
   on(event: 'close' | 'offline' | 'reconnect' | 'end', listener: () => void): this;
   removeAllListeners(event?: string): this;
+  /** An array goes as one SUBSCRIBE. */
   subscribe(
-    topic: string,
+    topic: string | string[],
     options: { qos: QoS },
     callback?: (error?: Error | null) => void,
   ): unknown;
-  unsubscribe(topic: string, callback?: (error?: Error) => void): unknown;
+  unsubscribe(topic: string | string[], callback?: (error?: Error) => void): unknown;
   publish(
     topic: string,
     message: string | Uint8Array,
@@ -167,6 +168,15 @@ export interface MqttClientFactory {
 
 // ---- The hub's construction -------------------------------------------------
 
+/** The app's life on the device: when it leaves the screen, it may not come back. */
+export interface AppLifecycle {
+  /**
+   * Calls the listener whenever the app is hidden or about to be closed (the page hidden or
+   * left on the web, the app in the background on a phone). Returns the unsubscribe.
+   */
+  onHidden(listener: () => void): () => void;
+}
+
 export interface HubPorts {
   readonly store: KeyValueStore;
   readonly secureStore: SecureStore;
@@ -182,6 +192,8 @@ export interface HubPorts {
   readonly random?: () => number;
   /** Epoch ms, for the cards' time of last data; Date.now when absent. */
   readonly clock?: () => number;
+  /** When the app is hidden; what is pending is stored then. Nothing is followed when absent. */
+  readonly appLifecycle?: AppLifecycle;
 }
 
 /** Deployment settings of the hub; the UI reads them from the app config. */

@@ -89,6 +89,7 @@ export function AppRoot(props: AppRootProps) {
             mqttClientFactory: adapters.mqttClientFactory,
             timers: adapters.timers,
             logger: adapters.logger,
+            appLifecycle: adapters.appLifecycle,
           },
           {
             cloudBrokerUrl: settings.cloudBrokerUrl,

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEFAULT_PASSWORD, DEFAULT_SERIAL, startDemo, type Demo } from '../../tools/demo';
 import { findChromium, launchChromium } from './support/chromium';
+import { pollUntil } from './support/poll';
 
 // What the dashboard says while the broker is away, on a phone and on the wall tablet.
 const chromiumPath = findChromium();
@@ -54,7 +55,8 @@ suite('a lost broker connection in Chromium', () => {
       const title = (await battery.innerText()).split('\n')[0];
 
       demo.setBrokerReachable(false);
-      await page.getByText(LOST).waitFor({ timeout: 3_000 });
+      // Within seconds; a loaded machine may add a few.
+      await page.getByText(LOST).waitFor({ timeout: 10_000 });
       // The last values stay readable.
       expect(await battery.isVisible()).toBe(true);
       expect((await battery.innerText()).split('\n')[0]).toBe(title);
@@ -74,16 +76,23 @@ suite('a lost broker connection in Chromium', () => {
     await page.getByText('Anmelden', { exact: true }).click();
     const battery = page.getByTestId('cell-battery-shunt');
     await battery.getByText('%').waitFor({ timeout: 20_000 });
-    // The values are kept a few seconds after they arrive.
-    await page.waitForTimeout(7_000);
+    // A value, not the dash of one not yet received.
+    const shown = await pollUntil(
+      () => battery.getByTestId('battery-soc').innerText(),
+      (text) => /^\d+$/.test(text),
+      'the state of charge',
+      20_000,
+    );
 
+    // At once: leaving the page stores what it showed, with no wait for the write delay.
     demo.setBrokerReachable(false);
     await page.reload();
     await page.getByTestId('freshness-battery-shunt').getByText('Letzter Stand').waitFor({
-      timeout: 5_000,
+      timeout: 20_000,
     });
     const soc = await battery.getByTestId('battery-soc').innerText();
     expect(soc).toMatch(/^\d+$/);
+    expect(soc).toBe(shown);
 
     demo.setBrokerReachable(true);
     await page

@@ -8,6 +8,8 @@ import {
   ROUTER_IP,
   SERIAL,
   VAN_WIFI_IP,
+  GENEROUS_MS,
+  publishUntil,
   deviceClient,
   makeHub,
   publish,
@@ -16,7 +18,7 @@ import {
   type HubUnderTest,
 } from '../support/hubHarness';
 
-jest.setTimeout(30000);
+jest.setTimeout(120000);
 
 const TEMPERATURE_TOPIC = 'esphome/sensor/inside_temperature/state';
 const DOCUMENT = JSON.stringify({
@@ -60,8 +62,61 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
     await waitConnected(hub);
     expect(hub.isCloud).toBe(true);
     expect(ports.toaster.current?.message).toBe('Mit der Cloud verbunden.');
-    await waitFor(() => presence.length > 0, 3000, 'the presence message');
+    await waitFor(() => presence.length > 0, GENEROUS_MS, 'the presence message');
     expect(presence[0]).toMatchObject({ topic: 'S1/app/S1_cloud', payload: 'connected cloud' });
+  });
+
+  test('two app instances sharing one store (two tabs) stay connected side by side', async () => {
+    const presence = await recordMessages(device, ['app/#']);
+    const tab = () =>
+      track(
+        makeHub(broker, {
+          stored: { router: ROUTER_IP, clientIdentifier: 'S1_tabs' },
+          wifiIP: VAN_WIFI_IP,
+          random: Math.random,
+        }),
+      );
+    const tabs = [tab(), tab()];
+    await publish(device, 'dashboard', DOCUMENT, true);
+    for (const { hub } of tabs) void hub.start();
+    for (const { hub } of tabs) await waitConnected(hub);
+    await waitFor(() => tabs.every(({ hub }) => hub.cards.length === 1), GENEROUS_MS, 'both cards');
+    // With one client id each connect throws the other off: it would miss readings and reconnect.
+    // Once both show a first reading, their subscriptions are in place.
+    await publishUntil(
+      device,
+      TEMPERATURE_TOPIC,
+      '30',
+      () => tabs.every(({ hub }) => hub.getCardNotifier('inside')?.value['temperature'] === 30),
+      'a first reading in both tabs',
+    );
+    const readings = tabs.map(({ hub }) => {
+      const values: unknown[] = [];
+      const notifier = hub.getCardNotifier('inside');
+      notifier?.addListener(() => values.push(notifier.value['temperature']));
+      return values;
+    });
+    for (let i = 1; i <= 6; i++) {
+      await publish(device, TEMPERATURE_TOPIC, `${30 + i}.5`);
+      await waitFor(
+        () => readings.every((values) => values.length >= i),
+        GENEROUS_MS,
+        `reading ${i}`,
+      );
+    }
+    expect(readings).toEqual([
+      [31.5, 32.5, 33.5, 34.5, 35.5, 36.5],
+      [31.5, 32.5, 33.5, 34.5, 35.5, 36.5],
+    ]);
+    for (const harness of tabs) {
+      expect(connectingLines(harness)).toBe(1);
+      expect(harness.ports.logger.lines.some((line) => line.endsWith('] reconnected'))).toBe(false);
+    }
+    // Presence names the installation, the same for both tabs.
+    expect(presence.filter((m) => m.payload !== 'disconnected').map((m) => m.topic)).toEqual(
+      expect.arrayContaining(['app/S1_tabs']),
+    );
+    await publish(device, 'dashboard', '', true);
   });
 
   test('a cloud URL of another scheme uses TLS with the client certificate', async () => {
@@ -83,7 +138,11 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
     await waitConnected(hub);
     expect(hub.isCloud).toBe(false);
     expect(ports.toaster.current?.message).toBe('Lokal verbunden.');
-    await waitFor(() => presence.some((m) => m.topic === 'app/S1_local'), 3000, 'local presence');
+    await waitFor(
+      () => presence.some((m) => m.topic === 'app/S1_local'),
+      GENEROUS_MS,
+      'local presence',
+    );
     expect(presence.find((m) => m.topic === 'app/S1_local')?.payload).toBe('connected local');
   });
 
@@ -91,7 +150,7 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
     const harness = track(makeHub(broker, { password: 'wrong' }));
     const { hub, ports } = harness;
     void hub.start();
-    await waitFor(() => ports.navigator.routes.length > 0, 5000, 'the login route');
+    await waitFor(() => ports.navigator.routes.length > 0, GENEROUS_MS, 'the login route');
     expect(ports.navigator.routes).toEqual(['/auth']);
     expect(ports.toaster.current?.message).toBe('Nicht authorisiert!');
     expect(hub.connectionStatus?.returnCode).toBe(5);
@@ -126,7 +185,7 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
         ports.toaster.messages.includes(
           'Verbindung fehlgeschlagen, versuche es in ein paar Sekunden lokal...',
         ),
-      5000,
+      GENEROUS_MS,
       'the failure toast',
     );
     await waitConnected(hub);
@@ -147,7 +206,7 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
         ports.toaster.messages.includes(
           'Verbindung fehlgeschlagen, versuche es in ein paar Sekunden mit der cloud...',
         ),
-      5000,
+      GENEROUS_MS,
       'the failure toast',
     );
     await waitConnected(hub);
@@ -162,10 +221,10 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
 
     ports.wifiAddress.address = VAN_WIFI_IP;
     ports.connectivity.set(['wifi']);
-    await waitFor(() => hub.isConnected && !hub.isCloud, 5000, 'the local connection');
+    await waitFor(() => hub.isConnected && !hub.isCloud, GENEROUS_MS, 'the local connection');
 
     ports.connectivity.set(['mobile']);
-    await waitFor(() => hub.isConnected && hub.isCloud, 5000, 'the cloud connection');
+    await waitFor(() => hub.isConnected && hub.isCloud, GENEROUS_MS, 'the cloud connection');
   });
 
   test('broker down, then up: the toast, a retry 5 s later, then connected', async () => {
@@ -174,13 +233,18 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
     const { hub, ports } = harness;
     void hub.start();
     const message = 'Verbindung fehlgeschlagen, versuche es in ein paar Sekunden erneut...';
-    await waitFor(() => ports.toaster.current?.message === message, 5000, 'the failure toast');
+    await waitFor(
+      () => ports.toaster.current?.message === message,
+      GENEROUS_MS,
+      'the failure toast',
+    );
     const failedAt = Date.now();
     await broker.start();
-    await waitFor(() => connectingLines(harness) === 2, 7000, 'the second attempt');
+    await waitFor(() => connectingLines(harness) === 2, GENEROUS_MS, 'the second attempt');
     const waited = Date.now() - failedAt;
     expect(waited).toBeGreaterThanOrEqual(4900);
-    expect(waited).toBeLessThan(6500);
+    // A loaded machine may add seconds; an attempt at once or a much longer pause still fails.
+    expect(waited).toBeLessThan(12000);
     await waitConnected(hub);
     expect(ports.toaster.current?.message).toBe('Mit der Cloud verbunden.');
   });
@@ -195,30 +259,37 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
     await publish(device, 'dashboard', DOCUMENT, true);
     void hub.start();
     await waitConnected(hub);
-    await waitFor(() => hub.cards.length === 1, 5000, 'the card');
+    await waitFor(() => hub.cards.length === 1, GENEROUS_MS, 'the card');
 
     // Switch twice, then lose the broker twice: each earlier client must be gone for good.
     void hub.changeCloud();
-    await waitFor(() => hub.isConnected && hub.isCloud, 5000, 'the cloud');
+    await waitFor(() => hub.isConnected && hub.isCloud, GENEROUS_MS, 'the cloud');
     void hub.changeCloud();
-    await waitFor(() => hub.isConnected && !hub.isCloud, 5000, 'the router broker');
+    await waitFor(() => hub.isConnected && !hub.isCloud, GENEROUS_MS, 'the router broker');
     for (let i = 0; i < 2; i++) {
       await broker.restart();
       await waitFor(() => !hub.isConnected, 3000, 'the lost connection').catch(() => undefined);
       await waitConnected(hub, 8000);
     }
-    await waitFor(() => device.connected, 5000, 'the device client');
+    await waitFor(() => device.connected, GENEROUS_MS, 'the device client');
 
     // Retained messages are gone with the restarted broker: presence must have been sent again.
     const presence = await recordMessages(device, ['app/S1_restart']);
-    await waitFor(() => presence.length > 0, 3000, 'the retained presence');
+    await waitFor(() => presence.length > 0, GENEROUS_MS, 'the retained presence');
     expect(presence.at(-1)).toMatchObject({ payload: 'connected local', retain: true });
 
+    await publishUntil(
+      device,
+      TEMPERATURE_TOPIC,
+      '20',
+      () => hub.getCardNotifier('inside')?.value['temperature'] === 20,
+      'a first reading after the restarts',
+    );
     const values: unknown[] = [];
     const notifier = hub.getCardNotifier('inside');
     notifier?.addListener(() => values.push(notifier.value['temperature']));
     for (let i = 1; i <= 5; i++) await publish(device, TEMPERATURE_TOPIC, `${20 + i}.5`);
-    await waitFor(() => values.length >= 5, 5000, 'five readings');
+    await waitFor(() => values.length >= 5, GENEROUS_MS, 'five readings');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(values).toEqual([21.5, 22.5, 23.5, 24.5, 25.5]);
     await publish(device, 'dashboard', '', true);

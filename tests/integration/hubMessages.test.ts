@@ -6,6 +6,8 @@ import {
   BROKER_USERS,
   SERIAL,
   VAN_WIFI_IP,
+  GENEROUS_MS,
+  publishUntil,
   deviceClient,
   makeHub,
   publish,
@@ -14,7 +16,7 @@ import {
   type HubUnderTest,
 } from '../support/hubHarness';
 
-jest.setTimeout(30000);
+jest.setTimeout(120000);
 
 const TEMPERATURE_TOPIC = 'esphome/sensor/inside_temperature/state';
 const documentWith = (title: string, token = 'T-0815') =>
@@ -62,7 +64,7 @@ describeWithMosquitto('hub messages through the cloud listener', (tools) => {
     const text = documentWith('Testvan');
     await publish(device, `${SERIAL}/dashboard`, text, true);
     const { hub, ports } = await connectedCloudHub();
-    await waitFor(() => hub.cards.length === 2, 5000, 'the cards');
+    await waitFor(() => hub.cards.length === 2, GENEROUS_MS, 'the cards');
     expect(hub.title).toBe('Testvan');
     expect(hub.cards.map((view) => [view.type, view.cardKey])).toEqual([
       ['Temperature', 'inside'],
@@ -70,10 +72,11 @@ describeWithMosquitto('hub messages through the cloud listener', (tools) => {
     ]);
     expect(ports.store.getString('dashboard')).toBe(text);
 
-    await publish(device, `${SERIAL}/${TEMPERATURE_TOPIC}`, '21.5');
-    await waitFor(
+    await publishUntil(
+      device,
+      `${SERIAL}/${TEMPERATURE_TOPIC}`,
+      '21.5',
       () => hub.getCardNotifier('inside')?.value['temperature'] === 21.5,
-      3000,
       'the temperature',
     );
     const log = ports.logger.lines.join('\n');
@@ -85,27 +88,27 @@ describeWithMosquitto('hub messages through the cloud listener', (tools) => {
     const seen = await recordMessages(device, [`${SERIAL}/shellies/+/relay/0/command`]);
     const { hub } = await connectedCloudHub();
     await hub.publishMessage('shellies/kitchen/relay/0/command', 1, 'off');
-    await waitFor(() => seen.length === 1, 3000, 'the command');
+    await waitFor(() => seen.length === 1, GENEROUS_MS, 'the command');
     expect(seen[0]).toMatchObject({ topic: 'S1/shellies/kitchen/relay/0/command', payload: 'off' });
   });
 
   test('sendNewDashboard round trip: published retained, received back, applied and stored', async () => {
     await publish(device, `${SERIAL}/dashboard`, documentWith('Alt'), true);
     const { hub, ports } = await connectedCloudHub();
-    await waitFor(() => hub.title === 'Alt', 5000, 'the first document');
+    await waitFor(() => hub.title === 'Alt', GENEROUS_MS, 'the first document');
     const listener = jest.fn();
     hub.subscribe(listener);
 
     const next = documentWith('Neu');
     await hub.sendNewDashboard(next);
-    await waitFor(() => hub.title === 'Neu', 5000, 'the document to come back');
+    await waitFor(() => hub.title === 'Neu', GENEROUS_MS, 'the document to come back');
     expect(hub.dashboard).toBe(next);
     expect(ports.store.getString('dashboard')).toBe(next);
     expect(listener).toHaveBeenCalled();
 
     // The retained copy is what a new app instance gets.
     const retained = await recordMessages(device, [`${SERIAL}/dashboard`]);
-    await waitFor(() => retained.length > 0, 3000, 'the retained document');
+    await waitFor(() => retained.length > 0, GENEROUS_MS, 'the retained document');
     expect(retained[0]).toMatchObject({ payload: next, retain: true });
   });
 
@@ -114,7 +117,7 @@ describeWithMosquitto('hub messages through the cloud listener', (tools) => {
     expect(hub.hasLocalBroker).toBe(false);
     // Retained, so it reaches the hub even when its subscription lands after the publish.
     await publish(device, `${SERIAL}/sys`, JSON.stringify({ ip: '127.0.0.1' }), true);
-    await waitFor(() => hub.isConnected && !hub.isCloud, 5000, 'the local connection');
+    await waitFor(() => hub.isConnected && !hub.isCloud, GENEROUS_MS, 'the local connection');
     expect(ports.store.getString('router')).toBe('127.0.0.1');
     expect(ports.toaster.current?.message).toBe('Lokal verbunden.');
   });

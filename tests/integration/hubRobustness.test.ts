@@ -8,6 +8,8 @@ import {
   ROUTER_IP,
   SERIAL,
   VAN_WIFI_IP,
+  GENEROUS_MS,
+  publishUntil,
   deviceClient,
   makeHub,
   publish,
@@ -16,7 +18,7 @@ import {
   type HubUnderTest,
 } from '../support/hubHarness';
 
-jest.setTimeout(30000);
+jest.setTimeout(120000);
 
 const TEMPERATURE_TOPIC = 'esphome/sensor/inside_temperature/state';
 const DOCUMENT = JSON.stringify({
@@ -107,16 +109,17 @@ describeWithMosquitto('hub robustness against Mosquitto', (tools) => {
       await waitConnected(hub);
       await waitFor(
         () => ports.logger.lines.some((line) => line.startsWith('Dashboard rejected')),
-        5000,
+        GENEROUS_MS,
         'the rejection',
       );
       expect(ports.logger.lines).toContain(
         'Dashboard rejected (20025 characters): nested deeper than 32 levels',
       );
-      await publish(device, `${SERIAL}/${TEMPERATURE_TOPIC}`, '21.5');
-      await waitFor(
+      await publishUntil(
+        device,
+        `${SERIAL}/${TEMPERATURE_TOPIC}`,
+        '21.5',
         () => hub.getCardNotifier('inside')?.value['temperature'] === 21.5,
-        3000,
         'the temperature after the document',
       );
       expect(hub.isConnected).toBe(true);

@@ -5,13 +5,15 @@ import { MosquittoBroker, describeWithMosquitto, waitFor } from '../support/mosq
 import {
   BROKER_USERS,
   SERIAL,
+  GENEROUS_MS,
+  publishUntil,
   deviceClient,
   makeHub,
   publish,
   waitConnected,
 } from '../support/hubHarness';
 
-jest.setTimeout(30000);
+jest.setTimeout(120000);
 
 const TEMPERATURE_TOPIC = 'esphome/sensor/inside_temperature/state';
 const DOCUMENT = JSON.stringify({
@@ -40,13 +42,11 @@ describeWithMosquitto('last values across a restart', (tools) => {
 
   /** Sent again until it shows: the hub's subscription may still be on its way to the broker. */
   async function sendUntilShown(hub: DataProvider, payload: string, value: number): Promise<void> {
-    await waitFor(
-      async () => {
-        if (hub.getCardNotifier('inside')?.value['temperature'] === value) return true;
-        await publish(device, `${SERIAL}/${TEMPERATURE_TOPIC}`, payload);
-        return false;
-      },
-      5000,
+    await publishUntil(
+      device,
+      `${SERIAL}/${TEMPERATURE_TOPIC}`,
+      payload,
+      () => hub.getCardNotifier('inside')?.value['temperature'] === value,
       `the temperature ${payload}`,
     );
   }
@@ -56,7 +56,7 @@ describeWithMosquitto('last values across a restart', (tools) => {
     hubs.push(first.hub);
     void first.hub.start();
     await waitConnected(first.hub);
-    await waitFor(() => first.hub.cards.length === 1, 5000, 'the card');
+    await waitFor(() => first.hub.cards.length === 1, GENEROUS_MS, 'the card');
     // Not retained: after the restart only the device's store can know it.
     await sendUntilShown(first.hub, '21.5', 21.5);
     first.hub.dispose();
@@ -75,7 +75,7 @@ describeWithMosquitto('last values across a restart', (tools) => {
       };
     });
     void hub.start();
-    await waitFor(() => firstShown !== null, 10000, 'the cards of the new hub');
+    await waitFor(() => firstShown !== null, GENEROUS_MS, 'the cards of the new hub');
     expect(firstShown).toEqual({ connected: false, temperature: 21.5, fromStore: true });
 
     await waitConnected(hub);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import { createNativeMqttClientFactory } from '../../src/platform/native/mqttClientFactory';
 import type { MqttClientLike } from '../../src/platform/ports';
-import { BROKER_USERS, SERIAL } from '../support/hubHarness';
+import { BROKER_USERS, GENEROUS_MS, SERIAL } from '../support/hubHarness';
 import { MosquittoBroker, describeWithMosquitto, waitFor } from '../support/mosquitto';
 
 // The WebSocket transport with the stand-ins the device bundle gives websocket-driver in
@@ -25,7 +25,7 @@ jest.mock('util', () => ({
 jest.mock('url', () => jest.requireActual('../../src/platform/native/shims/url'));
 jest.mock('stream', () => jest.requireActual('readable-stream/lib/ours/browser.js'));
 
-jest.setTimeout(30000);
+jest.setTimeout(120000);
 
 describeWithMosquitto('the device stand-ins under websocket-driver', (tools) => {
   let broker: MosquittoBroker;
@@ -68,7 +68,7 @@ describeWithMosquitto('the device stand-ins under websocket-driver', (tools) => 
       await new Promise<void>((resolve) => client.subscribe('shims', { qos: 1 }, () => resolve()));
       // Out and back through the broker: both directions of the driver.
       client.publish('shims', 'über', { qos: 1, retain: false });
-      await waitFor(() => received.length === 1, 5000, 'the message');
+      await waitFor(() => received.length === 1, GENEROUS_MS, 'the message');
       expect(received).toEqual(['über']);
     } finally {
       client.end(true);

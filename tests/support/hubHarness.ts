@@ -41,6 +41,8 @@ export function makeHub(
     cloudUrl?: string;
     /** The transport; the Node one with the broker's certificates unless given. */
     factory?: MqttClientFactory;
+    /** The random source (client id, jitter); a fixed one unless given. */
+    random?: () => number;
   } = {},
 ): HubUnderTest {
   const ports = createMemoryHubPorts({
@@ -58,7 +60,11 @@ export function makeHub(
       clientKey: { path: c.clientKeyFile },
       certificateAuthority: { path: c.caFile },
     });
-  const allPorts: IntegrationPorts = { ...ports, mqttClientFactory: factory };
+  const allPorts: IntegrationPorts = {
+    ...ports,
+    mqttClientFactory: factory,
+    ...(options.random ? { random: options.random } : {}),
+  };
   const hub = new DataProvider(allPorts, {
     cloudBrokerUrl: options.cloudUrl ?? broker.cloudUrl,
     localBrokerPort: broker.tcpPort,
@@ -108,7 +114,37 @@ export async function recordMessages(
   return received;
 }
 
-export async function waitConnected(hub: DataProvider, timeoutMs = 5000): Promise<void> {
+/**
+ * How long a test waits for something that normally takes milliseconds: a loaded CI machine
+ * may stall a process for seconds. Waits end as soon as their condition holds.
+ */
+export const GENEROUS_MS = 20000;
+
+/**
+ * Publishes until the predicate holds. The hub subscribes a card's topics once the card is
+ * built; a message the broker takes before it has the subscription reaches nobody, and on
+ * a loaded machine that gap can be long.
+ */
+export async function publishUntil(
+  client: MqttClient,
+  topic: string,
+  payload: string,
+  predicate: () => boolean,
+  what: string,
+): Promise<void> {
+  const deadline = Date.now() + GENEROUS_MS;
+  for (;;) {
+    await publish(client, topic, payload);
+    try {
+      await waitFor(predicate, 500, what);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
+export async function waitConnected(hub: DataProvider, timeoutMs = GENEROUS_MS): Promise<void> {
   await waitFor(() => hub.isConnected, timeoutMs, 'the hub to connect');
 }
 

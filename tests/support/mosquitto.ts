@@ -1,8 +1,10 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createConnection, createServer } from 'node:net';
+import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { releasePort, reservePort } from './ports';
 
 // A real Mosquitto per suite: a TCP listener with a password file (the router's broker),
 // and TLS and WebSocket+TLS listeners that require a client certificate (the cloud).
@@ -134,16 +136,12 @@ export function makeCertificates(
   };
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
+/**
+ * A port nothing listens on, reserved for this test process until released (or its end), so
+ * a server started on it later cannot find it taken.
+ */
+export function freePort(): Promise<number> {
+  return reservePort();
 }
 
 function canConnect(port: number): Promise<boolean> {
@@ -240,7 +238,8 @@ export class MosquittoBroker {
 
   static async create(tools: BrokerTools, options: BrokerOptions): Promise<MosquittoBroker> {
     const dir = mkdtempSync(join(tmpdir(), 'mosquitto-'));
-    const ports = [await freePort(), await freePort(), await freePort()];
+    // Held until dispose, restarts included.
+    const ports = [await reservePort(), await reservePort(), await reservePort()];
     const broker = new MosquittoBroker(tools, dir, ports, options);
     await broker.start();
     return broker;
@@ -285,7 +284,8 @@ export class MosquittoBroker {
             (await canConnect(this.wssPort))
           );
         },
-        5000,
+        // A loaded machine may take its time to start a process.
+        20000,
         'Mosquitto to listen',
       );
     } catch (error) {
@@ -315,6 +315,7 @@ export class MosquittoBroker {
 
   async dispose(): Promise<void> {
     await this.stop();
+    for (const port of [this.tcpPort, this.tlsPort, this.wssPort]) releasePort(port);
     rmSync(this.dir, { recursive: true, force: true });
   }
 }

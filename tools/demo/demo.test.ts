@@ -9,6 +9,9 @@ import { RGBW2_COLOR, RGBW2_WHITE, RGBW_PM } from './devices/lights';
 import { ALARM_GATEWAY, FRIDGE, HEATER, PUMP } from './devices/switches';
 import { type Demo, startDemo } from './index';
 
+// Waits below end as soon as their message comes; a loaded machine may take seconds.
+jest.setTimeout(60_000);
+
 const SERIAL = 'RD-TEST-0042';
 const PASSWORD = 'sim-test';
 const ALARM_TOKEN = 'alarm-token-for-tests';
@@ -60,7 +63,7 @@ afterAll(async () => {
 });
 
 /** The next message on topic that satisfies test, from now on. */
-function next(topic: string, test: (payload: string) => boolean = () => true, ms = 3000) {
+function next(topic: string, test: (payload: string) => boolean = () => true, ms = 15_000) {
   return new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {
       listeners.delete(listener);
@@ -370,7 +373,7 @@ describe('tilt sensor', () => {
 });
 
 it('publishes the van position with altitude for its serial', async () => {
-  const pos = json(await next(`owntracks/Duzazuz/${SERIAL}`, () => true, 2000));
+  const pos = json(await next(`owntracks/Duzazuz/${SERIAL}`));
   expect(pos).toMatchObject({ _type: 'location' });
   expect(typeof pos.lat).toBe('number');
   expect(typeof pos.lon).toBe('number');

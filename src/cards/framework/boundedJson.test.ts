@@ -41,3 +41,28 @@ describe('boundedJson', () => {
     expect(JSON.parse(JSON.stringify(kept))).toEqual(kept);
   });
 });
+
+describe('boundedJson with keys that name object internals', () => {
+  // A non-finite number forces the copy; the keys must stay plain data on it.
+  test.each([
+    ['__proto__', '{"__proto__":{"polluted":1},"tx":1e999}'],
+    ['constructor', '{"constructor":{"prototype":{"polluted":1}},"tx":1e999}'],
+    ['prototype', '{"prototype":{"polluted":1},"tx":-1e999}'],
+    ['nested __proto__', '{"hours":[{"__proto__":{"polluted":1},"rx":1e999}]}'],
+    ['__proto__ holding null', '{"__proto__":null,"tx":1e999}'],
+    ['__proto__ holding a list', '{"__proto__":[1,2],"tx":1e999}'],
+  ])('%s stays an own data property of a plain object', (_, text) => {
+    const received = JSON.parse(text) as unknown;
+    const kept = boundedJson(received) as Record<string, unknown>;
+    const objects: unknown[] = [kept];
+    while (objects.length > 0) {
+      const current = objects.pop();
+      if (current === null || typeof current !== 'object') continue;
+      if (!Array.isArray(current)) expect(Object.getPrototypeOf(current)).toBe(Object.prototype);
+      objects.push(...Object.values(current as object));
+    }
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    // The same content as received, non-finite numbers aside.
+    expect(JSON.stringify(kept)).toBe(JSON.stringify(received));
+  });
+});

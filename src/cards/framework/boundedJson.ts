@@ -63,7 +63,15 @@ function withoutNonFinite(value: JsonValue): JsonValue {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(withoutNonFinite);
   const copy: { [key: string]: JsonValue } = {};
-  for (const key of Object.keys(value)) copy[key] = withoutNonFinite(value[key] as JsonValue);
+  for (const key of Object.keys(value)) {
+    // Own data properties only: assigning "__proto__" would set the copy's prototype.
+    Object.defineProperty(copy, key, {
+      value: withoutNonFinite(value[key] as JsonValue),
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
   return copy;
 }
 

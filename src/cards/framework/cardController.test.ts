@@ -1,4 +1,4 @@
-import { CardController, type CardMap } from './cardController';
+import { CardController, MARK_RECHECK_MS, type CardMap } from './cardController';
 import { CardMessage } from './cardMessage';
 import type { JsonValue } from './json';
 import { ValueNotifier } from './notifier';
@@ -132,14 +132,28 @@ describe('card map merging', () => {
     },
   );
 
-  test('receive records the arrival even when no value changes, and ends the restored state', () => {
+  test('receive records the arrival and ends the restored state, notifying once even when no value changes', () => {
     const { controller, notifications } = setup({ key: 'k', level: 40 });
     controller.activity.fromStore = true;
+    // The first live message repeats the stored value: the view must drop its mark now.
     controller.receive(CardMessage.fromText('t', '{"level":40}'), 1000);
     expect(controller.activity).toMatchObject({ lastDataAt: 1000, fromStore: false });
-    expect(notifications()).toBe(0);
+    expect(notifications()).toBe(1);
+    // Live and unchanged: nothing to re-render.
+    controller.receive(CardMessage.fromText('t', '{"level":40}'), 1500);
+    expect(notifications()).toBe(1);
     controller.receive(CardMessage.fromText('t', '{"level":41}'), 2000);
     expect(controller.activity.lastDataAt).toBe(2000);
+    expect(notifications()).toBe(2);
+    // After a gap longer than the views' clock an age mark may show: one notification ends it.
+    controller.receive(CardMessage.fromText('t', '{"level":41}'), 2000 + MARK_RECHECK_MS + 1);
+    expect(notifications()).toBe(3);
+  });
+
+  test('a changed first live message notifies once, not twice', () => {
+    const { controller, notifications } = setup({ key: 'k', level: 40 });
+    controller.activity.fromStore = true;
+    controller.receive(CardMessage.fromText('t', '{"level":42}'), 1000);
     expect(notifications()).toBe(1);
   });
 });

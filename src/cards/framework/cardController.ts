@@ -29,6 +29,8 @@ export interface CardViewDescriptor {
 const hasOwn = Object.prototype.hasOwnProperty;
 // Deeper values are taken as changed: a needless copy is cheaper than a long comparison.
 const MAX_COMPARE_DEPTH = 16;
+/** Data after a longer gap than the views' freshness clock may end a stale mark. */
+export const MARK_RECHECK_MS = 5000;
 
 /** Equal JSON content; objects and arrays compared by value. */
 function sameJson(a: JsonValue | undefined, b: JsonValue | undefined, depth: number): boolean {
@@ -110,9 +112,25 @@ export abstract class CardController {
   /** The hub's way in: records the arrival (now: epoch ms), then decodes the message. */
   receive(message: CardMessage, now: number): void {
     const activity = this.activity;
+    const previous = activity.lastDataAt;
     activity.lastDataAt = now;
+    // The view reads its mark ("Letzter Stand", an age) when the card notifies or on its slow
+    // clock. A message that repeats what the card shows changes no map: after a restore or
+    // a gap the card notifies once anyway, so the mark goes at once.
+    const markMayShow =
+      activity.fromStore || (previous !== null && now - previous > MARK_RECHECK_MS);
+    if (!markMayShow) {
+      this.handleMessage(message);
+      return;
+    }
     activity.fromStore = false;
-    this.handleMessage(message);
+    const notifier = this.stateNotifier;
+    const before = notifier.value;
+    try {
+      this.handleMessage(message);
+    } finally {
+      if (notifier.value === before) notifier.notifyListeners();
+    }
   }
 
   /** The card type key this controller serves ("Battery", "Shelly", ...). */

@@ -100,3 +100,22 @@ export class RecordingNavigator implements Navigator {
     this.routes.push(route);
   }
 }
+
+/** The app's visibility, driven by a test. */
+export class MemoryAppLifecycle {
+  private readonly _listeners = new Set<() => void>();
+
+  onHidden(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** The page is hidden or the app goes to the background. */
+  hide(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+}

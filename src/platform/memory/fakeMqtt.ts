@@ -21,6 +21,8 @@ export class FakeMqttClient extends EventEmitter implements MqttClientLike {
   readonly published: FakePublish[] = [];
   readonly subscribed: string[] = [];
   readonly unsubscribed: string[] = [];
+  /** SUBSCRIBE packets sent, however many topics each carried. */
+  subscribePackets = 0;
   /** When set, publish reports this error through its callback. */
   publishError: Error | null = null;
   private _nextMessageId = 1;
@@ -60,14 +62,19 @@ export class FakeMqttClient extends EventEmitter implements MqttClientLike {
     this.emit('message', topic, bytes);
   }
 
-  subscribe(topic: string, _options: { qos: QoS }, callback?: (error?: Error | null) => void) {
-    this.subscribed.push(topic);
+  subscribe(
+    topic: string | string[],
+    _options: { qos: QoS },
+    callback?: (error?: Error | null) => void,
+  ) {
+    this.subscribePackets++;
+    this.subscribed.push(...(Array.isArray(topic) ? topic : [topic]));
     callback?.(null);
     return this;
   }
 
-  unsubscribe(topic: string, callback?: (error?: Error) => void) {
-    this.unsubscribed.push(topic);
+  unsubscribe(topic: string | string[], callback?: (error?: Error) => void) {
+    this.unsubscribed.push(...(Array.isArray(topic) ? topic : [topic]));
     callback?.();
     return this;
   }

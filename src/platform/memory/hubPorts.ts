@@ -2,6 +2,7 @@ import type { ConnectionKind, HubPorts, Timers } from '../ports';
 import {
   FakeConnectivity,
   FakeWifiAddress,
+  MemoryAppLifecycle,
   MemoryWakeLock,
   RecordingNavigator,
   RecordingToaster,
@@ -22,6 +23,7 @@ export interface MemoryHubPorts extends HubPorts {
   readonly navigator: RecordingNavigator;
   readonly mqttClientFactory: FakeMqttClientFactory;
   readonly logger: RecordingLogger;
+  readonly appLifecycle: MemoryAppLifecycle;
 }
 
 export interface MemoryHubPortsOptions {
@@ -51,5 +53,6 @@ export function createMemoryHubPorts(
     clock: timers instanceof ManualTimers ? () => timers.now : Date.now,
     logger: new RecordingLogger(options.debug ?? true),
     random: () => 0.5,
+    appLifecycle: new MemoryAppLifecycle(),
   };
 }

@@ -2,6 +2,7 @@ export { MemoryKeyValueStore, MemorySecureStore } from './stores';
 export {
   FakeConnectivity,
   FakeWifiAddress,
+  MemoryAppLifecycle,
   MemoryWakeLock,
   RecordingNavigator,
   RecordingToaster,
