@@ -53,6 +53,15 @@ export interface ConnectionEvents {
   message(topic: string, payload: Uint8Array): void;
 }
 
+/**
+ * A publish that can be taken back: once the client has queued the message, `withdraw`
+ * removes it from the client's queue, so a message the broker has not acknowledged is not
+ * sent again after a reconnect.
+ */
+export interface Revocable {
+  withdraw: () => void;
+}
+
 const NOT_AUTHORIZED = 5;
 const KEEPALIVE_SECONDS = 30;
 /**
@@ -627,7 +636,13 @@ export class ConnectionSession {
    * Publishes an unprefixed topic. Resolves with the message identifier once the client
    * has sent it; on failure shows a toast and rejects with the error.
    */
-  publish(topic: string, qos: QoS, payload: string, retain: boolean): Promise<number | undefined> {
+  publish(
+    topic: string,
+    qos: QoS,
+    payload: string,
+    retain: boolean,
+    revocable?: Revocable,
+  ): Promise<number | undefined> {
     const context = this._context;
     const session = this._current;
     if (!session || !session.client) {
@@ -645,7 +660,15 @@ export class ConnectionSession {
         reject(error instanceof Error ? error : new Error(String(error)));
       };
       try {
-        client.publish(session.prefix + topic, payload, { qos, retain }, (error, packet) => {
+        const cbStorePut = revocable
+          ? () => {
+              const id = client.getLastMessageId?.();
+              if (id !== undefined)
+                revocable.withdraw = () => void client.removeOutgoingMessage?.(id);
+            }
+          : undefined;
+        const options = cbStorePut ? { qos, retain, cbStorePut } : { qos, retain };
+        client.publish(session.prefix + topic, payload, options, (error, packet) => {
           if (error) fail(error);
           else resolve(packet?.messageId);
         });

@@ -51,6 +51,11 @@ export class DashboardHistory {
     return this._kept;
   }
 
+  /** Forgets every kept document (the stored copy is removed by the caller). */
+  clear(): void {
+    this._kept = [];
+  }
+
   remember(text: string, origin: KeptDashboard['origin'], at: number): void {
     if (text.length > MAX_KEPT_TEXT) return;
     const newest = this._kept[0];

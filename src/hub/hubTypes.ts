@@ -1,0 +1,21 @@
+import type { CardViewDescriptor } from '../cards/framework';
+import type { ConnectionStatus } from './connectionSession';
+
+/** A card shown outside the dashboard while the editor builds it. */
+export interface CardPreview {
+  readonly view: CardViewDescriptor;
+  /** Drops the controller and the topics only it needed. */
+  dispose(): void;
+}
+
+/** What React reads through useSyncExternalStore; a new object after every notification. */
+export interface HubSnapshot {
+  readonly isConnected: boolean;
+  readonly isConnecting: boolean;
+  readonly isCloud: boolean;
+  readonly hasLocalBroker: boolean;
+  readonly esphomeOnline: boolean;
+  readonly title: string;
+  readonly cards: readonly CardViewDescriptor[];
+  readonly connectionStatus: ConnectionStatus | null;
+}
