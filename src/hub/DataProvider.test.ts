@@ -500,7 +500,11 @@ describe('dashboard document', () => {
     });
     const original = client.publish.bind(client);
     // The broker never acknowledges; the client only queues.
-    client.publish = ((topic, message, options) => {
+    client.publish = ((
+      topic: string,
+      message: string,
+      options: { qos: 0 | 1 | 2; retain: boolean; cbStorePut?: () => void },
+    ) => {
       options.cbStorePut?.();
       return original(topic, message, options, () => undefined);
     }) as typeof client.publish;

@@ -2,7 +2,6 @@ import { CardRegistry } from '../cards/CardRegistry';
 import {
   ChangeNotifier,
   ValueNotifier,
-  parseJsonObject,
   type CardActivity,
   type CardController,
   type CardControllerDependencies,
@@ -25,7 +24,6 @@ import { isIpInCidr, ipToBinary } from './ipv4';
 import { MessageRouter, type ReceivedMessage } from './messageRouter';
 import { redactSecrets } from './redact';
 import { StoredCredentials } from './storedCredentials';
-import { noticeToast } from './toasts';
 import { SystemTopics, getShellyOnlineTopic } from './topics';
 
 export type { ConnectionState, ConnectionStatus } from './connectionSession';
