@@ -1,5 +1,6 @@
 import type { JsonObject } from '../cards/framework';
 import { applyMerge, planMerge, sameJson, type MergeSide } from './documentMerge';
+import { saveStep } from './saveFlow';
 
 const card = (key: string, title = key, extra: JsonObject = {}): JsonObject => ({
   card: 'GSM',
@@ -168,5 +169,39 @@ describe('sameJson', () => {
     [null, {}, false],
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameJson(a, b)).toBe(same);
+  });
+});
+
+describe('the save step', () => {
+  const mine = doc([card('a', 'A mine'), card('b'), card('c')]);
+  test.each<[string, JsonObject, JsonObject, string]>([
+    ['nobody else changed anything: mine goes out', base, base, 'publish:a:A mine,b:b,c:c'],
+    [
+      'the current document already is mine: nothing',
+      base,
+      doc([card('a', 'A mine'), card('b'), card('c')]),
+      'done',
+    ],
+    [
+      'another device changed another card: the merge goes out',
+      base,
+      doc([card('a'), card('b', 'B theirs'), card('c')]),
+      'publish:a:A mine,b:B theirs,c:c',
+    ],
+    [
+      'another device changed the same card: the user is asked',
+      base,
+      doc([card('a', 'A theirs'), card('b'), card('c')]),
+      'ask:card:a',
+    ],
+  ])('%s', (_name, start, current, expected) => {
+    const step = saveStep(start, mine, current);
+    const text =
+      step.kind === 'publish'
+        ? `publish:${keysOf(step.document).join(',')}`
+        : step.kind === 'ask'
+          ? `ask:${step.plan.conflicts.map((conflict) => conflict.id).join(',')}`
+          : 'done';
+    expect(text).toBe(expected);
   });
 });
