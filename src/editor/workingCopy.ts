@@ -196,6 +196,22 @@ export function replaceCard(copy: WorkingCopy, index: number, result: CardResult
   return withEntries(copy, entries);
 }
 
+/**
+ * Where a row's entry is now: at its place when it is still there, else wherever its card
+ * key has gone (the document may have been replaced meanwhile); null when it is gone.
+ */
+export function rowIndex(
+  copy: WorkingCopy,
+  row: Pick<EditorRow, 'index' | 'cardKey'>,
+): number | null {
+  const entries = entriesOf(copy);
+  if (row.index < entries.length && rowCardKey(entries[row.index]!, row.index) === row.cardKey) {
+    return row.index;
+  }
+  const found = entries.findIndex((entry, index) => rowCardKey(entry, index) === row.cardKey);
+  return found < 0 ? null : found;
+}
+
 export function deleteCard(copy: WorkingCopy, index: number): WorkingCopy {
   const entries = [...entriesOf(copy)];
   if (index < 0 || index >= entries.length) return copy;
