@@ -36,6 +36,7 @@ class FakeHub extends ChangeNotifier {
   changeCloud = jest.fn(async () => undefined);
   restartRouter = jest.fn(async () => undefined);
   restartEsphome = jest.fn(async () => undefined);
+  logout = jest.fn(async () => undefined);
   publishMessage = jest.fn(async () => 1);
   getShellyOnlineTopic = () => null;
   private _version = { n: 0 };
@@ -460,5 +461,77 @@ describe('connection banner', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the dashboard menu on the tablet and in landscape', () => {
+  const item = (name: string) =>
+    document.querySelector(`[role="menuitem"][aria-label="${name}"]`) as HTMLElement | null;
+
+  test.each([
+    ['the tablet', 1280, 800],
+    ['a phone held sideways', 844, 390],
+  ])(
+    'on %s it offers the editor, night mode, restart, broker and logout',
+    (_name, width, height) => {
+      setWindow(width, height);
+      const hub = new FakeHub();
+      hub.hasLocalBroker = true;
+      const { onOpenEditor, theme } = renderPage(hub);
+      const open = () =>
+        actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
+      open();
+      expect(
+        [...document.querySelectorAll('[role="menuitem"]')].map((e) =>
+          e.getAttribute('aria-label'),
+        ),
+      ).toEqual([
+        'Dashboard bearbeiten',
+        'Nachtmodus an',
+        'Neu starten…',
+        'Lokal verbinden',
+        'Abmelden…',
+      ]);
+      actSync(() => fireEvent.click(item('Dashboard bearbeiten')!));
+      expect(onOpenEditor).toHaveBeenCalledTimes(1);
+      expect(item('Dashboard bearbeiten')).toBeNull();
+      open();
+      actSync(() => fireEvent.click(item('Nachtmodus an')!));
+      expect(theme.isDark).toBe(true);
+      open();
+      expect(item('Nachtmodus aus')!.getAttribute('aria-checked')).toBe('true');
+      actSync(() => fireEvent.click(item('Lokal verbinden')!));
+      expect(hub.changeCloud).toHaveBeenCalledTimes(1);
+      open();
+      actSync(() => fireEvent.click(item('Neu starten…')!));
+      expect(screen.getByText('Was möchtest Du neu starten?')).toBeTruthy();
+    },
+  );
+
+  test('"Abmelden" asks first, then resets the night mode and logs out', async () => {
+    setWindow(1280, 800);
+    const hub = new FakeHub();
+    const { theme } = renderPage(hub);
+    theme.changeMode();
+    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
+    actSync(() => fireEvent.click(item('Abmelden…')!));
+    const dialog = within(screen.getByTestId('logout-dialog'));
+    actSync(() => fireEvent.click(dialog.getByRole('button', { name: 'Abbrechen' })));
+    expect(hub.logout).not.toHaveBeenCalled();
+    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
+    actSync(() => fireEvent.click(item('Abmelden…')!));
+    await actAsync(() => fireEvent.click(screen.getByTestId('logout-confirm')));
+    expect(hub.logout).toHaveBeenCalledTimes(1);
+    expect(theme.isDark).toBe(false);
+  });
+
+  test('the phone in portrait keeps its app bar buttons and offers night mode and logout in its menu', () => {
+    setWindow(390, 844);
+    renderPage(new FakeHub());
+    expect(screen.getByRole('button', { name: 'Dashboard bearbeiten' })).toBeTruthy();
+    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
+    expect(
+      [...document.querySelectorAll('[role="menuitem"]')].map((e) => e.getAttribute('aria-label')),
+    ).toEqual(['Nachtmodus an', 'Abmelden…']);
   });
 });
