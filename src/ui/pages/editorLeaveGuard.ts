@@ -1,6 +1,6 @@
 import { useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -14,11 +14,17 @@ export const noGuard: LeaveGuard = () => undefined;
 /** Back action and gesture ask before unsaved changes are dropped; so does closing the tab. */
 export const useNavigationLeaveGuard: LeaveGuard = (blocked, ask) => {
   const navigation = useNavigation();
+  // The latest question, so the browser's guard entry stays put while the page re-renders:
+  // taking it down and up again would leave a late pop that asks for no reason.
+  const latestAsk = useRef(ask);
+  useEffect(() => {
+    latestAsk.current = ask;
+  }, [ask]);
   usePreventRemove(blocked, ({ data }) => ask(() => navigation.dispatch(data.action)));
   useEffect(() => {
     if (Platform.OS !== 'web' || !blocked || typeof window === 'undefined') return;
-    return guardBrowserHistory(() => ask(() => navigation.goBack()));
-  }, [blocked, ask, navigation]);
+    return guardBrowserHistory(() => latestAsk.current(() => navigation.goBack()));
+  }, [blocked, navigation]);
 };
 
 const GUARD = 'editorLeaveGuard';
