@@ -372,13 +372,7 @@ suite('the dashboard editor shared by several devices', () => {
 
   async function retitle(page: Page, key: string, title: string) {
     await page.getByTestId(`editor-row-${key}`).getByRole('button', { name: 'Bearbeiten' }).click();
-    await page
-      .getByTestId('param-title')
-      .fill(title)
-      .catch(async (error: unknown) => {
-        await page.screenshot({ path: `/tmp/retitle-${key}.png` });
-        throw error;
-      });
+    await page.getByTestId('param-title').fill(title);
     await page.getByTestId('card-editor-save').click();
     await page.getByTestId(`editor-row-${key}`).getByText(title).waitFor();
   }
@@ -402,7 +396,7 @@ suite('the dashboard editor shared by several devices', () => {
     const [a, b] = await Promise.all([device(), device()]);
     await Promise.all([openEditor(a), openEditor(b)]);
     await retitle(a, 'gsm', 'Modem A');
-    await retitle(b, 'wifi', 'WLAN B');
+    await retitle(b, 'traffic', 'Daten B');
     await Promise.all([
       a.getByRole('button', { name: 'Speichern' }).click(),
       b.getByRole('button', { name: 'Speichern' }).click(),
@@ -410,7 +404,7 @@ suite('the dashboard editor shared by several devices', () => {
     await Promise.all([a.waitForURL(/\/dashboard$/), b.waitForURL(/\/dashboard$/)]);
     const doc = await pollUntil(
       retained,
-      (d) => titleOf(d, 'gsm') === 'Modem A' && titleOf(d, 'wifi') === 'WLAN B',
+      (d) => titleOf(d, 'gsm') === 'Modem A' && titleOf(d, 'traffic') === 'Daten B',
       'both changes',
       20_000,
     );
@@ -420,8 +414,8 @@ suite('the dashboard editor shared by several devices', () => {
   test('two devices changing the same card: the later save asks which to keep', async () => {
     const [a, b] = await Promise.all([device(), device()]);
     await Promise.all([openEditor(a), openEditor(b)]);
-    await retitle(a, 'travelmate', 'Reise A');
-    await retitle(b, 'travelmate', 'Reise B');
+    await retitle(a, 'frischwasser', 'Reise A');
+    await retitle(b, 'frischwasser', 'Reise B');
     await a.getByRole('button', { name: 'Speichern' }).click();
     await a.waitForURL(/\/dashboard$/);
     await b.getByTestId('editor-changed-elsewhere').waitFor();
@@ -429,11 +423,11 @@ suite('the dashboard editor shared by several devices', () => {
     const merge = b.getByTestId('merge-dialog');
     await merge.getByText('title: Reise A').waitFor();
     await merge.getByText('title: Reise B').waitFor();
-    expect(titleOf(await retained(), 'travelmate')).toBe('Reise A');
-    await merge.getByTestId('merge-card:travelmate-mine').click();
+    expect(titleOf(await retained(), 'frischwasser')).toBe('Reise A');
+    await merge.getByTestId('merge-card:frischwasser-mine').click();
     await merge.getByTestId('merge-submit').click();
     await b.waitForURL(/\/dashboard$/);
-    await pollUntil(retained, (d) => titleOf(d, 'travelmate') === 'Reise B', 'the choice');
+    await pollUntil(retained, (d) => titleOf(d, 'frischwasser') === 'Reise B', 'the choice');
   });
 
   test('on the tablet the menu on the clock opens the editor, and saving returns to the dashboard for good', async () => {
