@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/dom';
+import { fireEvent, screen, waitFor, within } from '@testing-library/dom';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,10 @@ import { AppCardThemeData, DIMMED_CARD_THEME, NORMAL_CARD_THEME } from '../theme
 import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { CardsPageView, type DashboardHub } from './CardsPage';
 
+// Jest runs no dynamic imports: the menu's bundle comes from the module itself.
+jest.mock('./loadMenuPanel', () => ({
+  loadMenuPanel: async () => jest.requireActual('./DashboardMenuPanel'),
+}));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn() }),
   useIsFocused: () => true,
@@ -467,43 +471,45 @@ describe('connection banner', () => {
 describe('the dashboard menu on the tablet and in landscape', () => {
   const item = (name: string) =>
     document.querySelector(`[role="menuitem"][aria-label="${name}"]`) as HTMLElement | null;
+  const labels = () =>
+    [...document.querySelectorAll('[role="menuitem"]')].map((e) => e.getAttribute('aria-label'));
+  // The open menu is a part of its own, fetched with the first tap.
+  const openMenu = async () => {
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
+    await waitFor(() => expect(screen.getByTestId('dashboard-menu')).toBeTruthy());
+  };
+  const pick = (name: string) => actSync(() => fireEvent.click(item(name)!));
 
   test.each([
     ['the tablet', 1280, 800],
     ['a phone held sideways', 844, 390],
   ])(
     'on %s it offers the editor, night mode, restart, broker and logout',
-    (_name, width, height) => {
+    async (_n, width, height) => {
       setWindow(width, height);
       const hub = new FakeHub();
       hub.hasLocalBroker = true;
       const { onOpenEditor, theme } = renderPage(hub);
-      const open = () =>
-        actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
-      open();
-      expect(
-        [...document.querySelectorAll('[role="menuitem"]')].map((e) =>
-          e.getAttribute('aria-label'),
-        ),
-      ).toEqual([
+      await openMenu();
+      expect(labels()).toEqual([
         'Dashboard bearbeiten',
         'Nachtmodus an',
         'Neu starten…',
         'Lokal verbinden',
         'Abmelden…',
       ]);
-      actSync(() => fireEvent.click(item('Dashboard bearbeiten')!));
+      pick('Dashboard bearbeiten');
       expect(onOpenEditor).toHaveBeenCalledTimes(1);
       expect(item('Dashboard bearbeiten')).toBeNull();
-      open();
-      actSync(() => fireEvent.click(item('Nachtmodus an')!));
+      await openMenu();
+      pick('Nachtmodus an');
       expect(theme.isDark).toBe(true);
-      open();
+      await openMenu();
       expect(item('Nachtmodus aus')!.getAttribute('aria-checked')).toBe('true');
-      actSync(() => fireEvent.click(item('Lokal verbinden')!));
+      pick('Lokal verbinden');
       expect(hub.changeCloud).toHaveBeenCalledTimes(1);
-      open();
-      actSync(() => fireEvent.click(item('Neu starten…')!));
+      await openMenu();
+      pick('Neu starten…');
       expect(screen.getByText('Was möchtest Du neu starten?')).toBeTruthy();
     },
   );
@@ -513,25 +519,23 @@ describe('the dashboard menu on the tablet and in landscape', () => {
     const hub = new FakeHub();
     const { theme } = renderPage(hub);
     theme.changeMode();
-    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
-    actSync(() => fireEvent.click(item('Abmelden…')!));
-    const dialog = within(screen.getByTestId('logout-dialog'));
+    await openMenu();
+    pick('Abmelden…');
+    const dialog = within(await screen.findByTestId('logout-dialog'));
     actSync(() => fireEvent.click(dialog.getByRole('button', { name: 'Abbrechen' })));
     expect(hub.logout).not.toHaveBeenCalled();
-    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
-    actSync(() => fireEvent.click(item('Abmelden…')!));
-    await actAsync(() => fireEvent.click(screen.getByTestId('logout-confirm')));
+    await openMenu();
+    pick('Abmelden…');
+    await actAsync(async () => fireEvent.click(await screen.findByTestId('logout-confirm')));
     expect(hub.logout).toHaveBeenCalledTimes(1);
     expect(theme.isDark).toBe(false);
   });
 
-  test('the phone in portrait keeps its app bar buttons and offers night mode and logout in its menu', () => {
+  test('the phone in portrait keeps its app bar buttons and offers night mode and logout in its menu', async () => {
     setWindow(390, 844);
     renderPage(new FakeHub());
     expect(screen.getByRole('button', { name: 'Dashboard bearbeiten' })).toBeTruthy();
-    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
-    expect(
-      [...document.querySelectorAll('[role="menuitem"]')].map((e) => e.getAttribute('aria-label')),
-    ).toEqual(['Nachtmodus an', 'Abmelden…']);
+    await openMenu();
+    expect(labels()).toEqual(['Nachtmodus an', 'Abmelden…']);
   });
 });

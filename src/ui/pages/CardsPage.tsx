@@ -14,7 +14,7 @@ import { CardGrid } from '../cards/CardGrid';
 import { ConnectionBanner } from './ConnectionBanner';
 import {
   DashboardMenu,
-  LogoutDialog,
+  logoutDialog,
   RestartDialog,
   type DashboardActions,
   type MenuItem,
@@ -200,7 +200,9 @@ export function CardsPageView({
         onRestartEsphome={() => void dataProvider.restartEsphome().catch(() => undefined)}
         onRestartRouter={() => void dataProvider.restartRouter().catch(() => undefined)}
       />
-      <LogoutDialog visible={logoutOpen} onCancel={() => setLogoutOpen(false)} onConfirm={logout} />
+      {logoutOpen ? (
+        <logoutDialog.Component onCancel={() => setLogoutOpen(false)} onConfirm={logout} />
+      ) : null}
     </SafeAreaView>
   );
 }

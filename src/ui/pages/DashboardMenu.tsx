@@ -1,30 +1,34 @@
 import React, { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../icons';
+import { loadablePart } from '../loadablePart';
+import { loadMenuPanel } from './loadMenuPanel';
 import { Dialog, dialogStyles, IconButton, TextButton } from '../primitives';
-import { focusRingStyle, noOutline, useFocusRing } from '../primitives/focusRing';
-import { FixedColors, FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
+import { Spacing, UiColors } from '../theme/tokens';
+import type {
+  DashboardActions,
+  LogoutDialogProps,
+  MenuItem,
+  MenuPanelProps,
+} from './DashboardMenuPanel';
 
-/** What the dashboard's controls do; shared by the phone's app bar and the menu. */
-export interface DashboardActions {
-  readonly openEditor: () => void;
-  readonly toggleNightMode: () => void;
-  readonly isNightMode: boolean;
-  readonly openRestart: () => void;
-  readonly switchBroker: () => void;
-  /** The broker the switch leads away from, for its label. */
-  readonly brokerLabel: string;
-  readonly askLogout: () => void;
-}
+export type { DashboardActions, MenuItem } from './DashboardMenuPanel';
 
-export type MenuItem = 'editor' | 'night' | 'restart' | 'broker' | 'logout';
+// A part that failed to load shows nothing; the next tap on the button tries again.
+const menuPanel = loadablePart<MenuPanelProps>(
+  () => loadMenuPanel().then((module) => ({ default: module.MenuPanel })),
+  { loading: () => null, failed: () => null },
+);
+/** The logout question, in the menu's bundle. */
+export const logoutDialog = loadablePart<LogoutDialogProps>(
+  () => loadMenuPanel().then((module) => ({ default: module.LogoutDialog })),
+  { loading: () => null, failed: () => null },
+);
 
 interface MenuProps {
   readonly actions: DashboardActions;
   readonly items: readonly MenuItem[];
   readonly color: string;
-  /** Where the list opens: under a button at the left or at the right of the screen. */
   readonly side: 'left' | 'right';
   readonly style?: object;
   readonly testID?: string;
@@ -43,104 +47,27 @@ export function DashboardMenu({
   testID,
 }: MenuProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
-  const entries: Record<MenuItem, { label: string; icon: string; action: () => void }> = {
-    editor: { label: 'Dashboard bearbeiten', icon: 'pen-to-square', action: actions.openEditor },
-    night: {
-      label: actions.isNightMode ? 'Nachtmodus aus' : 'Nachtmodus an',
-      icon: 'moon',
-      action: actions.toggleNightMode,
-    },
-    restart: { label: 'Neu starten…', icon: 'arrows-rotate', action: actions.openRestart },
-    broker: { label: actions.brokerLabel, icon: 'cloud', action: actions.switchBroker },
-    logout: { label: 'Abmelden…', icon: 'right-from-bracket', action: actions.askLogout },
-  };
   return (
     <View style={style}>
       <IconButton
         icon="ellipsis-vertical"
         label="Menü"
         color={color}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          void menuPanel.preload();
+          setOpen(true);
+        }}
         testID={testID}
       />
-      <Modal
-        visible={open}
-        transparent
-        animationType="none"
-        onRequestClose={() => setOpen(false)}
-        {...({ 'aria-label': 'Menü' } as object)}
-      >
-        <View style={styles.root}>
-          <View
-            style={[styles.menu, side === 'left' ? styles.left : styles.right]}
-            role="menu"
-            testID="dashboard-menu"
-          >
-            {items.map((item) => (
-              <MenuRow
-                key={item}
-                item={item}
-                label={entries[item].label}
-                icon={entries[item].icon}
-                checked={item === 'night' ? actions.isNightMode : undefined}
-                onPress={choose(entries[item].action)}
-              />
-            ))}
-          </View>
-          {/* After the list, so the modal's first focus lands on the first item. */}
-          <Pressable
-            style={styles.backdrop}
-            onPress={() => setOpen(false)}
-            focusable={false}
-            accessibilityRole="none"
-          />
-        </View>
-      </Modal>
+      {open ? (
+        <menuPanel.Component
+          actions={actions}
+          items={items}
+          side={side}
+          onClose={() => setOpen(false)}
+        />
+      ) : null}
     </View>
-  );
-}
-
-function MenuRow({
-  item,
-  label,
-  icon,
-  checked,
-  onPress,
-}: {
-  item: MenuItem;
-  label: string;
-  icon: string;
-  checked?: boolean;
-  onPress: () => void;
-}): React.JSX.Element {
-  const ring = useFocusRing();
-  return (
-    <Pressable
-      role="menuitem"
-      accessibilityLabel={label}
-      aria-checked={checked}
-      onPress={onPress}
-      onFocus={ring.onFocus}
-      onBlur={ring.onBlur}
-      style={({ pressed }) => [
-        styles.item,
-        noOutline,
-        (pressed || ring.focusVisible) && styles.itemActive,
-        ring.focusVisible && focusRingStyle,
-      ]}
-      testID={`menu-${item}`}
-    >
-      <View style={styles.itemIcon}>
-        <AppIcon name={icon} size={18} color={UiColors.text} />
-      </View>
-      <Text style={styles.itemText} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -186,66 +113,6 @@ export function RestartDialog({
   );
 }
 
-export function LogoutDialog({
-  visible,
-  onCancel,
-  onConfirm,
-}: {
-  visible: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-}): React.JSX.Element {
-  return (
-    <Dialog
-      visible={visible}
-      title="Abmelden?"
-      onDismiss={onCancel}
-      style={styles.smallDialog}
-      testID="logout-dialog"
-      actions={
-        <>
-          <TextButton label="Abbrechen" color={UiColors.accent} onPress={onCancel} />
-          <TextButton
-            label="Abmelden"
-            color={FixedColors.pureRed}
-            onPress={onConfirm}
-            testID="logout-confirm"
-          />
-        </>
-      }
-    >
-      <Text style={dialogStyles.body}>
-        Seriennummer, Passwort, Dashboard, frühere Stände und letzte Werte werden von diesem Gerät
-        gelöscht. Danach meldest du dich neu an.
-      </Text>
-    </Dialog>
-  );
-}
-
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, zIndex: 0 },
-  menu: {
-    position: 'absolute',
-    top: Spacing.xxl + Spacing.xl,
-    zIndex: 1,
-    minWidth: 220,
-    paddingVertical: Spacing.xs,
-    borderRadius: Radii.lg,
-    backgroundColor: UiColors.dialogSurface,
-    elevation: 8,
-    ...(Platform.OS === 'web' ? { boxShadow: '0 4px 16px rgba(0,0,0,0.6)' } : null),
-  },
-  left: { left: Spacing.md },
-  right: { right: Spacing.md },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: Spacing.lg,
-  },
-  itemActive: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  itemIcon: { width: 28 },
-  itemText: { color: UiColors.text, fontSize: FontSizes.body },
   smallDialog: { width: 'auto', maxWidth: 400, paddingTop: Spacing.xxl },
 });
