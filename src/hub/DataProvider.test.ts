@@ -482,7 +482,7 @@ describe('dashboard document', () => {
       { cards: [{ card: 'Temperature', key: 't', list: new Array(100001).fill(1) }] },
       '100.000',
     ],
-  ])('a document %s is refused with a German message naming the limit', async (_, doc, limit) => {
+  ])('a document %s is refused with a German message naming the limits', async (_, doc, limit) => {
     const { hub, ports } = await connectedHub();
     const before = ports.mqttClientFactory.last.published.length;
     await expect(hub.sendNewDashboard(JSON.stringify(doc))).rejects.toThrow(limit);

@@ -1,6 +1,6 @@
 import { parseJsonObject } from '../cards/framework';
 import type { ConnectionSession, Revocable } from './connectionSession';
-import { documentLimitMessage } from './documentLimits';
+import { isDocumentAcceptable } from './documentLimits';
 import type { HubContext } from './hubContext';
 import { noticeToast } from './toasts';
 import { SystemTopics } from './topics';
@@ -56,10 +56,13 @@ export class DashboardSaves {
     const context = this._context;
     const document = parseJsonObject(text);
     // A retained text that is no document would leave every app without a layout.
+    // The editor says which limit before it gets here; this is the last line of defence.
     const problem =
       document === null
         ? 'Fehler beim Senden der Daten: kein gültiges Dashboard'
-        : documentLimitMessage(document, text);
+        : isDocumentAcceptable(context, document, text)
+          ? null
+          : 'Fehler beim Senden der Daten: das Dashboard überschreitet die Grenzen (1 MiB, 32 Ebenen, 100.000 Werte)';
     if (problem !== null) {
       context.showToast(noticeToast(problem));
       return Promise.reject(new Error(problem));

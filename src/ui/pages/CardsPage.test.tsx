@@ -225,8 +225,9 @@ describe('app bar actions', () => {
     const hub = hubWithCards(1);
     hub.esphomeOnline = online;
     renderPage(hub);
-    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
-    expect(screen.getByText('Was möchtest Du neu starten?')).toBeTruthy();
+    // The dialog is fetched with the first tap.
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
+    expect(await screen.findByText('Was möchtest Du neu starten?')).toBeTruthy();
     for (const label of ['Esphome', 'Router']) {
       expect(screen.queryByRole('button', { name: label }) !== null).toBe(offered.includes(label));
     }
@@ -239,11 +240,12 @@ describe('app bar actions', () => {
     expect(notCalled).not.toHaveBeenCalled();
   });
 
-  test('a tap beside the restart dialog closes it without restarting anything', () => {
+  test('a tap beside the restart dialog closes it without restarting anything', async () => {
     const hub = hubWithCards(1);
     renderPage(hub);
-    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
-    actSync(() => fireEvent.click(screen.getByTestId('restart-backdrop')));
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
+    const backdrop = await screen.findByTestId('restart-backdrop');
+    actSync(() => fireEvent.click(backdrop));
     expect(screen.queryByText('Was möchtest Du neu starten?')).toBeNull();
     expect(hub.restartRouter).not.toHaveBeenCalled();
   });

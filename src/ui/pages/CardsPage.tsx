@@ -15,7 +15,7 @@ import { ConnectionBanner } from './ConnectionBanner';
 import {
   DashboardMenu,
   logoutDialog,
-  RestartDialog,
+  restartDialog,
   type DashboardActions,
   type MenuItem,
 } from './DashboardMenu';
@@ -128,7 +128,10 @@ export function CardsPageView({
     openEditor: onOpenEditor,
     toggleNightMode: changeMode,
     isNightMode: theme.isDark,
-    openRestart: () => setRestartOpen(true),
+    openRestart: () => {
+      void restartDialog.preload();
+      setRestartOpen(true);
+    },
     switchBroker: () => switchBroker(dataProvider, toaster),
     brokerLabel: dataProvider.useCloud ? 'Lokal verbinden' : 'Über die Cloud verbinden',
     askLogout: () => setLogoutOpen(true),
@@ -193,13 +196,14 @@ export function CardsPageView({
           />
         </CardUpdatesPaused>
       )}
-      <RestartDialog
-        visible={restartOpen}
-        esphomeOnline={dataProvider.esphomeOnline}
-        onClose={() => setRestartOpen(false)}
-        onRestartEsphome={() => void dataProvider.restartEsphome().catch(() => undefined)}
-        onRestartRouter={() => void dataProvider.restartRouter().catch(() => undefined)}
-      />
+      {restartOpen ? (
+        <restartDialog.Component
+          esphomeOnline={dataProvider.esphomeOnline}
+          onClose={() => setRestartOpen(false)}
+          onRestartEsphome={() => void dataProvider.restartEsphome().catch(() => undefined)}
+          onRestartRouter={() => void dataProvider.restartRouter().catch(() => undefined)}
+        />
+      ) : null}
       {logoutOpen ? (
         <logoutDialog.Component onCancel={() => setLogoutOpen(false)} onConfirm={logout} />
       ) : null}

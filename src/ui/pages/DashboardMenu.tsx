@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { loadablePart } from '../loadablePart';
 import { loadMenuPanel } from './loadMenuPanel';
-import { Dialog, dialogStyles, IconButton, TextButton } from '../primitives';
-import { Spacing, UiColors } from '../theme/tokens';
+import { IconButton } from '../primitives';
 import type {
   DashboardActions,
   LogoutDialogProps,
+  RestartDialogProps,
   MenuItem,
   MenuPanelProps,
 } from './DashboardMenuPanel';
@@ -17,6 +17,11 @@ export type { DashboardActions, MenuItem } from './DashboardMenuPanel';
 // A part that failed to load shows nothing; the next tap on the button tries again.
 const menuPanel = loadablePart<MenuPanelProps>(
   () => loadMenuPanel().then((module) => ({ default: module.MenuPanel })),
+  { loading: () => null, failed: () => null },
+);
+/** The restart question, in the menu's bundle. */
+export const restartDialog = loadablePart<RestartDialogProps>(
+  () => loadMenuPanel().then((module) => ({ default: module.RestartDialog })),
   { loading: () => null, failed: () => null },
 );
 /** The logout question, in the menu's bundle. */
@@ -70,49 +75,3 @@ export function DashboardMenu({
     </View>
   );
 }
-
-export function RestartDialog({
-  visible,
-  esphomeOnline,
-  onClose,
-  onRestartEsphome,
-  onRestartRouter,
-}: {
-  visible: boolean;
-  esphomeOnline: boolean;
-  onClose: () => void;
-  onRestartEsphome: () => void;
-  onRestartRouter: () => void;
-}): React.JSX.Element {
-  const choose = (action: () => void) => () => {
-    action();
-    onClose();
-  };
-  return (
-    <Dialog
-      visible={visible}
-      accessibilityLabel="Neu starten"
-      onDismiss={onClose}
-      backdropTestID="restart-backdrop"
-      style={styles.smallDialog}
-      actions={
-        <>
-          {esphomeOnline ? (
-            <TextButton
-              label="Esphome"
-              color={UiColors.accent}
-              onPress={choose(onRestartEsphome)}
-            />
-          ) : null}
-          <TextButton label="Router" color={UiColors.accent} onPress={choose(onRestartRouter)} />
-        </>
-      }
-    >
-      <Text style={dialogStyles.text}>Was möchtest Du neu starten?</Text>
-    </Dialog>
-  );
-}
-
-const styles = StyleSheet.create({
-  smallDialog: { width: 'auto', maxWidth: 400, paddingTop: Spacing.xxl },
-});

@@ -125,6 +125,48 @@ function MenuRow({
   );
 }
 
+export interface RestartDialogProps {
+  readonly esphomeOnline: boolean;
+  readonly onClose: () => void;
+  readonly onRestartEsphome: () => void;
+  readonly onRestartRouter: () => void;
+}
+
+export function RestartDialog({
+  esphomeOnline,
+  onClose,
+  onRestartEsphome,
+  onRestartRouter,
+}: RestartDialogProps): React.JSX.Element {
+  const choose = (action: () => void) => () => {
+    action();
+    onClose();
+  };
+  return (
+    <Dialog
+      visible
+      accessibilityLabel="Neu starten"
+      onDismiss={onClose}
+      backdropTestID="restart-backdrop"
+      style={styles.smallDialog}
+      actions={
+        <>
+          {esphomeOnline ? (
+            <TextButton
+              label="Esphome"
+              color={UiColors.accent}
+              onPress={choose(onRestartEsphome)}
+            />
+          ) : null}
+          <TextButton label="Router" color={UiColors.accent} onPress={choose(onRestartRouter)} />
+        </>
+      }
+    >
+      <Text style={dialogStyles.text}>Was möchtest Du neu starten?</Text>
+    </Dialog>
+  );
+}
+
 export interface LogoutDialogProps {
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
