@@ -133,7 +133,9 @@ describe('CardsPage layout', () => {
       renderPage(hubWithCards(6));
 
       const cell = screen.getByTestId('cell-card0');
-      const size = Math.floor((width - 5 * (columns - 1)) / columns);
+      // A phone held sideways keeps a 44 px strip for its menu beside the grid.
+      const gridWidth = width - (!appBar && !clock ? 44 : 0);
+      const size = Math.floor((gridWidth - 5 * (columns - 1)) / columns);
       expect(cell.style.width).toBe(`${size}px`);
       expect(cell.style.height).toBe(`${size}px`);
       expect(screen.getAllByTestId(/^cell-/)).toHaveLength(6);

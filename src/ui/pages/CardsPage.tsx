@@ -63,6 +63,7 @@ export interface CardsPageViewProps {
 }
 
 export const TABLET_SHORTEST_SIDE = 550;
+const SIDE_MENU_WIDTH = 44;
 
 const consoleLogger: Logger = { isDebugEnabled: true, debug: (line) => console.warn(line) };
 const DOUBLE_TAP_MS = 300;
@@ -116,6 +117,8 @@ export function CardsPageView({
   const portrait = height >= width;
   const columns = gridColumns(isTablet, portrait);
   const barsHidden = !portrait || isTablet;
+  // A phone held sideways has neither app bar nor clock: the menu gets a narrow strip.
+  const sideMenu = !isTablet && !portrait;
   useSystemBars(barsHidden);
 
   useEffect(() => () => releaseWakeLock?.(), [releaseWakeLock]);
@@ -169,33 +172,41 @@ export function CardsPageView({
           }
         />
       ) : null}
-      {!isTablet && !portrait ? (
-        <DashboardMenu
-          actions={actions}
-          items={ALL_ITEMS}
-          color={theme.textColor}
-          side="right"
-          style={styles.cornerMenu}
-          testID="dashboard-menu-button"
-        />
-      ) : null}
-      <ConnectionBanner connected={dataProvider.isConnected} />
-      {cards.length === 0 ? (
-        <View style={styles.busy}>
-          <BusyIndicator ringColor={theme.textColor} ballColor={theme.cardColor} strokeWidth={2} />
+      <View style={styles.body}>
+        <View style={styles.main}>
+          <ConnectionBanner connected={dataProvider.isConnected} />
+          {cards.length === 0 ? (
+            <View style={styles.busy}>
+              <BusyIndicator
+                ringColor={theme.textColor}
+                ballColor={theme.cardColor}
+                strokeWidth={2}
+              />
+            </View>
+          ) : (
+            <CardUpdatesPaused value={covered}>
+              <CardGrid
+                cards={cards}
+                columns={columns}
+                theme={theme}
+                dataProvider={dataProvider}
+                initialWidth={sideMenu ? width - SIDE_MENU_WIDTH : width}
+                logger={logger}
+              />
+            </CardUpdatesPaused>
+          )}
         </View>
-      ) : (
-        <CardUpdatesPaused value={covered}>
-          <CardGrid
-            cards={cards}
-            columns={columns}
-            theme={theme}
-            dataProvider={dataProvider}
-            initialWidth={width}
-            logger={logger}
+        {sideMenu ? (
+          <DashboardMenu
+            actions={actions}
+            items={ALL_ITEMS}
+            color={theme.textColor}
+            side="right"
+            style={styles.sideMenu}
+            testID="dashboard-menu-button"
           />
-        </CardUpdatesPaused>
-      )}
+        ) : null}
+      </View>
       {restartOpen ? (
         <restartDialog.Component
           esphomeOnline={dataProvider.esphomeOnline}
@@ -404,13 +415,8 @@ const styles = StyleSheet.create({
   clockSide: { width: 100, alignSelf: 'stretch', justifyContent: 'center' },
   clockText: { fontWeight: 'bold', textAlign: 'center' },
   clockMenu: { alignItems: 'flex-start' },
-  // Over the grid's corner, out of the way of the cards' content.
-  cornerMenu: {
-    position: 'absolute',
-    top: Spacing.xxs,
-    right: Spacing.xxs,
-    zIndex: 2,
-    opacity: 0.8,
-  },
+  body: { flex: 1, flexDirection: 'row' },
+  main: { flex: 1 },
+  sideMenu: { width: SIDE_MENU_WIDTH, alignItems: 'center', paddingTop: Spacing.xxs },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

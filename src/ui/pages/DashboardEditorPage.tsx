@@ -178,9 +178,8 @@ export function DashboardEditorView({
             Dashboard Editor
           </Text>
           {saver.saving ? (
-            <View style={styles.saving} testID="editor-saving" accessibilityLiveRegion="polite">
+            <View style={styles.saving}>
               <ActivityIndicator color={textColor} size="small" />
-              <Text style={[styles.savingText, { color: textColor }]}>Wird gespeichert…</Text>
             </View>
           ) : copy.hasChanges ? (
             <IconButton
@@ -192,6 +191,15 @@ export function DashboardEditorView({
             />
           ) : null}
         </View>
+        {saver.saving ? (
+          <Text
+            style={[styles.notice, { color: textColor }]}
+            testID="editor-saving"
+            accessibilityLiveRegion="polite"
+          >
+            Wird gespeichert… bis der Broker es bestätigt, bleibt die Seite offen.
+          </Text>
+        ) : null}
         {saver.error !== null ? (
           <Text
             style={[styles.notice, { color: FixedColors.pureRed }]}
@@ -397,8 +405,7 @@ export default function DashboardEditorPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  saving: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
-  savingText: { fontSize: 14 },
+  saving: { width: 48, alignItems: 'center' },
   notice: { fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   appBarTitle: { flex: 1, fontSize: 20, fontWeight: 'bold', marginLeft: 8 },
