@@ -18,8 +18,11 @@ test('lists the kept documents but the one being edited, newest first, unreadabl
 });
 
 test('a restored document replaces the working copy and counts as a change', () => {
-  const restored = restoreDocument(doc('Alt', [{ card: 'Wifi', key: 'w' }]));
+  const current = openWorkingCopy(doc('Jetzt', [{ card: 'GSM', key: 'g' }]));
+  const restored = restoreDocument(current, doc('Alt', [{ card: 'Wifi', key: 'w' }]));
   expect(restored.title).toBe('Alt');
   expect(restored.hasChanges).toBe(true);
   expect(documentText(restored)).toBe(doc('Alt', [{ card: 'Wifi', key: 'w' }]));
+  // Measured against, and merged with, what the page opened.
+  expect(restored.opened).toBe(current.opened);
 });

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../cards/framework';
-import { FALLBACK_TITLE, documentText, openWorkingCopy, type WorkingCopy } from './workingCopy';
+import { FALLBACK_TITLE, documentText, replaceDocument, type WorkingCopy } from './workingCopy';
 
 /** A kept document as the hub hands it out. */
 export interface KeptDocument {
@@ -43,6 +43,12 @@ export function restoreChoices(kept: readonly KeptDocument[], copy: WorkingCopy)
 }
 
 /** The working copy replaced by a kept document; it still has to be saved. */
-export function restoreDocument(text: string): WorkingCopy {
-  return { ...openWorkingCopy(text), hasChanges: true };
+export function restoreDocument(copy: WorkingCopy, text: string): WorkingCopy {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return copy;
+  }
+  return isJsonObject(document) ? replaceDocument(copy, document) : copy;
 }

@@ -8,8 +8,21 @@ test('export writes the working copy, title as typed, as indented JSON that impo
   );
   const text = exportText(copy);
   expect(text).toContain('\n  "title": "Neu"');
-  const back = importDocument(text);
+  const back = importDocument(text, openWorkingCopy('{"cards":[]}'));
   expect(back.ok && documentText(back.copy)).toBe(documentText(copy));
+});
+
+const empty = openWorkingCopy('{"title":"Van","cards":[]}');
+const nested = (depth: number): object => (depth === 0 ? {} : { a: nested(depth - 1) });
+
+test.each([
+  ['over 1 MiB', JSON.stringify({ cards: [], title: 'x'.repeat(1024 * 1024) }), '1 MiB'],
+  ['nested 40 levels', JSON.stringify({ cards: [nested(40)] }), '32 Ebenen'],
+  ['over 100,000 values', JSON.stringify({ cards: new Array(100001).fill(0) }), '100.000'],
+])('refuses a document %s with a message that names the limit', (_name, text, limit) => {
+  const outcome = importDocument(text, empty);
+  expect(outcome.ok).toBe(false);
+  expect(!outcome.ok && outcome.error).toContain(limit);
 });
 
 test.each([
@@ -19,11 +32,14 @@ test.each([
   ['no cards', '{"title":"x"}', 'Kein Dashboard: erwartet wird ein JSON-Objekt mit "cards"'],
   ['cards as text', '{"cards":"x"}', 'Kein Dashboard: erwartet wird ein JSON-Objekt mit "cards"'],
 ])('refuses %s', (_name, text, error) => {
-  expect(importDocument(text)).toEqual({ ok: false, error });
+  expect(importDocument(text, empty)).toEqual({ ok: false, error });
 });
 
 test('an older keyed document is migrated as a received one would be', () => {
-  const outcome = importDocument('{"title":"Alt","cards":{"victron/shunt":{"card":"Battery"}}}');
+  const outcome = importDocument(
+    '{"title":"Alt","cards":{"victron/shunt":{"card":"Battery"}}}',
+    empty,
+  );
   if (!outcome.ok) throw new Error(outcome.error);
   expect(outcome.copy.hasChanges).toBe(true);
   expect(outcome.copy.document.cards).toEqual([

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../cards/framework';
 import { migrateDashboard } from '../hub/dashboardMigration';
-import { documentText, openWorkingCopy, type WorkingCopy } from './workingCopy';
+import { documentLimitMessage } from '../hub/documentLimits';
+import { documentText, replaceDocument, type WorkingCopy } from './workingCopy';
 
 export const EXPORT_FILE_NAME = 'dashboard.json';
 
@@ -20,12 +21,16 @@ export type ImportOutcome =
   | { readonly ok: false; readonly error: string };
 
 /**
- * A document from a file or pasted text, checked and brought to the current form as a
- * received one is, as the new working copy; it still has to be saved.
+ * A document from a file or pasted text, checked against the limits every app applies to a
+ * received one and brought to the current form as a received one is, in place of the
+ * working copy; it still has to be saved.
  */
-export function importDocument(text: string): ImportOutcome {
+export function importDocument(text: string, current: WorkingCopy): ImportOutcome {
   const trimmed = text.trim();
   if (trimmed === '') return { ok: false, error: IMPORT_MESSAGES.empty };
+  // Looked at before parsing: a text far too long is refused without building it.
+  const tooLong = documentLimitMessage(null, trimmed);
+  if (tooLong !== null) return { ok: false, error: tooLong };
   let value: unknown;
   try {
     value = JSON.parse(trimmed);
@@ -38,6 +43,8 @@ export function importDocument(text: string): ImportOutcome {
   if (!Array.isArray(cards) && !isJsonObject(cards)) {
     return { ok: false, error: IMPORT_MESSAGES.notDocument };
   }
+  const tooLarge = documentLimitMessage(value, trimmed);
+  if (tooLarge !== null) return { ok: false, error: tooLarge };
   migrateDashboard(value);
-  return { ok: true, copy: { ...openWorkingCopy(JSON.stringify(value)), hasChanges: true } };
+  return { ok: true, copy: replaceDocument(current, value) };
 }

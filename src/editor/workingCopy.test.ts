@@ -59,7 +59,7 @@ describe('reordering by the list index rule', () => {
   ])('%s (%i -> %i)', (_name, from, to, expected) => {
     const moved = reorder(three(), from, to);
     expect(keys(moved)).toEqual(expected);
-    expect(moved.hasChanges).toBe(true);
+    expect(moved.hasChanges).toBe(expected.join() !== 'a,b,c');
   });
 
   test.each([
@@ -71,10 +71,10 @@ describe('reordering by the list index rule', () => {
     expect(keys(move(three()))).toEqual(expected);
   });
 
-  test('moving away and back gives the text of the unchanged document', () => {
+  test('moving away and back gives the text of the unchanged document, and nothing to save', () => {
     const original = three();
     const back = reorder(reorder(original, 0, 3), 2, 0);
-    expect(back.hasChanges).toBe(true);
+    expect(back.hasChanges).toBe(false);
     expect(documentText(back)).toBe(documentText(original));
   });
 });
@@ -119,8 +119,39 @@ describe('rows', () => {
       }),
     );
     const rows = editorRows(copy);
-    expect(rows.map((r) => r.rowId)).toEqual(['k', 'k#1', 'z']);
+    expect(rows.map((r) => r.rowId)).toEqual(['row:k#0', 'row:k#1', 'row:z#0']);
     expect(rows.map((r) => r.duplicateKey)).toEqual([true, true, false]);
+  });
+
+  test('card keys that name object members are plain keys', () => {
+    const keys = ['constructor', 'toString', '__proto__', 'hasOwnProperty'];
+    const copy = openWorkingCopy(
+      `{"cards":[${keys.map((key) => `{"card":"GSM","key":${JSON.stringify(key)}}`).join(',')}]}`,
+    );
+    const rows = editorRows(copy);
+    expect(rows.map((r) => [r.cardKey, r.title, r.duplicateKey])).toEqual(
+      keys.map((key) => [key, key, false]),
+    );
+    // The list keeps its rows in plain objects: no row id may be an object member's name.
+    for (const row of rows) expect(row.rowId in {}).toBe(false);
+    expect(otherCardKeys(copy, 0)).toEqual(new Set(keys.slice(1)));
+  });
+});
+
+describe('changes are measured by value', () => {
+  test('a title changed and changed back is nothing to save', () => {
+    const copy = three();
+    const changed = setTitle(copy, 'Anders');
+    expect(changed.hasChanges).toBe(true);
+    expect(setTitle(changed, copy.title).hasChanges).toBe(false);
+  });
+
+  test('a card edited back to its entry is nothing to save', () => {
+    const copy = three();
+    const entry = entriesOf(copy)[1] as { key: string };
+    const edited = replaceCard(copy, 1, { key: entry.key, config: { ...entry, title: 'x' } });
+    expect(edited.hasChanges).toBe(true);
+    expect(replaceCard(edited, 1, { key: entry.key, config: { ...entry } }).hasChanges).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '../cards/framework';
 import { isJsonObject } from '../cards/framework';
 import { getCardSchema } from '../cards/registrations';
 import type { CardResult } from './cardForm';
+import { sameJson } from './documentMerge';
 
 export const FALLBACK_TITLE = 'Ruzu Duzove';
 
@@ -10,7 +11,13 @@ export interface WorkingCopy {
   readonly document: JsonObject;
   /** The title field's text, written to the document on saving. */
   readonly title: string;
+  /** Differs by value from `opened`: there is something to save. */
   readonly hasChanges: boolean;
+  /**
+   * The document as opened, its title as the field showed it: what changes are measured
+   * against, and the base a save merges against when another device changed the document.
+   */
+  readonly opened: JsonObject;
 }
 
 /** A deep copy of the current document text; anything that is no JSON object gives an empty one. */
@@ -22,13 +29,34 @@ export function openWorkingCopy(text: string): WorkingCopy {
   } catch {
     // the empty document stands in
   }
-  const title = document.title;
-  return {
-    document,
-    title: title === undefined || title === null ? FALLBACK_TITLE : textForm(title),
-    hasChanges: false,
-  };
+  const title = titleField(document);
+  return { document, title, hasChanges: false, opened: { ...document, title } };
 }
+
+function titleField(document: JsonObject): string {
+  const title = Object.hasOwn(document, 'title') ? document.title : undefined;
+  return title === undefined || title === null ? FALLBACK_TITLE : textForm(title);
+}
+
+/** The document as it would be saved: the title exactly as typed. */
+export function savedDocument(copy: WorkingCopy): JsonObject {
+  return { ...copy.document, title: copy.title };
+}
+
+function measured(copy: WorkingCopy): WorkingCopy {
+  return { ...copy, hasChanges: !sameJson(savedDocument(copy), copy.opened) };
+}
+
+/**
+ * Another document in place of the working copy (imported, restored or merged); changes are
+ * still measured against, and merged with, the document the page opened.
+ */
+export function replaceDocument(copy: WorkingCopy, document: JsonObject): WorkingCopy {
+  return measured({ ...copy, document, title: titleField(document) });
+}
+
+const ownValue = (entry: JsonObject, name: string): JsonValue | undefined =>
+  Object.hasOwn(entry, name) ? entry[name] : undefined;
 
 function textForm(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -36,18 +64,18 @@ function textForm(value: JsonValue): string {
 
 /** The document's entries; a "cards" value that is no list has none. */
 export function entriesOf(copy: WorkingCopy): readonly JsonValue[] {
-  const cards = copy.document.cards;
+  const cards = Object.hasOwn(copy.document, 'cards') ? copy.document.cards : undefined;
   return Array.isArray(cards) ? cards : [];
 }
 
 function withEntries(copy: WorkingCopy, entries: JsonValue[]): WorkingCopy {
   // A "cards" value that is no list is replaced, so an added card is not silently lost.
-  return { ...copy, document: { ...copy.document, cards: entries }, hasChanges: true };
+  return measured({ ...copy, document: { ...copy.document, cards: entries } });
 }
 
 /** The key a row stands for: the entry's "key", else "card-" and its position. */
 export function rowCardKey(entry: JsonValue, index: number): string {
-  const key = isJsonObject(entry) ? entry.key : undefined;
+  const key = isJsonObject(entry) ? ownValue(entry, 'key') : undefined;
   return typeof key === 'string' ? key : `card-${index}`;
 }
 
@@ -84,7 +112,11 @@ export function cardTypeIcon(type: JsonValue | undefined): string {
 export interface EditorRow {
   readonly index: number;
   readonly cardKey: string;
-  /** Unique among the rows even when two entries share a card key. */
+  /**
+   * Unique among the rows even when two entries share a card key, and never a bare card key:
+   * the reorderable list keeps its rows in plain objects, where "constructor" or
+   * "__proto__" would find the object's own members.
+   */
   readonly rowId: string;
   readonly title: string;
   readonly typeName: string;
@@ -105,13 +137,13 @@ export function editorRows(copy: WorkingCopy): EditorRow[] {
     const cardKey = keys[index]!;
     const occurrence = seen.get(cardKey) ?? 0;
     seen.set(cardKey, occurrence + 1);
-    const title = entry.title;
-    const card = entry.card;
+    const title = ownValue(entry, 'title');
+    const card = ownValue(entry, 'card');
     const schema = typeof card === 'string' ? getCardSchema(card) : null;
     return {
       index,
       cardKey,
-      rowId: occurrence === 0 ? cardKey : `${cardKey}#${occurrence}`,
+      rowId: `row:${cardKey}#${occurrence}`,
       title: title === undefined || title === null || title === '' ? cardKey : textForm(title),
       typeName:
         schema?.displayName ?? (card === undefined || card === null ? 'Unbekannt' : textForm(card)),
@@ -123,7 +155,7 @@ export function editorRows(copy: WorkingCopy): EditorRow[] {
 }
 
 export function setTitle(copy: WorkingCopy, title: string): WorkingCopy {
-  return { ...copy, title, hasChanges: true };
+  return measured({ ...copy, title });
 }
 
 /**
@@ -164,6 +196,22 @@ export function replaceCard(copy: WorkingCopy, index: number, result: CardResult
   return withEntries(copy, entries);
 }
 
+/**
+ * Where a row's entry is now: at its place when it is still there, else wherever its card
+ * key has gone (the document may have been replaced meanwhile); null when it is gone.
+ */
+export function rowIndex(
+  copy: WorkingCopy,
+  row: Pick<EditorRow, 'index' | 'cardKey'>,
+): number | null {
+  const entries = entriesOf(copy);
+  if (row.index < entries.length && rowCardKey(entries[row.index]!, row.index) === row.cardKey) {
+    return row.index;
+  }
+  const found = entries.findIndex((entry, index) => rowCardKey(entry, index) === row.cardKey);
+  return found < 0 ? null : found;
+}
+
 export function deleteCard(copy: WorkingCopy, index: number): WorkingCopy {
   const entries = [...entriesOf(copy)];
   if (index < 0 || index >= entries.length) return copy;
@@ -175,7 +223,7 @@ export function deleteCard(copy: WorkingCopy, index: number): WorkingCopy {
 export function otherCardKeys(copy: WorkingCopy, exceptIndex: number | null): Set<string> {
   const keys = new Set<string>();
   entriesOf(copy).forEach((entry, index) => {
-    const key = isJsonObject(entry) ? entry.key : undefined;
+    const key = isJsonObject(entry) ? ownValue(entry, 'key') : undefined;
     if (index !== exceptIndex && typeof key === 'string') keys.add(key);
   });
   return keys;
@@ -183,9 +231,5 @@ export function otherCardKeys(copy: WorkingCopy, exceptIndex: number | null): Se
 
 /** The text to publish: the document with the title exactly as typed. */
 export function documentText(copy: WorkingCopy): string {
-  return JSON.stringify({ ...copy.document, title: copy.title });
-}
-
-export function markSaved(copy: WorkingCopy): WorkingCopy {
-  return { ...copy, hasChanges: false };
+  return JSON.stringify(savedDocument(copy));
 }

@@ -82,6 +82,7 @@ async function connectedHub(options: Parameters<typeof makeHub>[0] = {}): Promis
 }
 
 const probeDocument = (cards: object[]) => JSON.stringify({ title: 'Van', cards });
+const nested = (depth: number): object => (depth === 0 ? {} : { a: nested(depth - 1) });
 
 beforeEach(() => {
   mockDelivered.length = 0;
@@ -437,21 +438,27 @@ describe('dashboard document', () => {
   });
 
   test('sendNewDashboard publishes a changed document retained with QoS 2, and nothing when unchanged', async () => {
-    const { hub, ports } = await connectedHub();
+    const { hub, ports, timers } = await connectedHub();
     const client = ports.mqttClientFactory.last;
     const before = client.published.length;
     await hub.sendNewDashboard(hub.dashboard);
     expect(client.published).toHaveLength(before);
     const next = probeDocument([]);
-    await hub.sendNewDashboard(next);
+    const saved = jest.fn();
+    void hub.sendNewDashboard(next).then(saved);
+    await timers.advance(0);
     expect(client.published.at(-1)).toEqual({
       topic: 'S1/dashboard',
       payload: next,
       qos: 2,
       retain: true,
     });
-    // Not applied until the hub sends it back.
+    // Not applied, nor reported saved, until the hub sends it back.
     expect(JSON.parse(hub.dashboard).title).toBe('Ruzu Duzove');
+    expect(saved).not.toHaveBeenCalled();
+    client.deliver('S1/dashboard', next);
+    await timers.advance(0);
+    expect(saved).toHaveBeenCalledWith({ overtaken: null });
   });
 
   test('received and published documents are kept for the editor, newest first', async () => {
@@ -461,7 +468,9 @@ describe('dashboard document', () => {
     client.deliver('S1/dashboard', received);
     await timers.advance(0);
     const published = probeDocument([]);
-    await hub.sendNewDashboard(published);
+    const saving = hub.sendNewDashboard(published);
+    client.deliver('S1/dashboard', published);
+    await saving;
     expect(hub.dashboardHistory.entries.map((kept) => [kept.origin, kept.text])).toEqual([
       ['published', published],
       ['received', received],
@@ -472,6 +481,64 @@ describe('dashboard document', () => {
       hub.sendNewDashboard(probeDocument([{ card: 'Wifi', key: 'w' }])),
     ).rejects.toThrow();
     expect(hub.dashboardHistory.entries).toHaveLength(2);
+  });
+
+  test.each([
+    ['over 1 MiB', { title: 'x'.repeat(1024 * 1024), cards: [] }, '1 MiB'],
+    ['nested 40 levels', { cards: [nested(40)] }, '32 Ebenen'],
+    [
+      'over 100,000 values',
+      { cards: [{ card: 'Temperature', key: 't', list: new Array(100001).fill(1) }] },
+      '100.000',
+    ],
+  ])('a document %s is refused with a German message naming the limits', async (_, doc, limit) => {
+    const { hub, ports } = await connectedHub();
+    const before = ports.mqttClientFactory.last.published.length;
+    await expect(hub.sendNewDashboard(JSON.stringify(doc))).rejects.toThrow(limit);
+    expect(ports.toaster.current?.message).toContain(limit);
+    expect(ports.mqttClientFactory.last.published).toHaveLength(before);
+  });
+
+  test('a save the broker does not confirm in time fails, and is taken out of the queue', async () => {
+    const { hub, ports, timers } = await connectedHub({ settings: { connectTimeoutMs: 2000 } });
+    const client = ports.mqttClientFactory.last;
+    const withdrawn: number[] = [];
+    Object.assign(client, {
+      getLastMessageId: () => 42,
+      removeOutgoingMessage: (id: number) => withdrawn.push(id),
+    });
+    const original = client.publish.bind(client);
+    // The broker never acknowledges; the client only queues.
+    client.publish = ((
+      topic: string,
+      message: string,
+      options: { qos: 0 | 1 | 2; retain: boolean; cbStorePut?: () => void },
+    ) => {
+      options.cbStorePut?.();
+      return original(topic, message, options, () => undefined);
+    }) as typeof client.publish;
+    const saving = hub.sendNewDashboard(probeDocument([]));
+    const outcome = saving.then(
+      () => 'saved',
+      (error: Error) => error.message,
+    );
+    await timers.advance(1999);
+    expect(withdrawn).toEqual([]);
+    await timers.advance(1);
+    expect(await outcome).toMatch(/nicht bestätigt/);
+    expect(withdrawn).toEqual([42]);
+  });
+
+  test('a document from another device that comes in before ours is reported as overtaken', async () => {
+    const { hub, ports, timers } = await connectedHub();
+    const client = ports.mqttClientFactory.last;
+    const ours = probeDocument([{ card: 'GSM', key: 'g' }]);
+    const theirs = probeDocument([{ card: 'Wifi', key: 'w' }]);
+    const saving = hub.sendNewDashboard(ours);
+    client.deliver('S1/dashboard', theirs);
+    await timers.advance(0);
+    client.deliver('S1/dashboard', ours);
+    await expect(saving).resolves.toEqual({ overtaken: theirs });
   });
 
   test('sendNewDashboard refuses a text that is no document', async () => {
@@ -928,5 +995,44 @@ describe('subscriptions follow the current layout', () => {
     await timers.advance(0);
     expect(client.unsubscribed).toEqual([]);
     expect(client.subscribed).toContain('S1/u');
+  });
+});
+
+describe('logout', () => {
+  test('ends the client, removes everything stored, forgets it in memory and returns to the login', async () => {
+    const { hub, ports, timers } = await connectedHub({
+      stored: {
+        dashboardHistory: '[]',
+        lastCardValues: '{}',
+        clientIdentifier: 'S1_1',
+        nightMode: 'true',
+        password: 'plain-left-over',
+        unrelated: 'kept',
+      },
+    });
+    const client = ports.mqttClientFactory.last;
+    const doc = probeDocument([{ card: 'Temperature', key: 't', temperatureTopic: 'x' }]);
+    client.deliver('S1/dashboard', doc);
+    await timers.advance(0);
+    expect(ports.store.entries.get('dashboard')).toBe(doc);
+    expect(hub.cards).toHaveLength(1);
+
+    await hub.logout();
+    expect(client.ended).toBe(true);
+    expect([...ports.store.entries.keys()]).toEqual(['unrelated']);
+    expect(ports.secureStore.entries.size).toBe(0);
+    expect(hub.serial).toBeNull();
+    expect(hub.routerIP).toBeNull();
+    expect(hub.cards).toEqual([]);
+    expect(hub.getCardNotifier('t')).toBeUndefined();
+    expect(hub.dashboardHistory.entries).toEqual([]);
+    expect(JSON.parse(hub.dashboard).title).toBe('Ruzu Duzove');
+    expect(ports.navigator.routes.at(-1)).toBe('/auth');
+
+    // Nothing comes back: no reconnect by retry or connectivity change, no late writes.
+    const clients = ports.mqttClientFactory.clients.length;
+    await timers.advance(60000);
+    expect(ports.mqttClientFactory.clients).toHaveLength(clients);
+    expect([...ports.store.entries.keys()]).toEqual(['unrelated']);
   });
 });

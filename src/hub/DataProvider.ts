@@ -1,7 +1,6 @@
 import { CardRegistry } from '../cards/CardRegistry';
 import {
   ChangeNotifier,
-  parseJsonObject,
   type CardActivity,
   type CardControllerDependencies,
   type CardNotifier,
@@ -15,30 +14,22 @@ import { areCredentialsUsable } from './credentialRules';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
 import { DashboardDocument } from './dashboardDocument';
 import { DashboardHistory } from './dashboardHistory';
+import { removeStoredSettings } from './logout';
+import { DashboardSaves, type SaveReceipt } from './dashboardSave';
 import { HubContext, errorText } from './hubContext';
+import type { HubSnapshot } from './hubTypes';
 import { isIpInCidr, ipToBinary } from './ipv4';
 import { MessageRouter, type ReceivedMessage } from './messageRouter';
 import { redactSecrets } from './redact';
 import { secretValues } from './secrets';
 import { StoredCredentials } from './storedCredentials';
-import { noticeToast } from './toasts';
 import { SystemTopics, getShellyOnlineTopic } from './topics';
 
 export type { ConnectionState, ConnectionStatus } from './connectionSession';
 export type { ReceivedMessage } from './messageRouter';
 export type { CardPreview } from './cardPreview';
-
-/** What React reads through useSyncExternalStore; a new object after every notification. */
-export interface HubSnapshot {
-  readonly isConnected: boolean;
-  readonly isConnecting: boolean;
-  readonly isCloud: boolean;
-  readonly hasLocalBroker: boolean;
-  readonly esphomeOnline: boolean;
-  readonly title: string;
-  readonly cards: readonly CardViewDescriptor[];
-  readonly connectionStatus: ConnectionStatus | null;
-}
+export type { SaveReceipt } from './dashboardSave';
+export type { HubSnapshot } from './hubTypes';
 
 /**
  * The app-wide data hub. It owns what the screen reads (connection flags, title, cards)
@@ -54,6 +45,7 @@ export class DataProvider extends ChangeNotifier {
   private readonly _connection: ConnectionSession;
   private readonly _router: MessageRouter;
   private readonly _document: DashboardDocument;
+  private readonly _saves: DashboardSaves;
   private _cardRegistry!: CardRegistry;
   private _cards: CardViewDescriptor[] = [];
   private _esphomeOnline = false;
@@ -94,6 +86,7 @@ export class DataProvider extends ChangeNotifier {
       controllersChanging: () => this._router.clearRoutes(),
       subscribe: (topic) => connection.subscriptions.wantForLayout(topic),
     });
+    this._saves = new DashboardSaves(context);
     this._refreshCardRegistry();
     this._document.loadStored();
     connection.listen((kinds) => void this._updateConnectionStatus(kinds));
@@ -255,6 +248,7 @@ export class DataProvider extends ChangeNotifier {
     // The last values go to the device before the timers end.
     this._document.lastValues.flush();
     this._stopLifecycle?.();
+    this._saves.abandon();
     context.cancelTimers();
     this._connection.dispose();
     context.disposed = true;
@@ -281,6 +275,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   _onDisconnected(session: ClientSession | null = this._connection.current): void {
+    this._saves.connectionLost();
     this._context.logClient(session?.isCloud ?? false, '_onDisconnected');
     this.notifyListeners();
   }
@@ -324,6 +319,22 @@ export class DataProvider extends ChangeNotifier {
     return true;
   }
 
+  /** "Abmelden": ends the client, removes everything the app stored, back to the login. */
+  async logout(): Promise<void> {
+    this._saves.abandon();
+    this._credentials.forget(); // so that no retry or connectivity change connects again
+    this._connection.disconnect();
+    this._document.reset();
+    this.dashboardHistory.clear();
+    this._refreshCardRegistry();
+    this._cards = [];
+    this.title = 'Ruzu Duzove';
+    await removeStoredSettings(this._context);
+    if (this._context.disposed) return;
+    this.notifyListeners();
+    this._context.ports.navigator.replace('/auth');
+  }
+
   // ---- Topics, messages, publishing -------------------------------------------
 
   _topicWithPrefix(topic: string): string {
@@ -344,6 +355,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   private _applyReceivedDashboard(json: JsonObject, payload: string): void {
+    this._saves.received(payload);
     const changed = this._document.receive(json, payload);
     this.dashboardHistory.remember(this._document.text, 'received', this._now());
     if (!changed) return;
@@ -376,16 +388,15 @@ export class DataProvider extends ChangeNotifier {
 
   // ---- Dashboard document -----------------------------------------------------
 
-  /** Publishes an edited document (retained); the hub's copy comes back and is applied then. */
-  async sendNewDashboard(text: string): Promise<void> {
-    if (text === this.dashboard) return;
-    // A retained text that is no document would leave every app without a layout.
-    if (parseJsonObject(text) === null) {
-      this._context.showToast(noticeToast('Fehler beim Senden der Daten: kein gültiges Dashboard'));
-      throw new Error('The dashboard text is not a JSON object');
-    }
-    await this.publishMessage(SystemTopics.dashboard, 2, text, true);
+  /**
+   * Publishes an edited document (retained); resolves once the broker acknowledged it and
+   * its retained copy came back. Rejects after a toast otherwise (DashboardSaves).
+   */
+  async sendNewDashboard(text: string): Promise<SaveReceipt> {
+    if (text === this.dashboard) return { overtaken: null };
+    const receipt = await this._saves.publish(text, this._connection);
     this.dashboardHistory.remember(text, 'published', this._now());
+    return receipt;
   }
 
   private _now(): number {

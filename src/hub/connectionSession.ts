@@ -18,11 +18,11 @@ import { isIPv4, isIpInCidr } from './ipv4';
 import type { StoredCredentials } from './storedCredentials';
 import { reconnectDelay, retryDelay, setNextReconnectDelay } from './reconnectDelays';
 import { failureToast, successToast } from './toasts';
-import { publishOn, publishPresence } from './sessionPublishing';
+import { publishOn, publishPresence, type Revocable } from './sessionPublishing';
 import { SubscriptionRegistry } from './subscriptionRegistry';
 import { SystemTopics } from './topics';
 
-export type { ClientSession, ConnectionEvents, ConnectionState, ConnectionStatus };
+export type { ClientSession, ConnectionEvents, ConnectionState, ConnectionStatus, Revocable };
 
 const NOT_AUTHORIZED = 5;
 const KEEPALIVE_SECONDS = 30;
@@ -425,7 +425,13 @@ export class ConnectionSession {
   }
 
   /** See `publishOn`. */
-  publish(topic: string, qos: QoS, payload: string, retain: boolean): Promise<number | undefined> {
-    return publishOn(this._context, this._current, { topic, qos, payload, retain });
+  publish(
+    topic: string,
+    qos: QoS,
+    payload: string,
+    retain: boolean,
+    revocable?: Revocable,
+  ): Promise<number | undefined> {
+    return publishOn(this._context, this._current, { topic, qos, payload, retain }, revocable);
   }
 }

@@ -121,6 +121,16 @@ export class DashboardDocument {
     }
   }
 
+  /** Back to the default document, with no card maps or last values left (logging out). */
+  reset(): void {
+    this._document = createDefaultDashboard();
+    this._text = null;
+    this._entries = new Map();
+    this._cardNotifiers.clear();
+    this._activities.clear();
+    this.lastValues.clear();
+  }
+
   migrate(): void {
     this._text = null;
     if (migrateDashboard(this._document)) this._context.log(DASHBOARD_MIGRATED);

@@ -87,6 +87,11 @@ export class DashboardHistory {
     return entries;
   }
 
+  /** Forgets every kept document (the stored copy is removed by the caller). */
+  clear(): void {
+    this._kept = [];
+  }
+
   remember(fullText: string, origin: KeptDashboard['origin'], at: number): void {
     if (fullText.length > MAX_KEPT_TEXT) return;
     const text = this._blanked(fullText);

@@ -28,3 +28,20 @@ export function isDocumentAcceptable(
   context.log(`Dashboard rejected (${text.length} characters): ${why}`);
   return false;
 }
+
+/** Why a document would be refused by every app that receives it, in German; null when it fits. */
+export function documentLimitMessage(document: unknown, text: string): string | null {
+  if (text.length > MAX_DOCUMENT_LENGTH) {
+    return 'Das Dashboard ist zu groß: höchstens 1 MiB (1.048.576 Zeichen) sind erlaubt.';
+  }
+  switch (jsonLimitProblem(document, DOCUMENT_LIMITS)) {
+    case null:
+      return null;
+    case 'depth':
+      return `Das Dashboard ist zu tief verschachtelt: höchstens ${DOCUMENT_LIMITS.maxDepth} Ebenen sind erlaubt.`;
+    case 'size':
+      return 'Das Dashboard hat zu viele Werte: höchstens 100.000 sind erlaubt.';
+    default:
+      return 'Das Dashboard ist kein reines JSON.';
+  }
+}

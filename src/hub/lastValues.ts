@@ -133,6 +133,15 @@ export class LastCardValues {
     }, LAST_VALUES_WRITE_DELAY_MS);
   }
 
+  /** Forgets everything kept, and writes nothing more until new data arrives. */
+  clear(): void {
+    if (this._timer !== null) this._context.cancel(this._timer);
+    this._timer = null;
+    this._restorable.clear();
+    this._written.clear();
+    this._lastText = null;
+  }
+
   /** Writes now if anything is due (on dispose). */
   flush(): void {
     if (this._timer === null) return;

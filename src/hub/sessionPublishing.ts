@@ -13,6 +13,15 @@ export interface PublishingSession {
   readonly state: string;
 }
 
+/**
+ * A publish that can be taken back: once the client has queued the message, `withdraw`
+ * removes it from the client's queue, so a message the broker has not acknowledged is not
+ * sent again after a reconnect.
+ */
+export interface Revocable {
+  withdraw: () => void;
+}
+
 /** "connected cloud" or "connected local", retained, under the installation's presence topic. */
 export function publishPresence(context: HubContext, session: PublishingSession): void {
   const topic = session.prefix + SystemTopics.presencePrefix + session.presenceId;
@@ -36,6 +45,7 @@ export function publishOn(
   context: HubContext,
   session: PublishingSession | null,
   message: { topic: string; qos: QoS; payload: string; retain: boolean },
+  revocable?: Revocable,
 ): Promise<number | undefined> {
   const { topic, qos, payload, retain } = message;
   // The cloud prefix turns even an empty topic into a valid one: both are checked.
@@ -64,7 +74,15 @@ export function publishOn(
       reject(error instanceof Error ? error : new Error(String(error)));
     };
     try {
-      client.publish(session.prefix + topic, payload, { qos, retain }, (error, packet) => {
+      const cbStorePut = revocable
+        ? () => {
+            const id = client.getLastMessageId?.();
+            if (id !== undefined)
+              revocable.withdraw = () => void client.removeOutgoingMessage?.(id);
+          }
+        : undefined;
+      const options = cbStorePut ? { qos, retain, cbStorePut } : { qos, retain };
+      client.publish(session.prefix + topic, payload, options, (error, packet) => {
         if (error) fail(error);
         else resolve(packet?.messageId);
       });

@@ -50,6 +50,14 @@ export class StoredCredentials {
     await context.write(() => context.ports.secureStore.set(STORE_PASSWORD, password));
   }
 
+  /** Forgets the credentials and the router in memory (the stored copies go separately). */
+  forget(): void {
+    this.serial = null;
+    this.password = null;
+    this.routerIP = null;
+    this._setByAuth = true;
+  }
+
   /** Takes a router address; true when it is new and has been stored. */
   takeRouter(ip: string | null): boolean {
     this.routerIP = ip;

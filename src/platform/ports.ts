@@ -144,9 +144,14 @@ export interface MqttClientLike {
   publish(
     topic: string,
     message: string | Uint8Array,
-    options: { qos: QoS; retain: boolean },
+    /** `cbStorePut`: called once the client has queued the message (its id is then the last one). */
+    options: { qos: QoS; retain: boolean; cbStorePut?: () => void },
     callback?: (error?: Error, packet?: MqttPacketLike) => void,
   ): unknown;
+  /** The id of the message queued last (mqtt.js 5). */
+  getLastMessageId?(): number;
+  /** Drops a message the broker has not acknowledged, so it is never resent (mqtt.js 5). */
+  removeOutgoingMessage?(messageId: number): unknown;
   end(force?: boolean, callback?: () => void): unknown;
 }
 

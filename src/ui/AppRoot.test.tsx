@@ -116,3 +116,14 @@ test('screens re-render when the hub or the card theme notifies', async () => {
   actSync(() => captured.theme!.changeMode());
   expect(probeText()).toBe('/auth Mein Van dark');
 });
+
+test('the night mode is kept in the store and taken at the next start', async () => {
+  const first = await renderRoot({ serial: 'VAN-0042' });
+  await waitFor(() => expect(probeText()).toBe('/dashboard Ruzu Duzove normal'));
+  actSync(() => captured.theme!.changeMode());
+  await waitFor(() => expect(first.ports.store.getString('nightMode')).toBe('true'));
+  first.root.unmount();
+
+  await renderRoot({ serial: 'VAN-0042', nightMode: 'true' });
+  await waitFor(() => expect(probeText()).toBe('/dashboard Ruzu Duzove dark'));
+});

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { DeploymentSettings } from '../config/settings';
 import { DataProvider, main } from '../hub';
 import type { PlatformAdapters } from '../platform/platformAdapters';
-import type { AppRoute } from '../platform/ports';
+import type { AppRoute, KeyValueStore } from '../platform/ports';
 import { appToaster, type ToastCenter } from '../platform/toaster';
 import { AppProviders } from './providers';
 import { AppCardThemeData } from './theme/AppCardThemeData';
@@ -47,6 +47,19 @@ type Phase =
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'ready'; readonly hub: DataProvider; readonly initialRoute: AppRoute };
 
+const STORE_NIGHT_MODE = 'nightMode';
+
+/** The night mode chosen last is taken at start and kept with every switch. */
+function followNightMode(theme: AppCardThemeData, store: KeyValueStore): () => void {
+  if (store.getString(STORE_NIGHT_MODE) === 'true' && !theme.isDark) theme.changeMode();
+  return theme.subscribe(() => {
+    const value = theme.isDark ? 'true' : 'false';
+    if (store.getString(STORE_NIGHT_MODE) !== value) {
+      store.setString(STORE_NIGHT_MODE, value).catch(() => undefined);
+    }
+  });
+}
+
 /**
  * Opens the settings store before anything else renders, picks the first route from the
  * stored serial, and keeps the one hub for as long as the root is mounted.
@@ -74,6 +87,7 @@ export function AppRoot(props: AppRootProps) {
   useEffect(() => {
     let cancelled = false;
     let hub: DataProvider | null = null;
+    let unfollowNightMode: (() => void) | null = null;
     main(adapters.openStore).then(
       ({ store, initialRoute }) => {
         if (cancelled) return;
@@ -96,6 +110,7 @@ export function AppRoot(props: AppRootProps) {
             localWebSocketPort: settings.localWebSocketPort,
           },
         );
+        unfollowNightMode = followNightMode(theme, store);
         setPhase({ kind: 'ready', hub, initialRoute });
       },
       (error: unknown) => {
@@ -106,9 +121,10 @@ export function AppRoot(props: AppRootProps) {
     );
     return () => {
       cancelled = true;
+      unfollowNightMode?.();
       hub?.dispose();
     };
-  }, [adapters, settings, toaster]);
+  }, [adapters, settings, toaster, theme]);
 
   // The hub's start-up (wake lock, Wi-Fi address, connect) waits for the first frame.
   const readyHub = phase.kind === 'ready' ? phase.hub : null;

@@ -44,6 +44,9 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   'cloud-exclamation': mci('cloud-alert'),
   'pen-to-square': fa('pen-to-square', true),
   dashboard: mi('dashboard'),
+  'ellipsis-vertical': fa('ellipsis-vertical'),
+  moon: fa('moon'),
+  'right-from-bracket': fa('right-from-bracket'),
   // card views
   'plug-circle-xmark': fa('plug-circle-xmark'),
   'plug-circle-bolt': fa('plug-circle-bolt'),

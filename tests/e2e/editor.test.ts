@@ -326,3 +326,205 @@ suite('the dashboard editor against the demo van', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+// Several devices edit the one document: each browser context is another device.
+suite('the dashboard editor shared by several devices', () => {
+  let demo: Demo;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  const pageErrors: string[] = [];
+
+  async function device(width = 390, height = 844): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width, height }, locale: 'de-DE' });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.goto(demo.url);
+    await page.getByPlaceholder('Seriennummer').fill(DEFAULT_SERIAL);
+    await page.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
+    await page.getByText('Anmelden', { exact: true }).click();
+    await page.getByTestId('cell-battery-shunt').waitFor({ timeout: 30_000 });
+    return page;
+  }
+
+  async function retained(): Promise<Document> {
+    const client = await connectAsync(demo.mqttUrl, {
+      username: DEFAULT_SERIAL,
+      password: DEFAULT_PASSWORD,
+      reconnectPeriod: 0,
+    });
+    try {
+      const got = new Promise<string>((resolve) =>
+        client.once('message', (_topic, payload) => resolve(payload.toString())),
+      );
+      await client.subscribeAsync(`${DEFAULT_SERIAL}/dashboard`, { qos: 2 });
+      return JSON.parse(await got) as Document;
+    } finally {
+      await client.endAsync();
+    }
+  }
+  const titleOf = (doc: Document, key: string) => doc.cards.find((e) => e.key === key)?.title;
+
+  async function openEditor(page: Page) {
+    await page.getByRole('button', { name: 'Dashboard bearbeiten' }).click();
+    await page.getByText(/^Karten \(\d+\)$/).waitFor();
+  }
+
+  async function retitle(page: Page, key: string, title: string) {
+    await page.getByTestId(`editor-row-${key}`).getByRole('button', { name: 'Bearbeiten' }).click();
+    await page.getByTestId('param-title').fill(title);
+    await page.getByTestId('card-editor-save').click();
+    await page.getByTestId(`editor-row-${key}`).getByText(title).waitFor();
+  }
+
+  beforeAll(async () => {
+    demo = await startDemo({ port: 0, buildWeb: true, log: () => {} });
+    browser = await launchChromium(chromiumPath!);
+  });
+
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.stop();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('two devices changing different cards and saving within a second keep both changes', async () => {
+    const [a, b] = await Promise.all([device(), device()]);
+    await Promise.all([openEditor(a), openEditor(b)]);
+    await retitle(a, 'gsm', 'Modem A');
+    await retitle(b, 'traffic', 'Daten B');
+    await Promise.all([
+      a.getByRole('button', { name: 'Speichern' }).click(),
+      b.getByRole('button', { name: 'Speichern' }).click(),
+    ]);
+    await Promise.all([a.waitForURL(/\/dashboard$/), b.waitForURL(/\/dashboard$/)]);
+    const doc = await pollUntil(
+      retained,
+      (d) => titleOf(d, 'gsm') === 'Modem A' && titleOf(d, 'traffic') === 'Daten B',
+      'both changes',
+      20_000,
+    );
+    expect(doc.cards.map((e) => e.key)).toEqual(demo.dashboard.cards.map((e) => e.key));
+  });
+
+  test('two devices changing the same card: the later save asks which to keep', async () => {
+    const [a, b] = await Promise.all([device(), device()]);
+    await Promise.all([openEditor(a), openEditor(b)]);
+    await retitle(a, 'frischwasser', 'Reise A');
+    await retitle(b, 'frischwasser', 'Reise B');
+    await a.getByRole('button', { name: 'Speichern' }).click();
+    await a.waitForURL(/\/dashboard$/);
+    await b.getByTestId('editor-changed-elsewhere').waitFor();
+    await b.getByRole('button', { name: 'Speichern' }).click();
+    const merge = b.getByTestId('merge-dialog');
+    await merge.getByText('title: Reise A').waitFor();
+    await merge.getByText('title: Reise B').waitFor();
+    expect(titleOf(await retained(), 'frischwasser')).toBe('Reise A');
+    await merge.getByTestId('merge-card:frischwasser-mine').click();
+    await merge.getByTestId('merge-submit').click();
+    await b.waitForURL(/\/dashboard$/);
+    await pollUntil(retained, (d) => titleOf(d, 'frischwasser') === 'Reise B', 'the choice');
+  });
+
+  test('on the tablet the menu on the clock opens the editor, and saving returns to the dashboard for good', async () => {
+    const page = await device(1280, 800);
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await page.getByRole('menuitem', { name: 'Dashboard bearbeiten' }).click();
+    await page.getByText(/^Karten \(\d+\)$/).waitFor();
+    await page.getByTestId('editor-title').fill('Tablet-Van');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByTestId('cell-battery-shunt').waitFor();
+    expect(page.url()).toMatch(/\/dashboard$/);
+
+    // Opened at its address, without a page to go back to.
+    await page.goto(`${demo.url}/editor`);
+    await page.getByText(/^Karten \(\d+\)$/).waitFor();
+    await page.getByTestId('editor-title').fill('Direkt');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByTestId('cell-battery-shunt').waitFor();
+    await pollUntil(retained, (d) => d.title === 'Direkt', 'the title');
+    expect(page.url()).toMatch(/\/dashboard$/);
+
+    // The keyboard reaches the menu and the night mode, which survives a reload.
+    await page.getByRole('button', { name: 'Menü' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Nachtmodus an' }).focus();
+    await page.keyboard.press('Enter');
+    await page.reload();
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await page.getByRole('menuitem', { name: 'Nachtmodus aus' }).waitFor();
+    await page.keyboard.press('Escape');
+  });
+
+  test('a save the broker does not confirm shows that it is saving, and once discarded it is never sent', async () => {
+    const page = await device();
+    const before = await retained();
+    // Frames from the app to the broker are held back while `hold` is set.
+    let hold = false;
+    const held: (string | Buffer)[] = [];
+    const servers: { close(): Promise<void> }[] = [];
+    await page.routeWebSocket(/\/mqtt$/, (ws) => {
+      const server = ws.connectToServer();
+      servers.push(server);
+      ws.onMessage((message) => (hold ? held.push(message) : server.send(message)));
+      server.onMessage((message) => ws.send(message));
+    });
+    await page.reload();
+    await page.getByTestId('cell-battery-shunt').waitFor({ timeout: 30_000 });
+    await openEditor(page);
+    await page.getByTestId('editor-title').fill('Verworfen');
+    hold = true;
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.getByTestId('editor-saving').getByText('Wird gespeichert…').waitFor();
+    await page.getByRole('button', { name: 'Zurück' }).click({ force: true });
+    expect(await page.getByText('Änderungen verwerfen?').count()).toBe(0);
+    await page
+      .getByTestId('editor-error')
+      .getByText(/nicht bestätigt/)
+      .waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByTestId('leave-dialog').getByRole('button', { name: 'Verwerfen' }).click();
+    await page.waitForURL(/\/dashboard$/);
+    // What was on its way is lost with the connection; the app connects again.
+    held.length = 0;
+    hold = false;
+    for (const server of servers.splice(0)) await server.close();
+    await pollUntil(
+      async () => servers.length,
+      (n) => n > 0,
+      'the app to connect again',
+    );
+    const seen: string[] = [];
+    await pollUntil(
+      async () => {
+        seen.push((await retained()).title);
+        return seen.length;
+      },
+      (n) => n >= 20,
+      'the retained document to stay',
+    );
+    expect(new Set(seen)).toEqual(new Set([before.title]));
+  });
+
+  test('"Abmelden" asks, then removes everything stored and returns to the login', async () => {
+    const page = await device();
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await page.getByRole('menuitem', { name: 'Abmelden…' }).click();
+    await page.getByTestId('logout-dialog').waitFor();
+    await page.getByTestId('logout-confirm').click();
+    await page.waitForURL(/\/auth$/);
+    const stored = await page.evaluate(() => Object.keys(window.localStorage));
+    for (const key of ['serial', 'dashboard', 'dashboardHistory', 'lastCardValues', 'router']) {
+      expect(stored.some((name) => name.endsWith(key))).toBe(false);
+    }
+    await page.reload();
+    await page.getByPlaceholder('Seriennummer').waitFor();
+    expect(await page.getByPlaceholder('Seriennummer').inputValue()).toBe('');
+  });
+});

@@ -308,6 +308,11 @@ export class MosquittoBroker {
     });
   }
 
+  /** Freezes the broker (SIGSTOP): connections stay open, but nothing is read or answered. */
+  pause(): void {
+    this._process?.kill('SIGSTOP');
+  }
+
   async restart(): Promise<void> {
     await this.stop();
     await this.start();

@@ -10,6 +10,8 @@ import { pickTextFile } from './exportFile';
 
 export interface ImportDialogProps {
   readonly textColor: string;
+  /** The working copy the import replaces; changes stay measured against what it opened. */
+  readonly current: WorkingCopy;
   readonly onImport: (copy: WorkingCopy) => void;
   readonly onCancel: () => void;
 }
@@ -17,13 +19,14 @@ export interface ImportDialogProps {
 /** A document pasted or picked from a file, checked before it replaces the working copy. */
 export function ImportDialog({
   textColor,
+  current,
   onImport,
   onCancel,
 }: ImportDialogProps): React.JSX.Element {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const submit = (value: string) => {
-    const outcome = importDocument(value);
+    const outcome = importDocument(value, current);
     if (outcome.ok) onImport(outcome.copy);
     else setError(outcome.error);
   };

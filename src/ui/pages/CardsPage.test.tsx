@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/dom';
+import { fireEvent, screen, waitFor, within } from '@testing-library/dom';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,10 @@ import { AppCardThemeData, DIMMED_CARD_THEME, NORMAL_CARD_THEME } from '../theme
 import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { CardsPageView, type DashboardHub } from './CardsPage';
 
+// Jest runs no dynamic imports: the menu's bundle comes from the module itself.
+jest.mock('./loadMenuPanel', () => ({
+  loadMenuPanel: async () => jest.requireActual('./DashboardMenuPanel'),
+}));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn() }),
   useIsFocused: () => true,
@@ -36,6 +40,7 @@ class FakeHub extends ChangeNotifier {
   changeCloud = jest.fn(async () => undefined);
   restartRouter = jest.fn(async () => undefined);
   restartEsphome = jest.fn(async () => undefined);
+  logout = jest.fn(async () => undefined);
   publishMessage = jest.fn(async () => 1);
   getShellyOnlineTopic = () => null;
   private _version = { n: 0 };
@@ -128,7 +133,9 @@ describe('CardsPage layout', () => {
       renderPage(hubWithCards(6));
 
       const cell = screen.getByTestId('cell-card0');
-      const size = Math.floor((width - 5 * (columns - 1)) / columns);
+      // A phone held sideways keeps a 44 px strip for its menu beside the grid.
+      const gridWidth = width - (!appBar && !clock ? 44 : 0);
+      const size = Math.floor((gridWidth - 5 * (columns - 1)) / columns);
       expect(cell.style.width).toBe(`${size}px`);
       expect(cell.style.height).toBe(`${size}px`);
       expect(screen.getAllByTestId(/^cell-/)).toHaveLength(6);
@@ -220,8 +227,9 @@ describe('app bar actions', () => {
     const hub = hubWithCards(1);
     hub.esphomeOnline = online;
     renderPage(hub);
-    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
-    expect(screen.getByText('Was möchtest Du neu starten?')).toBeTruthy();
+    // The dialog is fetched with the first tap.
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
+    expect(await screen.findByText('Was möchtest Du neu starten?')).toBeTruthy();
     for (const label of ['Esphome', 'Router']) {
       expect(screen.queryByRole('button', { name: label }) !== null).toBe(offered.includes(label));
     }
@@ -234,11 +242,12 @@ describe('app bar actions', () => {
     expect(notCalled).not.toHaveBeenCalled();
   });
 
-  test('a tap beside the restart dialog closes it without restarting anything', () => {
+  test('a tap beside the restart dialog closes it without restarting anything', async () => {
     const hub = hubWithCards(1);
     renderPage(hub);
-    actSync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
-    actSync(() => fireEvent.click(screen.getByTestId('restart-backdrop')));
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Neu starten' })));
+    const backdrop = await screen.findByTestId('restart-backdrop');
+    actSync(() => fireEvent.click(backdrop));
     expect(screen.queryByText('Was möchtest Du neu starten?')).toBeNull();
     expect(hub.restartRouter).not.toHaveBeenCalled();
   });
@@ -460,5 +469,77 @@ describe('connection banner', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the dashboard menu on the tablet and in landscape', () => {
+  const item = (name: string) =>
+    document.querySelector(`[role="menuitem"][aria-label="${name}"]`) as HTMLElement | null;
+  const labels = () =>
+    [...document.querySelectorAll('[role="menuitem"]')].map((e) => e.getAttribute('aria-label'));
+  // The open menu is a part of its own, fetched with the first tap.
+  const openMenu = async () => {
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
+    await waitFor(() => expect(screen.getByTestId('dashboard-menu')).toBeTruthy());
+  };
+  const pick = (name: string) => actSync(() => fireEvent.click(item(name)!));
+
+  test.each([
+    ['the tablet', 1280, 800],
+    ['a phone held sideways', 844, 390],
+  ])(
+    'on %s it offers the editor, night mode, restart, broker and logout',
+    async (_n, width, height) => {
+      setWindow(width, height);
+      const hub = new FakeHub();
+      hub.hasLocalBroker = true;
+      const { onOpenEditor, theme } = renderPage(hub);
+      await openMenu();
+      expect(labels()).toEqual([
+        'Dashboard bearbeiten',
+        'Nachtmodus an',
+        'Neu starten…',
+        'Lokal verbinden',
+        'Abmelden…',
+      ]);
+      pick('Dashboard bearbeiten');
+      expect(onOpenEditor).toHaveBeenCalledTimes(1);
+      expect(item('Dashboard bearbeiten')).toBeNull();
+      await openMenu();
+      pick('Nachtmodus an');
+      expect(theme.isDark).toBe(true);
+      await openMenu();
+      expect(item('Nachtmodus aus')!.getAttribute('aria-checked')).toBe('true');
+      pick('Lokal verbinden');
+      expect(hub.changeCloud).toHaveBeenCalledTimes(1);
+      await openMenu();
+      pick('Neu starten…');
+      expect(screen.getByText('Was möchtest Du neu starten?')).toBeTruthy();
+    },
+  );
+
+  test('"Abmelden" asks first, then resets the night mode and logs out', async () => {
+    setWindow(1280, 800);
+    const hub = new FakeHub();
+    const { theme } = renderPage(hub);
+    theme.changeMode();
+    await openMenu();
+    pick('Abmelden…');
+    const dialog = within(await screen.findByTestId('logout-dialog'));
+    actSync(() => fireEvent.click(dialog.getByRole('button', { name: 'Abbrechen' })));
+    expect(hub.logout).not.toHaveBeenCalled();
+    await openMenu();
+    pick('Abmelden…');
+    await actAsync(async () => fireEvent.click(await screen.findByTestId('logout-confirm')));
+    expect(hub.logout).toHaveBeenCalledTimes(1);
+    expect(theme.isDark).toBe(false);
+  });
+
+  test('the phone in portrait keeps its app bar buttons and offers night mode and logout in its menu', async () => {
+    setWindow(390, 844);
+    renderPage(new FakeHub());
+    expect(screen.getByRole('button', { name: 'Dashboard bearbeiten' })).toBeTruthy();
+    await openMenu();
+    expect(labels()).toEqual(['Nachtmodus an', 'Abmelden…']);
   });
 });

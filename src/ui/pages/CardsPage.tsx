@@ -12,12 +12,19 @@ import type { Logger, Toaster } from '../../platform/ports';
 import { appToaster } from '../../platform/toaster';
 import { CardGrid } from '../cards/CardGrid';
 import { ConnectionBanner } from './ConnectionBanner';
+import {
+  DashboardMenu,
+  logoutDialog,
+  restartDialog,
+  type DashboardActions,
+  type MenuItem,
+} from './DashboardMenu';
 import { editorPart } from './editorPart';
 import type { CardHub } from '../cards/types';
 import { formatHourMinute, formatWeekday } from '../format';
 import { CardUpdatesPaused } from '../hooks/useCardMap';
 import { AppIcon } from '../icons';
-import { Dialog, dialogStyles, IconButton, TextButton } from '../primitives';
+import { IconButton } from '../primitives';
 import { useCardTheme, useDataProvider } from '../providers';
 import type { AppCardThemeData, CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors, FontSizes, Spacing, UiColors } from '../theme/tokens';
@@ -37,6 +44,7 @@ export type DashboardHub = CardHub &
     | 'changeCloud'
     | 'restartRouter'
     | 'restartEsphome'
+    | 'logout'
     | 'subscribe'
     | 'getSnapshot'
   >;
@@ -55,6 +63,7 @@ export interface CardsPageViewProps {
 }
 
 export const TABLET_SHORTEST_SIDE = 550;
+const SIDE_MENU_WIDTH = 44;
 
 const consoleLogger: Logger = { isDebugEnabled: true, debug: (line) => console.warn(line) };
 const DOUBLE_TAP_MS = 300;
@@ -108,12 +117,34 @@ export function CardsPageView({
   const portrait = height >= width;
   const columns = gridColumns(isTablet, portrait);
   const barsHidden = !portrait || isTablet;
+  // A phone held sideways has neither app bar nor clock: the menu gets a narrow strip.
+  const sideMenu = !isTablet && !portrait;
   useSystemBars(barsHidden);
 
   useEffect(() => () => releaseWakeLock?.(), [releaseWakeLock]);
 
   const changeMode = useCallback(() => cardTheme.changeMode(), [cardTheme]);
   const cards = dataProvider.cards;
+  const [restartOpen, setRestartOpen] = useState(false);
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  const actions: DashboardActions = {
+    openEditor: onOpenEditor,
+    toggleNightMode: changeMode,
+    isNightMode: theme.isDark,
+    openRestart: () => {
+      void restartDialog.preload();
+      setRestartOpen(true);
+    },
+    switchBroker: () => switchBroker(dataProvider, toaster),
+    brokerLabel: dataProvider.useCloud ? 'Lokal verbinden' : 'Über die Cloud verbinden',
+    askLogout: () => setLogoutOpen(true),
+  };
+  const logout = () => {
+    setLogoutOpen(false);
+    // The theme goes back to normal first, so its stored choice is removed with the rest.
+    if (cardTheme.isDark) cardTheme.changeMode();
+    void dataProvider.logout();
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
@@ -123,60 +154,103 @@ export function CardsPageView({
           dataProvider={dataProvider}
           theme={theme}
           onTitleTap={changeMode}
-          onOpenEditor={onOpenEditor}
-          toaster={toaster}
+          actions={actions}
         />
       ) : null}
-      {isTablet ? <ClockHeader theme={theme} onDoubleTap={changeMode} /> : null}
-      <ConnectionBanner connected={dataProvider.isConnected} />
-      {cards.length === 0 ? (
-        <View style={styles.busy}>
-          <BusyIndicator ringColor={theme.textColor} ballColor={theme.cardColor} strokeWidth={2} />
+      {isTablet ? (
+        <ClockHeader
+          theme={theme}
+          onDoubleTap={changeMode}
+          menu={
+            <DashboardMenu
+              actions={actions}
+              items={ALL_ITEMS}
+              color={theme.textColor}
+              side="left"
+              testID="dashboard-menu-button"
+            />
+          }
+        />
+      ) : null}
+      <View style={styles.body}>
+        <View style={styles.main}>
+          <ConnectionBanner connected={dataProvider.isConnected} />
+          {cards.length === 0 ? (
+            <View style={styles.busy}>
+              <BusyIndicator
+                ringColor={theme.textColor}
+                ballColor={theme.cardColor}
+                strokeWidth={2}
+              />
+            </View>
+          ) : (
+            <CardUpdatesPaused value={covered}>
+              <CardGrid
+                cards={cards}
+                columns={columns}
+                theme={theme}
+                dataProvider={dataProvider}
+                initialWidth={sideMenu ? width - SIDE_MENU_WIDTH : width}
+                logger={logger}
+              />
+            </CardUpdatesPaused>
+          )}
         </View>
-      ) : (
-        <CardUpdatesPaused value={covered}>
-          <CardGrid
-            cards={cards}
-            columns={columns}
-            theme={theme}
-            dataProvider={dataProvider}
-            initialWidth={width}
-            logger={logger}
+        {sideMenu ? (
+          <DashboardMenu
+            actions={actions}
+            items={ALL_ITEMS}
+            color={theme.textColor}
+            side="right"
+            style={styles.sideMenu}
+            testID="dashboard-menu-button"
           />
-        </CardUpdatesPaused>
-      )}
+        ) : null}
+      </View>
+      {restartOpen ? (
+        <restartDialog.Component
+          esphomeOnline={dataProvider.esphomeOnline}
+          onClose={() => setRestartOpen(false)}
+          onRestartEsphome={() => void dataProvider.restartEsphome().catch(() => undefined)}
+          onRestartRouter={() => void dataProvider.restartRouter().catch(() => undefined)}
+        />
+      ) : null}
+      {logoutOpen ? (
+        <logoutDialog.Component onCancel={() => setLogoutOpen(false)} onConfirm={logout} />
+      ) : null}
     </SafeAreaView>
   );
+}
+
+const ALL_ITEMS: readonly MenuItem[] = ['editor', 'night', 'restart', 'broker', 'logout'];
+// The phone's app bar has its own buttons for the others.
+const APP_BAR_ITEMS: readonly MenuItem[] = ['night', 'logout'];
+
+function switchBroker(dataProvider: DashboardHub, toaster: Toaster): void {
+  if (dataProvider.useCloud && !dataProvider.hasLocalBroker) {
+    toaster.show(noticeToast('Die lokale Installation wurde nicht gefunden!'));
+    return;
+  }
+  // Failures are reported by the hub's own toasts.
+  dataProvider.changeCloud().catch(() => undefined);
 }
 
 function AppBar({
   dataProvider,
   theme,
   onTitleTap,
-  onOpenEditor,
-  toaster,
+  actions,
 }: {
   dataProvider: DashboardHub;
   theme: CardTheme;
   onTitleTap: () => void;
-  onOpenEditor: () => void;
-  toaster: Toaster;
+  actions: DashboardActions;
 }): React.JSX.Element {
-  const [restartOpen, setRestartOpen] = useState(false);
   const onTitlePress = useDoubleTap(onTitleTap);
   const connected = dataProvider.isConnected;
   const esphomeOnline = dataProvider.esphomeOnline;
   const useCloud = dataProvider.useCloud;
   const brokerIcon = !connected ? 'cloud-exclamation' : useCloud ? 'cloud' : 'cloud-slash';
-
-  const onBrokerPress = () => {
-    if (dataProvider.useCloud && !dataProvider.hasLocalBroker) {
-      toaster.show(noticeToast('Die lokale Installation wurde nicht gefunden!'));
-      return;
-    }
-    // Failures are reported by the hub's own toasts.
-    dataProvider.changeCloud().catch(() => undefined);
-  };
 
   return (
     <View style={styles.appBar}>
@@ -195,71 +269,29 @@ function AppBar({
         icon="arrows-rotate"
         label="Neu starten"
         color={connected && esphomeOnline ? theme.textColor : DISABLED_COLOR}
-        onPress={() => setRestartOpen(true)}
+        onPress={actions.openRestart}
       />
       <IconButton
         icon={brokerIcon}
         label="Broker wechseln"
         color={connected ? theme.textColor : DISABLED_COLOR}
-        onPress={onBrokerPress}
+        onPress={actions.switchBroker}
         iconTestID={`broker-${brokerIcon}`}
       />
       <IconButton
         icon="pen-to-square"
         label="Dashboard bearbeiten"
         color={theme.textColor}
-        onPress={onOpenEditor}
+        onPress={actions.openEditor}
       />
-      <RestartDialog
-        visible={restartOpen}
-        esphomeOnline={esphomeOnline}
-        onClose={() => setRestartOpen(false)}
-        onRestartEsphome={() => void dataProvider.restartEsphome().catch(() => undefined)}
-        onRestartRouter={() => void dataProvider.restartRouter().catch(() => undefined)}
+      <DashboardMenu
+        actions={actions}
+        items={APP_BAR_ITEMS}
+        color={theme.textColor}
+        side="right"
+        testID="dashboard-menu-button"
       />
     </View>
-  );
-}
-
-function RestartDialog({
-  visible,
-  esphomeOnline,
-  onClose,
-  onRestartEsphome,
-  onRestartRouter,
-}: {
-  visible: boolean;
-  esphomeOnline: boolean;
-  onClose: () => void;
-  onRestartEsphome: () => void;
-  onRestartRouter: () => void;
-}): React.JSX.Element {
-  const choose = (action: () => void) => () => {
-    action();
-    onClose();
-  };
-  return (
-    <Dialog
-      visible={visible}
-      accessibilityLabel="Neu starten"
-      onDismiss={onClose}
-      backdropTestID="restart-backdrop"
-      style={styles.restartDialog}
-      actions={
-        <>
-          {esphomeOnline ? (
-            <TextButton
-              label="Esphome"
-              color={UiColors.accent}
-              onPress={choose(onRestartEsphome)}
-            />
-          ) : null}
-          <TextButton label="Router" color={UiColors.accent} onPress={choose(onRestartRouter)} />
-        </>
-      }
-    >
-      <Text style={dialogStyles.text}>Was möchtest Du neu starten?</Text>
-    </Dialog>
   );
 }
 
@@ -267,9 +299,12 @@ function RestartDialog({
 function ClockHeader({
   theme,
   onDoubleTap,
+  menu,
 }: {
   theme: CardTheme;
   onDoubleTap: () => void;
+  /** In the left box, which otherwise only balances the weekday. */
+  menu: React.ReactNode;
 }): React.JSX.Element {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
@@ -279,8 +314,14 @@ function ClockHeader({
   const onPress = useDoubleTap(onDoubleTap);
   const text = [styles.clockText, { color: theme.textColor }];
   return (
-    <Pressable style={styles.clock} onPress={onPress} testID="clock-header">
-      <View style={styles.clockSide} />
+    <Pressable
+      style={styles.clock}
+      onPress={onPress}
+      testID="clock-header"
+      // The menu offers the night mode to the keyboard; the header is no tab stop itself.
+      focusable={false}
+    >
+      <View style={[styles.clockSide, styles.clockMenu]}>{menu}</View>
       <FittedText
         maxFontSize={100}
         minFontSize={12}
@@ -362,8 +403,6 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
   titleText: { fontSize: FontSizes.appBarTitle, fontWeight: 'bold', textAlign: 'center' },
-  // Sized to its text and actions, as a plain question with two answers.
-  restartDialog: { width: 'auto', maxWidth: 400, paddingTop: Spacing.xxl },
   // Side padding keeps the weekday off the screen edge.
   clock: {
     flexDirection: 'row',
@@ -375,5 +414,9 @@ const styles = StyleSheet.create({
   clockTime: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   clockSide: { width: 100, alignSelf: 'stretch', justifyContent: 'center' },
   clockText: { fontWeight: 'bold', textAlign: 'center' },
+  clockMenu: { alignItems: 'flex-start' },
+  body: { flex: 1, flexDirection: 'row' },
+  main: { flex: 1 },
+  sideMenu: { width: SIDE_MENU_WIDTH, alignItems: 'center', paddingTop: Spacing.xxs },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,36 +1,36 @@
-import { useNavigation, useRouter } from 'expo-router';
-import { usePreventRemove } from 'expo-router/react-navigation';
+import { useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
+import type { JsonObject } from '../../cards/framework';
 import type { CardResult } from '../../editor/cardForm';
+import { sameJson } from '../../editor/documentMerge';
 import { restoreChoices, restoreDocument, type KeptDocument } from '../../editor/restore';
 import { EXPORT_FILE_NAME, exportText } from '../../editor/transfer';
 import {
   addCard,
   deleteCard,
-  documentText,
   editorRows,
-  markSaved,
   moveDown,
   moveUp,
   openWorkingCopy,
   otherCardKeys,
   reorder,
   replaceCard,
+  rowIndex,
   setTitle,
   type EditorRow,
   type WorkingCopy,
 } from '../../editor/workingCopy';
-import type { JsonObject } from '../../cards/framework';
 import type { DataProvider } from '../../hub/DataProvider';
 import { getPlatformAdapters } from '../../platform/appAdapters';
 import { CardEditorDialog, type CardEditorDialogProps } from '../editor/CardEditorDialog';
 import { ImportDialog } from '../editor/ImportDialog';
+import { MergeDialog } from '../editor/MergeDialog';
 import { RestoreDialog } from '../editor/RestoreDialog';
 import { exportFile } from '../editor/exportFile';
 import { editorFieldColors, withOpacity } from '../editor/editorColors';
@@ -38,19 +38,26 @@ import { AppIcon } from '../icons';
 import { IconButton, RaisedButton, TextButton, TextField } from '../primitives';
 import { ConfirmDialog } from '../primitives/ConfirmDialog';
 import { useCardTheme, useDataProvider } from '../providers';
-import type { AppCardThemeData, CardTheme } from '../theme/AppCardThemeData';
+import type { AppCardThemeData } from '../theme/AppCardThemeData';
 import { FixedColors } from '../theme/tokens';
+import { EditorRowView } from './EditorRowView';
+import {
+  afterHistorySettled,
+  noGuard,
+  useNavigationLeaveGuard,
+  type LeaveGuard,
+} from './editorLeaveGuard';
+import { useEditorSave } from './useEditorSave';
+
+export type { LeaveGuard } from './editorLeaveGuard';
 
 /** The members of the data hub the editor uses. */
-export type EditorHub = Pick<DataProvider, 'dashboard' | 'sendNewDashboard' | 'recentTopics'> & {
+export type EditorHub = Pick<
+  DataProvider,
+  'dashboard' | 'sendNewDashboard' | 'recentTopics' | 'subscribe'
+> & {
   readonly dashboardHistory: { readonly entries: readonly KeptDocument[] };
 };
-
-/**
- * Hooks the page's guard into the navigation: while `blocked`, leaving the page by the back
- * action or gesture calls `ask` with what leaving would have done.
- */
-export type LeaveGuard = (blocked: boolean, ask: (proceed: () => void) => void) => void;
 
 export interface DashboardEditorViewProps {
   readonly hub: EditorHub;
@@ -64,9 +71,11 @@ export interface DashboardEditorViewProps {
 
 type CardDialog = { readonly index: number | null; readonly row?: EditorRow };
 
-const noGuard: LeaveGuard = () => undefined;
-
-/** Edits the title and the card list of a private copy of the dashboard document. */
+/**
+ * Edits the title and the card list of a private copy of the dashboard document. Documents
+ * that arrive meanwhile are followed: taken as they are while nothing is changed here, and
+ * merged in on saving otherwise.
+ */
 export function DashboardEditorView({
   hub,
   cardTheme,
@@ -79,48 +88,60 @@ export function DashboardEditorView({
     cardTheme.getSnapshot,
     cardTheme.getSnapshot,
   );
+  const current = useSyncExternalStore(
+    hub.subscribe,
+    () => hub.dashboard,
+    () => hub.dashboard,
+  );
   const [copy, setCopy] = useState<WorkingCopy>(() => openWorkingCopy(hub.dashboard));
   const [dialog, setDialog] = useState<CardDialog | null>(null);
   const [deleting, setDeleting] = useState<EditorRow | null>(null);
   const [pendingLeave, setPendingLeave] = useState<(() => void) | null>(null);
   const [exit, setExit] = useState<(() => void) | null>(null);
-  const [saving, setSaving] = useState(false);
   // The time the restore dialog was opened: its ages count from then.
   const [restoring, setRestoring] = useState<number | null>(null);
   const [importing, setImporting] = useState(false);
+  const saver = useEditorSave(hub, () => setExit(() => onClose));
+
+  // Another device's document: the page starts from it while there is nothing to lose.
+  const currentOpened = useMemo(() => openWorkingCopy(current).opened, [current]);
+  const changedElsewhere = !sameJson(currentOpened, copy.opened);
+  // Adjusted while rendering, as React advises for state that follows a changing input.
+  const [followed, setFollowed] = useState(current);
+  if (followed !== current) {
+    setFollowed(current);
+    if (!saver.saving && exit === null && !copy.hasChanges && changedElsewhere) {
+      setCopy(openWorkingCopy(current));
+    }
+  }
 
   const rows = useMemo(() => editorRows(copy), [copy]);
   const narrow = useWindowDimensions().width < 360;
-  const blocked = copy.hasChanges && exit === null;
-  const ask = useCallback((proceed: () => void) => setPendingLeave(() => proceed), []);
+  const blocked = (copy.hasChanges || saver.saving) && exit === null;
+  // While a save waits for the broker nothing is discarded: the question does not come up.
+  const ask = useCallback(
+    (proceed: () => void) => {
+      if (!saver.saving) setPendingLeave(() => proceed);
+    },
+    [saver.saving],
+  );
   useLeaveGuard(blocked, ask);
-  // Leaves once the guard is down, i.e. after the render that lowered it.
-  useEffect(() => exit?.(), [exit]);
+  // Leaves once the guard is down, i.e. after the render that lowered it, and after the
+  // browser has dropped the guard's history entry.
+  useEffect(() => {
+    if (exit) afterHistorySettled(exit);
+  }, [exit]);
 
   const back = () => (blocked ? ask(onClose) : onClose());
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      await hub.sendNewDashboard(documentText(copy));
-    } catch {
-      // The hub showed why; the page stays open with its changes.
-      setSaving(false);
-      return;
-    }
-    setSaving(false);
-    setCopy(markSaved);
-    setExit(() => onClose);
-  };
-
   const closeDialog = (result?: CardResult) => {
-    const current = dialog;
+    const open = dialog;
     setDialog(null);
-    if (!current || !result) return;
-    setCopy((c) =>
-      current.index === null ? addCard(c, result) : replaceCard(c, current.index, result),
-    );
+    if (!open || !result) return;
+    setCopy((c) => {
+      const index = open.row ? rowIndex(c, open.row) : null;
+      return index === null ? addCard(c, result) : replaceCard(c, index, result);
+    });
   };
 
   const textColor = theme.textColor;
@@ -139,26 +160,60 @@ export function DashboardEditorView({
     [rows.length, theme],
   );
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const cardTitle = (cardKey: string) =>
+    rows.find((row) => row.cardKey === cardKey)?.title ?? cardKey;
 
   return (
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.appBar}>
-          <IconButton icon="arrow-left" label="Zurück" color={textColor} onPress={back} />
+          <IconButton
+            icon="arrow-left"
+            label="Zurück"
+            color={saver.saving ? withOpacity(textColor, 0.3) : textColor}
+            onPress={back}
+            disabled={saver.saving}
+          />
           <Text style={[styles.appBarTitle, { color: textColor }]} accessibilityRole="header">
             Dashboard Editor
           </Text>
-          {copy.hasChanges ? (
+          {saver.saving ? (
+            <View style={styles.saving}>
+              <ActivityIndicator color={textColor} size="small" />
+            </View>
+          ) : copy.hasChanges ? (
             <IconButton
               icon="floppy-disk"
               label="Speichern"
               color={textColor}
-              onPress={() => void save()}
-              disabled={saving}
+              onPress={() => saver.save(copy)}
               testID="editor-save"
             />
           ) : null}
         </View>
+        {saver.saving ? (
+          <Text
+            style={[styles.notice, { color: textColor }]}
+            testID="editor-saving"
+            accessibilityLiveRegion="polite"
+          >
+            Wird gespeichert… bis der Broker es bestätigt, bleibt die Seite offen.
+          </Text>
+        ) : null}
+        {saver.error !== null ? (
+          <Text
+            style={[styles.notice, { color: FixedColors.pureRed }]}
+            accessibilityRole="alert"
+            testID="editor-error"
+          >
+            {saver.error}
+          </Text>
+        ) : null}
+        {changedElsewhere && copy.hasChanges ? (
+          <Text style={[styles.notice, { color: textColor }]} testID="editor-changed-elsewhere">
+            Auf einem anderen Gerät geändert: beim Speichern wird zusammengeführt.
+          </Text>
+        ) : null}
         <Animated.ScrollView ref={scrollRef} contentContainerStyle={styles.content}>
           <TextField
             {...editorFieldColors(textColor)}
@@ -251,6 +306,7 @@ export function DashboardEditorView({
       {importing ? (
         <ImportDialog
           textColor={textColor}
+          current={copy}
           onCancel={() => setImporting(false)}
           onImport={(imported) => {
             setImporting(false);
@@ -266,14 +322,23 @@ export function DashboardEditorView({
           onCancel={() => setRestoring(null)}
           onChoose={(choice) => {
             setRestoring(null);
-            setCopy(restoreDocument(choice.text));
+            setCopy((c) => restoreDocument(c, choice.text));
           }}
+        />
+      ) : null}
+      {saver.asking ? (
+        <MergeDialog
+          plan={saver.asking}
+          textColor={textColor}
+          cardTitle={cardTitle}
+          onResolve={saver.resolve}
+          onCancel={saver.cancelMerge}
         />
       ) : null}
       <ConfirmDialog
         visible={deleting !== null}
         title="Karte löschen"
-        message={`Möchtest du die Karte "${deleting?.cardKey ?? ''}" wirklich löschen?`}
+        message={`Möchtest du die Karte "${deleting?.title ?? ''}" wirklich löschen?`}
         confirmLabel="Löschen"
         confirmColor={FixedColors.pureRed}
         textColor={textColor}
@@ -282,7 +347,11 @@ export function DashboardEditorView({
         onConfirm={() => {
           const row = deleting;
           setDeleting(null);
-          if (row) setCopy((c) => deleteCard(c, row.index));
+          if (!row) return;
+          setCopy((c) => {
+            const index = rowIndex(c, row);
+            return index === null ? c : deleteCard(c, index);
+          });
         }}
         testID="delete-dialog"
       />
@@ -303,164 +372,6 @@ export function DashboardEditorView({
         testID="leave-dialog"
       />
     </GestureHandlerRootView>
-  );
-}
-
-function EditorRowView({
-  row,
-  count,
-  theme,
-  onEdit,
-  onDelete,
-  onMoveUp,
-  onMoveDown,
-}: {
-  row: EditorRow;
-  count: number;
-  theme: CardTheme;
-  onEdit: () => void;
-  onDelete: () => void;
-  onMoveUp: () => void;
-  onMoveDown: () => void;
-}): React.JSX.Element {
-  const textColor = theme.textColor;
-  const first = row.index === 0;
-  const last = row.index === count - 1;
-  return (
-    <View
-      style={[styles.row, { backgroundColor: theme.cardColor }]}
-      testID={`editor-row-${row.cardKey}`}
-      // The row's buttons are read with the card they belong to.
-      role="group"
-      aria-label={row.title}
-    >
-      <Pressable
-        style={styles.rowMain}
-        onPress={onEdit}
-        accessibilityRole="button"
-        accessibilityLabel={`${row.title}, ${row.typeName}`}
-        accessibilityHint="Bearbeiten"
-        // Screen readers offer the moves as actions of the row as well.
-        accessibilityActions={[
-          ...(first ? [] : [{ name: 'moveUp', label: 'Nach oben' }]),
-          ...(last ? [] : [{ name: 'moveDown', label: 'Nach unten' }]),
-          { name: 'delete', label: 'Löschen' },
-        ]}
-        onAccessibilityAction={({ nativeEvent }) => {
-          if (nativeEvent.actionName === 'moveUp') onMoveUp();
-          else if (nativeEvent.actionName === 'moveDown') onMoveDown();
-          else if (nativeEvent.actionName === 'delete') onDelete();
-        }}
-      >
-        <View style={styles.rowIcon}>
-          <AppIcon name={row.icon} size={24} color={textColor} />
-        </View>
-        <View style={styles.rowText}>
-          <Text style={[styles.rowTitle, { color: textColor }]} numberOfLines={1}>
-            {row.title}
-          </Text>
-          <Text style={[styles.rowType, { color: withOpacity(textColor, 0.6) }]} numberOfLines={1}>
-            {row.typeName}
-          </Text>
-          {row.duplicateKey ? (
-            <Text style={[styles.rowType, { color: theme.redColor }]} numberOfLines={1}>
-              {`Schlüssel "${row.cardKey}" mehrfach vergeben`}
-            </Text>
-          ) : null}
-        </View>
-      </Pressable>
-      <IconButton
-        icon="pen-to-square"
-        label="Bearbeiten"
-        size={16}
-        color={textColor}
-        onPress={onEdit}
-        style={styles.rowButton}
-      />
-      <IconButton
-        icon="trash-can"
-        label="Löschen"
-        size={16}
-        color={theme.redColor}
-        onPress={onDelete}
-        style={styles.rowButton}
-      />
-      <View style={styles.moves}>
-        <IconButton
-          icon="chevron-up"
-          label="Nach oben"
-          size={12}
-          color={first ? withOpacity(textColor, 0.3) : textColor}
-          onPress={onMoveUp}
-          disabled={first}
-          style={styles.move}
-        />
-        <IconButton
-          icon="chevron-down"
-          label="Nach unten"
-          size={12}
-          color={last ? withOpacity(textColor, 0.3) : textColor}
-          onPress={onMoveDown}
-          disabled={last}
-          style={styles.move}
-        />
-      </View>
-      <Sortable.Handle>
-        <View
-          style={styles.grip}
-          testID={`editor-grip-${row.cardKey}`}
-          accessibilityLabel="Ziehen zum Verschieben"
-        >
-          <AppIcon name="grip-vertical" size={16} color={withOpacity(textColor, 0.3)} />
-        </View>
-      </Sortable.Handle>
-    </View>
-  );
-}
-
-/** Back action and gesture ask before unsaved changes are dropped; so does closing the tab. */
-const useNavigationLeaveGuard: LeaveGuard = (blocked, ask) => {
-  const navigation = useNavigation();
-  usePreventRemove(blocked, ({ data }) => ask(() => navigation.dispatch(data.action)));
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !blocked || typeof window === 'undefined') return;
-    return guardBrowserHistory(() => ask(() => navigation.goBack()));
-  }, [blocked, ask, navigation]);
-};
-
-const GUARD = 'editorLeaveGuard';
-
-/**
- * The browser's own back button goes past the navigation's guard. While there are changes,
- * a copy of the current history entry stands in front: back only pops the copy (the router
- * sees the same entry and stays), the question comes up, and the copy is put back. Closing
- * or reloading the tab asks through the browser.
- */
-function guardBrowserHistory(onBack: () => void): () => void {
-  const history = window.history;
-  const guarded = () => isGuard(history.state);
-  const push = () => history.pushState({ ...(history.state as object), [GUARD]: true }, '');
-  if (!guarded()) push();
-  const onPop = () => {
-    if (guarded()) return;
-    push();
-    onBack();
-  };
-  const warn = (event: BeforeUnloadEvent) => event.preventDefault();
-  window.addEventListener('popstate', onPop);
-  window.addEventListener('beforeunload', warn);
-  return () => {
-    window.removeEventListener('popstate', onPop);
-    window.removeEventListener('beforeunload', warn);
-    if (guarded()) history.back();
-  };
-}
-
-function isGuard(state: unknown): boolean {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as Record<string, unknown>)[GUARD] === true
   );
 }
 
@@ -494,6 +405,8 @@ export default function DashboardEditorPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  saving: { width: 48, alignItems: 'center' },
+  notice: { fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   appBarTitle: { flex: 1, fontSize: 20, fontWeight: 'bold', marginLeft: 8 },
   content: { paddingBottom: 24 },
@@ -518,22 +431,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 8 },
   emptyTitle: { fontSize: 16 },
   emptyText: { fontSize: 14 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginVertical: 4,
-    borderRadius: 12,
-    minHeight: 64,
-    paddingRight: 4,
-  },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minWidth: 0 },
-  rowIcon: { width: 48, alignItems: 'center' },
-  rowButton: { width: 36 },
-  rowText: { flex: 1, minWidth: 0 },
-  rowTitle: { fontSize: 16, fontWeight: 'bold' },
-  rowType: { fontSize: 14 },
-  moves: { width: 32 },
-  move: { height: 28 },
-  grip: { width: 32, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

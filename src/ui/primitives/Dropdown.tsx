@@ -103,8 +103,14 @@ export function Dropdown<T extends string>({
       node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
     }
   };
-  const close = () => setAnchor(null);
+  const close = () => {
+    if (anchor === null) return;
+    setAnchor(null);
+    // Back to the box once the menu is gone; not every platform reports the modal's end.
+    setTimeout(() => focusNode(trigger.current), 0);
+  };
   const choose = (item: DropdownItem<T>) => {
+    if (anchor === null) return;
     close();
     onChange(item.value);
   };
@@ -116,8 +122,18 @@ export function Dropdown<T extends string>({
       0,
       items.findIndex((item) => item.value === value),
     );
-    const timer = setTimeout(() => focusNode(options.current[index] ?? null), 0);
-    return () => clearTimeout(timer);
+    // After the modal has placed its own first focus, which would otherwise win.
+    let frame = 0;
+    const timer = setTimeout(() => {
+      focusNode(options.current[index] ?? null);
+      if (typeof requestAnimationFrame === 'function') {
+        frame = requestAnimationFrame(() => focusNode(options.current[index] ?? null));
+      }
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    };
   }, [open, items, value]);
 
   const moveFocus = (from: number, key: string): boolean => {
@@ -203,13 +219,6 @@ export function Dropdown<T extends string>({
         onDismiss={() => focusNode(trigger.current)}
         {...({ 'aria-label': label ?? hint } as object)}
       >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          focusable={false}
-          accessibilityRole="none"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
         {anchor ? (
           <View
             style={[
@@ -244,6 +253,16 @@ export function Dropdown<T extends string>({
             </ScrollView>
           </View>
         ) : null}
+        {/*
+          After the menu, so the modal's first focus lands in it; a plain view rather than a
+          button, so it is no tab stop: a tap beside the menu closes it, Escape does too.
+        */}
+        <View
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
       </Modal>
     </View>
   );
@@ -318,8 +337,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   error: { fontSize: FontSizes.small, marginTop: Spacing.xs, marginLeft: 4 },
   helper: { fontSize: FontSizes.caption, marginTop: Spacing.xs, marginLeft: 4, opacity: 0.6 },
+  backdrop: { zIndex: 0 },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     borderRadius: 4,
     paddingVertical: Spacing.sm,
     elevation: 8,

@@ -290,6 +290,28 @@ describe('Dropdown', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
   });
+
+  test('the backdrop beside the open menu is no tab stop; Escape gives the focus back to the box', () => {
+    jest.useFakeTimers();
+    try {
+      renderWeb(
+        <Dropdown label="Quelle" items={items} value={null} onChange={jest.fn()} testID="s" />,
+      );
+      const combo = screen.getByRole('combobox', { name: 'Quelle' });
+      keyboardFocus(combo);
+      press(combo, 'ArrowDown');
+      actSync(() => jest.runOnlyPendingTimers());
+      const backdrop = screen.getByTestId('s-backdrop');
+      expect(backdrop.hasAttribute('tabindex')).toBe(false);
+      expect(backdrop.getAttribute('role')).toBeNull();
+      expect(document.activeElement).toBe(screen.getAllByRole('option')[0]);
+      actSync(() => fireEvent.keyUp(document, { key: 'Escape' }));
+      actSync(() => jest.runOnlyPendingTimers());
+      expect(document.activeElement).toBe(combo);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('dialogs', () => {
