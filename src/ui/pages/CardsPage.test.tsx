@@ -1,22 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/dom';
+import { fireEvent, screen, within } from '@testing-library/dom';
 import React from 'react';
 import { Dimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  CardActivity,
-  ChangeNotifier,
-  ValueNotifier,
-  type CardMap,
-  type CardViewDescriptor,
-} from '../../cards/framework';
-import type { Logger, Toaster } from '../../platform/ports';
+import { type CardViewDescriptor } from '../../cards/framework';
 import * as cardViews from '../cards/cardViews';
 import type { CardViewProps } from '../cards/types';
 import { useCardMap } from '../hooks/useCardMap';
-import { AppCardThemeData, DIMMED_CARD_THEME, NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
-import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
-import { CardsPageView, type DashboardHub } from './CardsPage';
+import { DIMMED_CARD_THEME, NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
+import { actAsync, actSync } from '../testing/renderWeb';
+import { FakeHub, descriptor, hubWithCards, renderPage, setWindow } from './cardsPageTesting';
 
 // Jest runs no dynamic imports: the menu's bundle comes from the module itself.
 jest.mock('./loadMenuPanel', () => ({
@@ -26,98 +18,6 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn() }),
   useIsFocused: () => true,
 }));
-
-/** The hub members the page reads, with the actions recorded. */
-class FakeHub extends ChangeNotifier {
-  title = 'Mein Van';
-  cards: readonly CardViewDescriptor[] = [];
-  isConnected = true;
-  isCloud = true;
-  useCloud = true;
-  esphomeOnline = false;
-  hasLocalBroker = false;
-  dashboard = '{"cards":[]}';
-  changeCloud = jest.fn(async () => undefined);
-  restartRouter = jest.fn(async () => undefined);
-  restartEsphome = jest.fn(async () => undefined);
-  logout = jest.fn(async () => undefined);
-  publishMessage = jest.fn(async () => 1);
-  getShellyOnlineTopic = () => null;
-  private _version = { n: 0 };
-  getSnapshot = () => this._version as never;
-
-  override notifyListeners(): void {
-    this._version = { n: this._version.n + 1 };
-    super.notifyListeners();
-  }
-}
-
-function descriptor(cardKey: string, map: CardMap = {}): CardViewDescriptor {
-  return {
-    type: 'Temperature',
-    cardKey,
-    notifier: new ValueNotifier<CardMap>({ key: cardKey, ...map }),
-    entry: { key: cardKey, card: 'Temperature' },
-    activity: new CardActivity(),
-  };
-}
-
-function setWindow(width: number, height: number): void {
-  actSync(() => {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-    Object.defineProperty(document.documentElement, 'clientWidth', {
-      configurable: true,
-      value: width,
-    });
-    Object.defineProperty(document.documentElement, 'clientHeight', {
-      configurable: true,
-      value: height,
-    });
-    window.dispatchEvent(new Event('resize'));
-  });
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function renderPage(
-  hub: FakeHub,
-  options: {
-    toaster?: Toaster;
-    releaseWakeLock?: () => void;
-    logger?: Logger;
-    covered?: boolean;
-  } = {},
-) {
-  const theme = new AppCardThemeData();
-  const onOpenEditor = jest.fn();
-  const toaster = options.toaster ?? { show: jest.fn(), cancel: jest.fn() };
-  const page = (covered: boolean) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CardsPageView
-        dataProvider={hub as unknown as DashboardHub}
-        cardTheme={theme}
-        onOpenEditor={onOpenEditor}
-        toaster={toaster}
-        releaseWakeLock={options.releaseWakeLock}
-        logger={options.logger}
-        covered={covered}
-      />
-    </SafeAreaProvider>
-  );
-  const rendered = renderWeb(page(options.covered ?? false));
-  const setCovered = (covered: boolean) => actSync(() => rendered.rerender(page(covered)));
-  return { ...rendered, theme, onOpenEditor, setCovered };
-}
-
-function hubWithCards(count: number): FakeHub {
-  const hub = new FakeHub();
-  hub.cards = Array.from({ length: count }, (_, i) => descriptor(`card${i}`));
-  return hub;
-}
 
 describe('CardsPage layout', () => {
   test.each([
@@ -469,77 +369,5 @@ describe('connection banner', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-});
-
-describe('the dashboard menu on the tablet and in landscape', () => {
-  const item = (name: string) =>
-    document.querySelector(`[role="menuitem"][aria-label="${name}"]`) as HTMLElement | null;
-  const labels = () =>
-    [...document.querySelectorAll('[role="menuitem"]')].map((e) => e.getAttribute('aria-label'));
-  // The open menu is a part of its own, fetched with the first tap.
-  const openMenu = async () => {
-    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Menü' })));
-    await waitFor(() => expect(screen.getByTestId('dashboard-menu')).toBeTruthy());
-  };
-  const pick = (name: string) => actSync(() => fireEvent.click(item(name)!));
-
-  test.each([
-    ['the tablet', 1280, 800],
-    ['a phone held sideways', 844, 390],
-  ])(
-    'on %s it offers the editor, night mode, restart, broker and logout',
-    async (_n, width, height) => {
-      setWindow(width, height);
-      const hub = new FakeHub();
-      hub.hasLocalBroker = true;
-      const { onOpenEditor, theme } = renderPage(hub);
-      await openMenu();
-      expect(labels()).toEqual([
-        'Dashboard bearbeiten',
-        'Nachtmodus an',
-        'Neu starten…',
-        'Lokal verbinden',
-        'Abmelden…',
-      ]);
-      pick('Dashboard bearbeiten');
-      expect(onOpenEditor).toHaveBeenCalledTimes(1);
-      expect(item('Dashboard bearbeiten')).toBeNull();
-      await openMenu();
-      pick('Nachtmodus an');
-      expect(theme.isDark).toBe(true);
-      await openMenu();
-      expect(item('Nachtmodus aus')!.getAttribute('aria-checked')).toBe('true');
-      pick('Lokal verbinden');
-      expect(hub.changeCloud).toHaveBeenCalledTimes(1);
-      await openMenu();
-      pick('Neu starten…');
-      expect(screen.getByText('Was möchtest Du neu starten?')).toBeTruthy();
-    },
-  );
-
-  test('"Abmelden" asks first, then resets the night mode and logs out', async () => {
-    setWindow(1280, 800);
-    const hub = new FakeHub();
-    const { theme } = renderPage(hub);
-    theme.changeMode();
-    await openMenu();
-    pick('Abmelden…');
-    const dialog = within(await screen.findByTestId('logout-dialog'));
-    actSync(() => fireEvent.click(dialog.getByRole('button', { name: 'Abbrechen' })));
-    expect(hub.logout).not.toHaveBeenCalled();
-    await openMenu();
-    pick('Abmelden…');
-    await actAsync(async () => fireEvent.click(await screen.findByTestId('logout-confirm')));
-    expect(hub.logout).toHaveBeenCalledTimes(1);
-    expect(theme.isDark).toBe(false);
-  });
-
-  test('the phone in portrait keeps its app bar buttons and offers night mode and logout in its menu', async () => {
-    setWindow(390, 844);
-    renderPage(new FakeHub());
-    expect(screen.getByRole('button', { name: 'Dashboard bearbeiten' })).toBeTruthy();
-    await openMenu();
-    expect(labels()).toEqual(['Nachtmodus an', 'Abmelden…']);
   });
 });

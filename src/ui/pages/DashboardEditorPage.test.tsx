@@ -1,12 +1,19 @@
 import '../testing/matchMedia';
-import { fireEvent, screen, waitFor, within } from '@testing-library/dom';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, within } from '@testing-library/dom';
 
-import { AppCardThemeData } from '../theme/AppCardThemeData';
-import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
-import type { SaveReceipt } from '../../hub/DataProvider';
-import { DashboardEditorView, type EditorHub, type LeaveGuard } from './DashboardEditorPage';
+import { actAsync, actSync } from '../testing/renderWeb';
+import {
+  DOCUMENT,
+  button,
+  click,
+  fakeHub,
+  findOption,
+  published,
+  renderEditor,
+  rowTitles,
+  saveButton,
+} from './editorPageTesting';
+import type { LeaveGuard } from './DashboardEditorPage';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({}), useNavigation: () => ({}) }));
 jest.mock('expo-router/react-navigation', () => ({ usePreventRemove: () => undefined }));
@@ -14,76 +21,6 @@ jest.mock('expo-router/react-navigation', () => ({ usePreventRemove: () => undef
 // The whole page renders in jsdom for each test: with the other suites running beside it,
 // one test can take longer than jest's default of 5 s.
 jest.setTimeout(30_000);
-
-const DOCUMENT = {
-  title: 'Mein Van',
-  cards: [
-    { card: 'GSM', title: 'Modem', key: 'gsm' },
-    { card: 'Wifi', key: 'wifi' },
-    { card: 'Altitude', title: 'Höhe', key: 'alt' },
-  ],
-};
-
-function fakeHub(
-  document: unknown = DOCUMENT,
-  send: (text: string) => Promise<SaveReceipt> = async () => ({ overtaken: null }),
-  kept: EditorHub['dashboardHistory']['entries'] = [],
-): EditorHub & { sendNewDashboard: jest.Mock; receive(text: string): void } {
-  const listeners = new Set<() => void>();
-  const hub = {
-    dashboard: JSON.stringify(document),
-    sendNewDashboard: jest.fn(send),
-    dashboardHistory: { entries: kept },
-    recentTopics: [],
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    /** A document arrives on "dashboard". */
-    receive(text: string) {
-      hub.dashboard = text;
-      for (const listener of listeners) listener();
-    },
-  };
-  return hub;
-}
-
-function renderEditor(hub = fakeHub(), guard?: LeaveGuard) {
-  const onClose = jest.fn();
-  const cardTheme = new AppCardThemeData();
-  const rendered = renderWeb(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <DashboardEditorView
-        hub={hub}
-        cardTheme={cardTheme}
-        onClose={onClose}
-        useLeaveGuard={guard}
-      />
-    </SafeAreaProvider>,
-  );
-  return { ...rendered, hub, onClose, cardTheme };
-}
-
-const button = (name: string) => screen.getByRole('button', { name });
-const rowTitles = () =>
-  screen.queryAllByTestId(/^editor-row-/).map((row) => row.getAttribute('data-testid'));
-
-// Role queries over the whole page are slow; the menu's options carry their label.
-const findOption = (label: string) =>
-  waitFor(() => {
-    const option = document.querySelector(`[role="option"][aria-label="${label}"]`);
-    if (!option) throw new Error(`no option ${label}`);
-    return option;
-  });
-const saveButton = () => screen.queryByRole('button', { name: 'Speichern' });
-const click = (element: Element) => actSync(() => fireEvent.click(element));
-const published = (hub: { sendNewDashboard: jest.Mock }) =>
-  JSON.parse(hub.sendNewDashboard.mock.calls[0][0] as string);
 
 describe('the list', () => {
   test('one row per entry with title, type name and the count', () => {
@@ -409,142 +346,4 @@ describe('export and import', () => {
       cards: [{ card: 'Shelly', title: 'Pumpe', key: 'shelly/pumpe', statusTopic: 'shelly/pumpe' }],
     });
   });
-});
-
-describe('saving honestly', () => {
-  const deferred = () => {
-    let settle!: (receipt: SaveReceipt | Error) => void;
-    const promise = new Promise<SaveReceipt>((resolve, reject) => {
-      settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
-    });
-    return { promise, settle };
-  };
-
-  test('while the broker has not confirmed, the page says so and cannot be left or discarded', async () => {
-    const pending = deferred();
-    const hub = fakeHub(DOCUMENT, () => pending.promise);
-    const { onClose } = renderEditor(hub);
-    click(within(screen.getByTestId('editor-row-alt')).getByRole('button', { name: 'Nach oben' }));
-    await actAsync(() => fireEvent.click(saveButton()!));
-    expect(screen.getByTestId('editor-saving').textContent).toContain('Wird gespeichert…');
-    expect(saveButton()).toBeNull();
-    click(button('Zurück'));
-    expect(screen.queryByText('Änderungen verwerfen?')).toBeNull();
-    expect(onClose).not.toHaveBeenCalled();
-    await actAsync(async () => pending.settle({ overtaken: null }));
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  test('a save that is not confirmed keeps the page and its changes, with the reason', async () => {
-    const pending = deferred();
-    const hub = fakeHub(DOCUMENT, () => pending.promise);
-    const { onClose } = renderEditor(hub);
-    click(within(screen.getByTestId('editor-row-alt')).getByRole('button', { name: 'Nach oben' }));
-    await actAsync(() => fireEvent.click(saveButton()!));
-    await actAsync(async () =>
-      pending.settle(new Error('Speichern nicht bestätigt: Verbindung verloren')),
-    );
-    expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByTestId('editor-error').textContent).toBe(
-      'Nicht gespeichert: Speichern nicht bestätigt: Verbindung verloren',
-    );
-    expect(rowTitles()).toEqual(['editor-row-gsm', 'editor-row-alt', 'editor-row-wifi']);
-    expect(saveButton()).not.toBeNull();
-  });
-
-  test('a document over the limits is refused with a message and not handed over', async () => {
-    const { hub } = renderEditor();
-    actSync(() => {
-      fireEvent.change(screen.getByTestId('editor-title'), {
-        target: { value: 'x'.repeat(1024 * 1024) },
-      });
-    });
-    await actAsync(() => fireEvent.click(saveButton()!));
-    expect(screen.getByTestId('editor-error').textContent).toContain('1 MiB');
-    expect(hub.sendNewDashboard).not.toHaveBeenCalled();
-  });
-});
-
-describe('documents from other devices', () => {
-  const withCard = (index: number, title: string) => ({
-    ...DOCUMENT,
-    cards: DOCUMENT.cards.map((entry, i) => (i === index ? { ...entry, title } : entry)),
-  });
-
-  test('with nothing changed here, the page takes the newer document', () => {
-    const { hub } = renderEditor();
-    actSync(() => hub.receive(JSON.stringify(withCard(0, 'LTE'))));
-    expect(within(screen.getByTestId('editor-row-gsm')).getByText('LTE')).toBeTruthy();
-    expect(saveButton()).toBeNull();
-  });
-
-  test('a change to another card is merged in on saving', async () => {
-    const { hub } = renderEditor();
-    actSync(() => {
-      fireEvent.change(screen.getByTestId('editor-title'), { target: { value: 'Neu' } });
-    });
-    actSync(() => hub.receive(JSON.stringify(withCard(0, 'LTE'))));
-    expect(screen.getByTestId('editor-changed-elsewhere')).toBeTruthy();
-    await actAsync(() => fireEvent.click(saveButton()!));
-    expect(published(hub)).toEqual({ ...withCard(0, 'LTE'), title: 'Neu' });
-  });
-
-  test('the same card changed on both sides asks, side by side, and saves the choice', async () => {
-    const { hub } = renderEditor();
-    click(within(screen.getByTestId('editor-row-gsm')).getByRole('button', { name: 'Bearbeiten' }));
-    actSync(() => {
-      fireEvent.change(screen.getByTestId('param-title'), { target: { value: 'Mein Modem' } });
-    });
-    click(screen.getByTestId('card-editor-save'));
-    actSync(() => hub.receive(JSON.stringify(withCard(0, 'Ihr Modem'))));
-    await actAsync(() => fireEvent.click(saveButton()!));
-    const dialog = within(screen.getByTestId('merge-dialog'));
-    expect(dialog.getByText('Karte „Mein Modem“')).toBeTruthy();
-    expect(dialog.getByText('title: Mein Modem')).toBeTruthy();
-    expect(dialog.getByText('title: Ihr Modem')).toBeTruthy();
-    expect(hub.sendNewDashboard).not.toHaveBeenCalled();
-    expect(dialog.getByTestId('merge-submit').getAttribute('aria-disabled')).toBe('true');
-    click(dialog.getByTestId('merge-card:gsm-theirs'));
-    await actAsync(() => fireEvent.click(dialog.getByTestId('merge-submit')));
-    expect(published(hub).cards[0]).toEqual({ card: 'GSM', title: 'Ihr Modem', key: 'gsm' });
-  });
-
-  test('a document that overtook ours at the broker is merged in and saved again', async () => {
-    const theirs = JSON.stringify(withCard(1, 'WLAN'));
-    const hub = fakeHub(DOCUMENT, async () => ({ overtaken: null }));
-    hub.sendNewDashboard.mockImplementationOnce(async () => ({ overtaken: theirs }));
-    const { onClose } = renderEditor(hub);
-    actSync(() => {
-      fireEvent.change(screen.getByTestId('editor-title'), { target: { value: 'Neu' } });
-    });
-    await actAsync(() => fireEvent.click(saveButton()!));
-    expect(hub.sendNewDashboard).toHaveBeenCalledTimes(2);
-    expect(JSON.parse(hub.sendNewDashboard.mock.calls[1][0] as string)).toEqual({
-      ...withCard(1, 'WLAN'),
-      title: 'Neu',
-    });
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-});
-
-test('card keys that name object members open, edit and save like any other', async () => {
-  const keys = ['constructor', 'toString', '__proto__'];
-  const hub = fakeHub();
-  // "__proto__" must stay an own member of the entry, as JSON.parse makes it.
-  hub.receive(
-    `{"title":"Van","cards":[${keys
-      .map((key) => `{"card":"GSM","title":"T ${key}","key":"${key}"}`)
-      .join(',')}]}`,
-  );
-  renderEditor(hub);
-  expect(rowTitles()).toEqual(keys.map((key) => `editor-row-${key}`));
-  click(
-    within(screen.getByTestId('editor-row-toString')).getByRole('button', { name: 'Nach oben' }),
-  );
-  await actAsync(() => fireEvent.click(saveButton()!));
-  expect(published(hub).cards.map((c: { key: string }) => c.key)).toEqual([
-    'toString',
-    'constructor',
-    '__proto__',
-  ]);
 });
