@@ -212,10 +212,10 @@ suite('the dashboard editor against the demo van', () => {
     await page.getByTestId('dashboard-title').getByText('Van im Test').waitFor();
   });
 
-  test('deleting asks with the card key; confirmed, the card leaves the dashboard', async () => {
+  test('deleting asks with the card title; confirmed, the card leaves the dashboard', async () => {
     await openEditor();
     await row('hoehe-e2e').getByRole('button', { name: 'Löschen' }).click();
-    await page.getByText('Möchtest du die Karte "hoehe-e2e" wirklich löschen?').waitFor();
+    await page.getByText('Möchtest du die Karte "Höhe" wirklich löschen?').waitFor();
     await page.getByTestId('delete-dialog').getByRole('button', { name: 'Löschen' }).click();
     expect(await row('hoehe-e2e').count()).toBe(0);
     await saveEditor();
