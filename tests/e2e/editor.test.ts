@@ -96,6 +96,14 @@ suite('the dashboard editor against the demo van', () => {
     await logIn(page);
   });
 
+  // A test that fails half-way leaves the page where it stopped: the next one starts from
+  // the dashboard again instead of failing for that.
+  afterEach(async () => {
+    if (stopped || /\/dashboard$/.test(page.url())) return;
+    await page.goto(`${demo.url}/dashboard`);
+    await page.getByTestId('cell-battery-shunt').waitFor({ timeout: 30_000 });
+  });
+
   afterAll(async () => {
     await browser?.close();
     if (!stopped) await demo?.stop();
@@ -168,7 +176,19 @@ suite('the dashboard editor against the demo van', () => {
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.waitForTimeout(300);
+    // The row lifts (above the others) once the press has lasted long enough; a loaded
+    // machine may take longer than the list's delay, and a move before it cancels the drag.
+    await pollUntil(
+      () =>
+        row('hoehe-e2e').evaluate((element) => {
+          for (let n: Element | null = element; n; n = n.parentElement) {
+            if (Number(getComputedStyle(n).zIndex) > 0) return true;
+          }
+          return false;
+        }),
+      (lifted) => lifted,
+      'the row lifted for dragging',
+    );
     // Two rows up, in small steps as a hand moves.
     for (let step = 1; step <= 12; step++) {
       await page.mouse.move(x, y - (step * 2 * rowHeight) / 12);
