@@ -1,4 +1,4 @@
-import { exportText, importDocument } from './transfer';
+import { exportText, holdsSecrets, importDocument } from './transfer';
 import { documentText, openWorkingCopy, setTitle } from './workingCopy';
 
 test('export writes the working copy, title as typed, as indented JSON that imports back', () => {
@@ -10,6 +10,30 @@ test('export writes the working copy, title as typed, as indented JSON that impo
   expect(text).toContain('\n  "title": "Neu"');
   const back = importDocument(text, openWorkingCopy('{"cards":[]}'));
   expect(back.ok && documentText(back.copy)).toBe(documentText(copy));
+});
+
+describe('secrets in an export', () => {
+  const alarm = { card: 'Alarm', key: 'alarm', gateway: '10.0.0.2', token: 't0p' };
+  const copy = openWorkingCopy(JSON.stringify({ title: 'Van', cards: [alarm] }));
+
+  test('are null unless asked for, and an import on this van takes them from the current card', () => {
+    expect(holdsSecrets(copy)).toBe(true);
+    const text = exportText(copy);
+    expect(text).not.toContain('t0p');
+    expect(JSON.parse(text).cards[0]).toEqual({ ...alarm, token: null });
+    const back = importDocument(text, copy);
+    expect(back.ok && documentText(back.copy)).toBe(documentText(copy));
+  });
+
+  test('are written when asked for; a van without that card keeps the gap', () => {
+    expect(JSON.parse(exportText(copy, true)).cards[0]).toEqual(alarm);
+    const elsewhere = importDocument(exportText(copy), openWorkingCopy('{"cards":[]}'));
+    expect(elsewhere.ok && JSON.parse(documentText(elsewhere.copy)).cards[0]).toEqual({
+      card: 'Alarm',
+      key: 'alarm',
+      gateway: '10.0.0.2',
+    });
+  });
 });
 
 const empty = openWorkingCopy('{"title":"Van","cards":[]}');

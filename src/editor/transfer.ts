@@ -1,13 +1,25 @@
 import { isJsonObject } from '../cards/framework';
 import { migrateDashboard } from '../hub/dashboardMigration';
 import { documentLimitMessage } from '../hub/documentLimits';
-import { documentText, replaceDocument, type WorkingCopy } from './workingCopy';
+import { documentWithSecretsBlanked, secretValues, withCurrentSecrets } from '../hub/secrets';
+import { replaceDocument, savedDocument, type WorkingCopy } from './workingCopy';
 
 export const EXPORT_FILE_NAME = 'dashboard.json';
 
-/** The working copy as a file a person can read: indented JSON with the title as typed. */
-export function exportText(copy: WorkingCopy): string {
-  return `${JSON.stringify(JSON.parse(documentText(copy)), null, 2)}\n`;
+/**
+ * The working copy as a file a person can read: indented JSON with the title as typed.
+ * Secrets (the alarm's token, ...) are null unless asked for: a file travels further than
+ * the van's broker, and an import on this van fills them in from the current document.
+ */
+export function exportText(copy: WorkingCopy, withSecrets = false): string {
+  const document = savedDocument(copy);
+  const written = withSecrets ? document : documentWithSecretsBlanked(document);
+  return `${JSON.stringify(written, null, 2)}\n`;
+}
+
+/** Whether an export has anything to leave out. */
+export function holdsSecrets(copy: WorkingCopy): boolean {
+  return secretValues(savedDocument(copy)).length > 0;
 }
 
 export const IMPORT_MESSAGES = {
@@ -46,5 +58,9 @@ export function importDocument(text: string, current: WorkingCopy): ImportOutcom
   const tooLarge = documentLimitMessage(value, trimmed);
   if (tooLarge !== null) return { ok: false, error: tooLarge };
   migrateDashboard(value);
-  return { ok: true, copy: replaceDocument(current, value) };
+  // A secret left out of an export comes back from the card of the same key and type.
+  return {
+    ok: true,
+    copy: replaceDocument(current, withCurrentSecrets(value, savedDocument(current))),
+  };
 }

@@ -2,7 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DataProvider } from '../../hub/DataProvider';
@@ -261,9 +261,14 @@ function AppBar({
         accessibilityRole="header"
         testID="dashboard-title"
       >
-        <Text style={[styles.titleText, { color: theme.textColor }]} numberOfLines={1}>
+        {/* A narrow phone has room for little beside four buttons: the title shrinks first. */}
+        <FittedText
+          maxFontSize={FontSizes.appBarTitle}
+          minFontSize={APP_BAR_TITLE_MIN_SIZE}
+          style={[styles.titleText, { color: theme.textColor }]}
+        >
           {dataProvider.title}
-        </Text>
+        </FittedText>
       </Pressable>
       <IconButton
         icon="arrows-rotate"
@@ -385,6 +390,8 @@ export default function CardsPage(): React.JSX.Element {
   );
 }
 
+const APP_BAR_TITLE_MIN_SIZE = 12;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: UiColors.screen },
   // Above the grid, so the buttons' tooltips are not covered by the cards.
@@ -402,7 +409,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
     userSelect: 'none',
   },
-  titleText: { fontSize: FontSizes.appBarTitle, fontWeight: 'bold', textAlign: 'center' },
+  titleText: { fontWeight: 'bold', textAlign: 'center' },
   // Side padding keeps the weekday off the screen edge.
   clock: {
     flexDirection: 'row',

@@ -10,7 +10,6 @@ import type { JsonObject } from '../../cards/framework';
 import type { CardResult } from '../../editor/cardForm';
 import { sameJson } from '../../editor/documentMerge';
 import { restoreChoices, restoreDocument, type KeptDocument } from '../../editor/restore';
-import { EXPORT_FILE_NAME, exportText } from '../../editor/transfer';
 import {
   addCard,
   deleteCard,
@@ -32,7 +31,7 @@ import { CardEditorDialog, type CardEditorDialogProps } from '../editor/CardEdit
 import { ImportDialog } from '../editor/ImportDialog';
 import { MergeDialog } from '../editor/MergeDialog';
 import { RestoreDialog } from '../editor/RestoreDialog';
-import { exportFile } from '../editor/exportFile';
+import { ExportButton } from '../editor/ExportButton';
 import { editorFieldColors, withOpacity } from '../editor/editorColors';
 import { AppIcon } from '../icons';
 import { IconButton, RaisedButton, TextButton, TextField } from '../primitives';
@@ -231,15 +230,7 @@ export function DashboardEditorView({
               onPress={() => setRestoring(Date.now())}
               testID="editor-restore"
             />
-            <TextButton
-              label="Exportieren"
-              size="small"
-              color={textColor}
-              onPress={() =>
-                void exportFile(EXPORT_FILE_NAME, exportText(copy)).catch(() => undefined)
-              }
-              testID="editor-export"
-            />
+            <ExportButton copy={copy} textColor={textColor} />
             <TextButton
               label="Importieren"
               size="small"
