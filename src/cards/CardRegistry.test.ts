@@ -2,7 +2,7 @@ import { CardRegistry } from './CardRegistry';
 import { CardMessage, ValueNotifier, type CardMap } from './framework';
 import { getAllCardSchemas, getCardSchema } from './registrations';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
+const deps = { serial: 'S1' };
 const notifierFor = (entry: CardMap) => new ValueNotifier<CardMap>(entry);
 
 describe('card schemas', () => {

@@ -52,7 +52,7 @@ function keysReadFromEntry(type: string): string[] {
     has: (target, key) => (note(key), Reflect.has(target, key)),
   });
   const notifier = new ValueNotifier<CardMap>(watched);
-  const dependencies = { serial: 'S1', getShellyOnlineTopic: () => null };
+  const dependencies = { serial: 'S1' };
   const controller = getCardRegistration(type)!.create('probe', notifier, dependencies);
   controller.handleMessage(CardMessage.fromText('elsewhere/unrelated', '1'));
   controller.handleMessage(CardMessage.fromText('elsewhere/unrelated', '{"value": 1}'));

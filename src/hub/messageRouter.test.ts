@@ -10,7 +10,7 @@ class CountingController extends CardController {
 
   constructor(key: string, topics: string[], options: { judgeFails?: boolean } = {}) {
     super(
-      { serial: null, getShellyOnlineTopic: () => null },
+      { serial: null },
       key,
       new ValueNotifier({ topics, judgeFails: options.judgeFails ?? false }),
     );

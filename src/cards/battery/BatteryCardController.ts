@@ -11,7 +11,7 @@ import {
   type JsonValue,
 } from '../framework';
 import { pendingAcOutActionId, trimmedText } from './ecoflow';
-import { readingNumber } from './readings';
+import { readingNumber } from '../shared/readings';
 
 type Values = Record<string, JsonValue | null>;
 

@@ -11,8 +11,6 @@ export type CardNotifier = ValueNotifier<CardMap>;
 export interface CardControllerDependencies {
   /** The system serial when the registry was made. */
   readonly serial: string | null;
-  /** "shellies/<id>/online" for a topic below "shellies/<id>/", else null. */
-  readonly getShellyOnlineTopic: (topic: string) => string | null;
 }
 
 /** What buildCard hands the UI: the UI maps the type to its view component. */

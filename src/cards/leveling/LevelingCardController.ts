@@ -1,6 +1,6 @@
 import { CardController, parseNumber, type CardMessage } from '../framework';
-import { alignmentAngles } from './alignment';
-import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from './levelingCommands';
+import { alignmentAngles } from '../shared/alignment/alignment';
+import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from '../shared/alignment/alignmentCommands';
 
 /**
  * Roll and pitch of the tilt sensor for the leveling card.

@@ -6,8 +6,13 @@ import {
   type CardMap,
   type CardMessage,
 } from '../framework';
-import { configTopic, isShellyOnline, missingOnlineTopic, relayWord } from '../shelly/shellyValues';
-import { sensorNumber, temperatureSensorValues } from '../temperature/sensorValues';
+import {
+  configTopic,
+  isShellyOnline,
+  missingOnlineTopic,
+  relayWord,
+} from '../shared/shelly/shellyValues';
+import { sensorNumber, temperatureSensorValues } from '../shared/sensors/sensorValues';
 
 /**
  * A refrigerator or cool box: a temperature sensor (plain number, Shelly add-on or a
@@ -102,7 +107,7 @@ export class RefrigeratorCardController extends CardController {
 
   private _ensureOnlineTopic(): void {
     const statusTopic = configTopic(this.config, 'statusTopic') ?? this.cardKey;
-    const onlineTopic = missingOnlineTopic(this.config, statusTopic, this.dependencies);
+    const onlineTopic = missingOnlineTopic(this.config, statusTopic);
     if (onlineTopic !== null) this._mergeState({ onlineTopic });
   }
 }

@@ -1,5 +1,5 @@
 import { defineCard, cardTitle, param } from '../framework';
-import { shellyChannel, shellyGeneration } from '../shelly/definition';
+import { shellyChannel, shellyGeneration } from '../shared/shelly/parameters';
 import { RefrigeratorCardController } from './RefrigeratorCardController';
 
 export const refrigeratorCard = defineCard({

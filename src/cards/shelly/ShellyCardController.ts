@@ -8,7 +8,12 @@ import {
   type CardMap,
   type CardMessage,
 } from '../framework';
-import { configTopic, isShellyOnline, missingOnlineTopic, relayWord } from './shellyValues';
+import {
+  configTopic,
+  isShellyOnline,
+  missingOnlineTopic,
+  relayWord,
+} from '../shared/shelly/shellyValues';
 
 // Module-local bindings: under CommonJS interop (Node tools, tests) each use of an imported
 // name is a getter call, and these run once or more per message.
@@ -100,7 +105,7 @@ export class ShellyCardController extends CardController {
 
   /** Fills in "shellies/<id>/online" once, so devices below "shellies/" need no extra setting. */
   private _ensureOnlineTopic(): void {
-    const onlineTopic = missingOnlineTopic(this.config, this._statusTopic, this.dependencies);
+    const onlineTopic = missingOnlineTopic(this.config, this._statusTopic);
     if (onlineTopic !== null) this._mergeState({ onlineTopic });
   }
 }

@@ -1,5 +1,5 @@
 import { asObject, asTopic, CardController, type CardMessage, type JsonObject } from '../framework';
-import { readingNumber, readingText, venusValue } from '../battery/readings';
+import { readingNumber, readingText, venusValue } from '../shared/readings';
 
 // Victron chargers prefix the stage with its numeric code: "3: Bulk".
 const STATE_CODE = /^[0-9]+: /;

@@ -1,5 +1,5 @@
 import { CardController, asTopic, uniqueTopics, type CardMessage } from '../framework';
-import { sensorNumber, temperatureSensorValues } from './sensorValues';
+import { sensorNumber, temperatureSensorValues } from '../shared/sensors/sensorValues';
 
 // Module-local bindings: under CommonJS interop (Node tools, tests) each use of an imported
 // name is a getter call, and these run once or more per message.
