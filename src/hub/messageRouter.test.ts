@@ -16,10 +16,6 @@ class CountingController extends CardController {
     );
   }
 
-  get cardType(): string {
-    return 'Counting';
-  }
-
   get subscriptions(): string[] {
     return this.config['topics'] as string[];
   }

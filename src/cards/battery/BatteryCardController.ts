@@ -68,10 +68,6 @@ function acOutValues(state: number): Values {
  * topic, and an EcoFlow station publishing JSON status objects or one value per sub-topic.
  */
 export class BatteryCardController extends CardController {
-  get cardType(): string {
-    return 'Battery';
-  }
-
   get subscriptions(): string[] {
     const topics = new Set<string>();
     const add = (config: JsonObject | null, table: CurrentTopicTable): void => {

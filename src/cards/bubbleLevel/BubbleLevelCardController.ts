@@ -16,10 +16,6 @@ import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from '../shared/alignment/align
  * "rate" (number).
  */
 export class BubbleLevelCardController extends CardController {
-  get cardType(): string {
-    return 'BubbleLevel';
-  }
-
   get subscriptions(): string[] {
     return [ALIGNMENT_TOPIC, ALIGNMENT_RATE_TOPIC];
   }

@@ -9,10 +9,6 @@ class MergingController extends CardController {
     return ['t'];
   }
 
-  get cardType(): string {
-    return 'Merging';
-  }
-
   handleMessage(message: CardMessage): void {
     if (message.json) this._mergeState(message.json);
   }

@@ -80,6 +80,8 @@ export abstract class CardController {
   readonly cardKey: string;
   readonly stateNotifier: CardNotifier;
   readonly dependencies: CardControllerDependencies;
+  /** The card type this controller serves ("Battery", "Shelly", ...), the entry's "card". */
+  readonly cardType: string;
   /** The hub hands in the card key's own, which outlives this controller. */
   activity = new CardActivity();
   private readonly _patterns: readonly TopicPattern[];
@@ -92,6 +94,9 @@ export abstract class CardController {
     this.dependencies = dependencies;
     this.cardKey = cardKey;
     this.stateNotifier = stateNotifier;
+    // The registry picked this controller's definition by the same value.
+    const card = stateNotifier.value.card;
+    this.cardType = typeof card === 'string' ? card : '';
     // Subclass getters may read only the card map and the dependencies here: their own
     // fields are not initialised yet.
     const self: { readonly subscriptions: string[] } = this;
@@ -130,9 +135,6 @@ export abstract class CardController {
       if (notifier.value === before) notifier.notifyListeners();
     }
   }
-
-  /** The card type key this controller serves ("Battery", "Shelly", ...). */
-  abstract get cardType(): string;
 
   buildCard(entry: CardMap): CardViewDescriptor {
     return {

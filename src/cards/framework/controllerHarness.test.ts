@@ -7,10 +7,6 @@ class EchoController extends CardController {
     return [`${this.cardKey}/in`];
   }
 
-  get cardType(): string {
-    return 'Echo';
-  }
-
   handleMessage(message: CardMessage): void {
     this._mergeState({ last: message.topic, json: message.isJson });
   }

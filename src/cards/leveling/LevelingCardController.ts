@@ -9,10 +9,6 @@ import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from '../shared/alignment/align
  * `readLevelingState`) and "rate" (number, the last rate published on "alignment/rate").
  */
 export class LevelingCardController extends CardController {
-  get cardType(): string {
-    return 'Leveling';
-  }
-
   get subscriptions(): string[] {
     return [ALIGNMENT_TOPIC, ALIGNMENT_RATE_TOPIC];
   }

@@ -19,10 +19,6 @@ import { sensorNumber, temperatureSensorValues } from '../shared/sensors/sensorV
  * JSON sensor with humidity and battery) and, optionally, the Shelly relay it hangs on.
  */
 export class RefrigeratorCardController extends CardController {
-  get cardType(): string {
-    return 'Refrigerator';
-  }
-
   get subscriptions(): string[] {
     this._ensureOnlineTopic();
     const config = this.config;

@@ -27,10 +27,6 @@ const numberOf = asNumber;
  * on topics of their own, generation 2 one status object per switch.
  */
 export class ShellyCardController extends CardController {
-  get cardType(): string {
-    return 'Shelly';
-  }
-
   get subscriptions(): string[] {
     this._ensureOnlineTopic();
     const config = this.config;

@@ -24,10 +24,6 @@ const VOTRONIC_TOPICS = ['powerTopic', 'energyTodayTopic', 'statusTopic'];
 
 /** A Victron or Votronic MPPT charger; with both configured only the Victron one counts. */
 export class SolarCardController extends CardController {
-  get cardType(): string {
-    return 'Solar';
-  }
-
   get subscriptions(): string[] {
     const topics: string[] = [];
     const add = (config: JsonObject | null, keys: string[]): void => {

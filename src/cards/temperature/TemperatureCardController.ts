@@ -17,10 +17,6 @@ const BATTERY_KEYS = ['battery'] as const;
  * Writes "temperature", "humidity", "battery" (numbers) and "online" (flag).
  */
 export class TemperatureCardController extends CardController {
-  get cardType(): string {
-    return 'Temperature';
-  }
-
   get subscriptions(): string[] {
     return uniqueTopics([
       this._temperatureTopic,
