@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
 import { shellyChannel, shellyGeneration } from '../shared/shelly/parameters';
 import { ShellyCardController } from './ShellyCardController';
 
@@ -7,11 +7,14 @@ export const shellyCard = defineCard({
   displayName: 'Shelly',
   description: 'Shelly Smart Relay/Switch',
   icon: 'plug',
+  glyph: fa('plug'),
+  defaultTitle: 'Shelly',
+  titleRequired: true,
   controller: ShellyCardController,
   showsOnlineState: true,
   staleAfterSeconds: null,
+  demoDevice: 'switches',
   parameters: [
-    cardTitle('Shelly'),
     param({
       key: 'statusTopic',
       label: 'Status Topic',
