@@ -1,6 +1,6 @@
 // Cuts the icon fonts down to the glyphs of the app's icon table (with the card types' icons
-// from their definitions) and writes their glyph maps,
-// so the app ships a few kilobytes of icons instead of four whole fonts and their name maps.
+// from their definitions) and writes their glyph maps, so the app ships a few kilobytes of
+// icons instead of four whole fonts and their name maps.
 //   npx tsx tools/build/iconFonts.ts           write assets/fonts/* and src/ui/iconGlyphs.generated.ts
 //   npx tsx tools/build/iconFonts.ts --check   exit 1 when they do not match the table
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
