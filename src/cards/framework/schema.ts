@@ -128,7 +128,7 @@ export function defineCard<Type extends string>(card: {
   readonly icon: string;
   readonly glyph: IconGlyph;
   readonly defaultTitle: string | null;
-  /** The editor insists on a title; the default is optional. */
+  /** True: the editor insists on a title (by default it may stay empty). */
   readonly titleRequired?: boolean;
   readonly controller: CardControllerClass;
   /** After the title, in display order. */
