@@ -1,13 +1,21 @@
 import { CardRegistry } from './CardRegistry';
 import { CardMessage, ValueNotifier, type CardMap } from './framework';
-import { getAllCardSchemas, getCardSchema } from './registrations';
+import { CARD_DEFINITIONS, getAllCardSchemas, getCardSchema } from './registrations';
 
-const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
+const deps = { serial: 'S1' };
 const notifierFor = (entry: CardMap) => new ValueNotifier<CardMap>(entry);
 
 describe('card schemas', () => {
-  test('all twenty types in registration order', () => {
-    expect(getAllCardSchemas().map((s) => s.type)).toEqual([
+  test('the schemas are the definitions, in their order, each type once', () => {
+    const types = getAllCardSchemas().map((s) => s.type);
+    expect(types).toEqual(CARD_DEFINITIONS.map((definition) => definition.schema.type));
+    expect(new Set(types).size).toBe(types.length);
+    expect(types[0]).toBe('Temperature');
+  });
+
+  // Stored documents name these types: renaming, dropping or reordering one breaks them.
+  test('the types stored documents name stay registered, in this order', () => {
+    const stored = [
       'Temperature',
       'Battery',
       'GSM',
@@ -28,7 +36,9 @@ describe('card schemas', () => {
       'ShellyRGBWPM',
       'Solar',
       'WaterLevel',
-    ]);
+    ];
+    const types = getAllCardSchemas().map((s) => s.type);
+    expect(types.filter((type) => stored.includes(type))).toEqual(stored);
   });
 
   test.each(['temperature', 'Foo', '', 'SHELLY'])('unknown type %j has no schema', (type) => {
@@ -62,7 +72,7 @@ describe('card schemas', () => {
       const controller = registry.updateController(type, notifierFor({ key: type, card: type }));
       expect(controller?.buildCard({})).toMatchObject({ type, cardKey: type });
     }
-    expect(registry.controllers).toHaveLength(20);
+    expect(registry.controllers).toHaveLength(CARD_DEFINITIONS.length);
   });
 });
 

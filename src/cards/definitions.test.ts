@@ -2,7 +2,12 @@ import { createDevices, FIRMWARES } from '../../tools/demo/devices';
 import type { CardMap, CardParameter, CardTypeSchema, JsonValue } from './framework';
 import { CardMessage, isJsonObject, ValueNotifier } from './framework';
 import { staleLimitMs } from './freshness';
-import { getAllCardSchemas, getCardRegistration, getCardSchema } from './registrations';
+import {
+  CARD_DEFINITIONS,
+  getAllCardSchemas,
+  getCardRegistration,
+  getCardSchema,
+} from './registrations';
 
 // Every key a card reads is a parameter of its type: the editor builds and keeps an entry's
 // values through its parameters, so a key missing here is a setting it cannot show or edit.
@@ -52,7 +57,7 @@ function keysReadFromEntry(type: string): string[] {
     has: (target, key) => (note(key), Reflect.has(target, key)),
   });
   const notifier = new ValueNotifier<CardMap>(watched);
-  const dependencies = { serial: 'S1', getShellyOnlineTopic: () => null };
+  const dependencies = { serial: 'S1' };
   const controller = getCardRegistration(type)!.create('probe', notifier, dependencies);
   controller.handleMessage(CardMessage.fromText('elsewhere/unrelated', '1'));
   controller.handleMessage(CardMessage.fromText('elsewhere/unrelated', '{"value": 1}'));
@@ -76,6 +81,18 @@ describe('declared parameters', () => {
     // The demo is the fixture of the next test: a type it lacks would go unchecked there.
     expect(getAllCardSchemas().filter((schema) => !types.has(schema.type))).toEqual([]);
   });
+
+  test.each(CARD_DEFINITIONS.map(({ schema, demoDevice }) => [schema.type, demoDevice]))(
+    '%s is fed by the demo device family it names (%s)',
+    (type, family) => {
+      for (const firmware of FIRMWARES) {
+        const device = createDevices({ alarmToken: 'demo-token', firmware }).find(
+          (candidate) => candidate.name === family,
+        );
+        expect(device?.entries().map((entry) => entry.card)).toContain(type);
+      }
+    },
+  );
 
   test('every key of every demo entry is a parameter of its type, or an older name of one', () => {
     const undeclared: string[] = [];

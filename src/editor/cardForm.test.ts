@@ -1,5 +1,6 @@
 import type { JsonObject } from '../cards/framework';
 import { createDevices } from '../../tools/demo/devices';
+import { CARD_DEFINITIONS } from '../cards/registrations';
 import {
   FIELD_KEY,
   FIELD_SOURCE,
@@ -280,7 +281,9 @@ describe('changing the type', () => {
 test('the type menu lists the registered types in order and an unknown edited type', () => {
   const options = typeOptions(openCardForm('x', { card: 'Foo' }));
   expect(options[0]).toEqual({ value: 'Temperature', label: 'Temperatur' });
-  expect(options[19]).toEqual({ value: 'WaterLevel', label: 'Wasser-Füllstand' });
-  expect(options[20]).toEqual({ value: 'Foo', label: 'Foo (unbekannt)' });
-  expect(typeOptions(openCardForm())).toHaveLength(20);
+  const count = CARD_DEFINITIONS.length;
+  const last = CARD_DEFINITIONS[count - 1]!.schema;
+  expect(options[count - 1]).toEqual({ value: last.type, label: last.displayName });
+  expect(options[count]).toEqual({ value: 'Foo', label: 'Foo (unbekannt)' });
+  expect(typeOptions(openCardForm())).toHaveLength(count);
 });

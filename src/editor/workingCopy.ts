@@ -79,34 +79,12 @@ export function rowCardKey(entry: JsonValue, index: number): string {
   return typeof key === 'string' ? key : `card-${index}`;
 }
 
-/** How a card type is drawn in the list: the names its schema may give, in table order. */
-export const CARD_TYPE_ICONS: readonly string[] = [
-  'temperature-half',
-  'car-battery',
-  'solar-panel',
-  'fire',
-  'droplet',
-  'refrigerator',
-  'plug',
-  'lightbulb',
-  'lights-holiday',
-  'tower-cell',
-  'wifi',
-  'chart-line',
-  'route',
-  'map-location-dot',
-  'mountain',
-  'level',
-  'siren-on',
-  'battery-bolt',
-];
 export const UNKNOWN_TYPE_ICON = 'question';
-export const OTHER_TYPE_ICON = 'square-regular';
 
+/** How a card type is drawn in the list: the icon its definition names. */
 export function cardTypeIcon(type: JsonValue | undefined): string {
   const schema = typeof type === 'string' ? getCardSchema(type) : null;
-  if (!schema) return UNKNOWN_TYPE_ICON;
-  return CARD_TYPE_ICONS.includes(schema.icon) ? schema.icon : OTHER_TYPE_ICON;
+  return schema ? schema.icon : UNKNOWN_TYPE_ICON;
 }
 
 export interface EditorRow {

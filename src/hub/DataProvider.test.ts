@@ -10,9 +10,6 @@ jest.mock('../cards/registrations', () => {
   const { CardController } =
     jest.requireActual<typeof import('../cards/framework')>('../cards/framework');
   class ProbeController extends CardController {
-    get cardType() {
-      return String(this.config['card']);
-    }
     get subscriptions() {
       return (this.config['topics'] as string[] | undefined) ?? [];
     }

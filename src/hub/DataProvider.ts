@@ -212,7 +212,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   get _controllerDependencies(): CardControllerDependencies {
-    return { serial: this._credentials.serial, getShellyOnlineTopic };
+    return { serial: this._credentials.serial };
   }
 
   getShellyOnlineTopic(topic: string): string | null {

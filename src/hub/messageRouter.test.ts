@@ -10,14 +10,10 @@ class CountingController extends CardController {
 
   constructor(key: string, topics: string[], options: { judgeFails?: boolean } = {}) {
     super(
-      { serial: null, getShellyOnlineTopic: () => null },
+      { serial: null },
       key,
       new ValueNotifier({ topics, judgeFails: options.judgeFails ?? false }),
     );
-  }
-
-  get cardType(): string {
-    return 'Counting';
   }
 
   get subscriptions(): string[] {

@@ -9,9 +9,6 @@ jest.mock('../cards/registrations', () => {
   const { CardController, param } =
     jest.requireActual<typeof import('../cards/framework')>('../cards/framework');
   class VaultController extends CardController {
-    get cardType() {
-      return 'Vault';
-    }
     get subscriptions() {
       return ['vault/state'];
     }

@@ -5,13 +5,8 @@ export function stripSerialPrefix(topic: string, serial: string | null): string 
   return topic.startsWith(prefix) ? topic.slice(prefix.length) : topic;
 }
 
-const SHELLY_TOPIC = /^shellies\/([^/]+)\/.+/;
-
-/** "shellies/<id>/online" for a topic below "shellies/<id>/", else null. */
-export function getShellyOnlineTopic(topic: string): string | null {
-  const match = SHELLY_TOPIC.exec(topic);
-  return match ? `shellies/${match[1]}/online` : null;
-}
+// The Shelly rule lives with the Shelly cards; the hub offers it to views as before.
+export { getShellyOnlineTopic } from '../cards/shared/shelly/shellyValues';
 
 /** The hub's own topics (unprefixed). */
 export const SystemTopics = {

@@ -50,7 +50,6 @@ export const ICON_GLYPH_MAPS = {
     "lightbulb": 61675,
     "pen-to-square": 61508,
     "snowflake": 62172,
-    "square": 61640,
     "trash-can": 62189
   },
   "mci": {

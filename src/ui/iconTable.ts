@@ -1,41 +1,23 @@
 // The app's icons: every name the app shows, with its glyph. Only these glyphs ship (a
 // build script cuts the icon fonts down to them), so a name must be listed here to show.
 
-/** Where one icon comes from: Font Awesome 6 Free (solid or regular) or a Material set. */
-export type IconGlyph =
-  | { readonly set: 'fa6'; readonly name: string; readonly regular?: boolean }
-  | { readonly set: 'mci'; readonly name: string }
-  | { readonly set: 'mi'; readonly name: string };
+import { fa, mci, mi, type IconGlyph } from '../cards/framework/iconGlyph';
+import { CARD_DEFINITIONS } from '../cards/registrations';
 
-const fa = (name: string, regular = false): IconGlyph => ({ set: 'fa6', name, regular });
-const mci = (name: string): IconGlyph => ({ set: 'mci', name });
-const mi = (name: string): IconGlyph => ({ set: 'mi', name });
+export type { IconGlyph } from '../cards/framework/iconGlyph';
+
+/** Each card type's icon, as its definition draws it. */
+const CARD_TYPE_GLYPHS: Readonly<Record<string, IconGlyph>> = Object.fromEntries(
+  CARD_DEFINITIONS.map(({ schema, glyph }) => [schema.icon, glyph]),
+);
 
 /**
  * The app's icon names (Font Awesome names, as the card types use them, and Material names)
  * with the nearest free glyph. Icons that exist only in the paid Font Awesome set get a
- * Material Community stand-in.
+ * Material Community stand-in. The card types' own icons come from their definitions.
  */
 export const ICONS: Readonly<Record<string, IconGlyph>> = {
-  // card types
-  'temperature-half': fa('temperature-half'),
-  'car-battery': fa('car-battery'),
-  'tower-cell': fa('tower-cell'),
-  refrigerator: mci('fridge-outline'),
-  fire: fa('fire'),
-  'chart-line': fa('chart-line'),
-  wifi: fa('wifi'),
-  route: fa('route'),
-  level: mci('spirit-level'),
-  'map-location-dot': fa('map-location-dot'),
-  mountain: fa('mountain'),
-  'siren-on': mci('alarm-light-outline'),
-  'lights-holiday': mci('string-lights'),
-  'battery-bolt': mci('battery-charging'),
-  plug: fa('plug'),
-  lightbulb: fa('lightbulb'),
-  'solar-panel': fa('solar-panel'),
-  droplet: fa('droplet'),
+  ...CARD_TYPE_GLYPHS,
   // app bar
   'arrows-rotate': fa('arrows-rotate'),
   // The regular cloud is not free; the outlined Material cloud looks the same.
@@ -116,7 +98,6 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   plus: fa('plus'),
   'floppy-disk': fa('floppy-disk', true),
   'trash-can': fa('trash-can', true),
-  'square-regular': fa('square', true),
   'box-open': fa('box-open'),
   'grip-vertical': fa('grip-vertical'),
   'chevron-up': fa('chevron-up'),

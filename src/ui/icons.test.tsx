@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { glyphMaps } from '../../tools/build/iconFonts';
-import { getAllCardSchemas } from '../cards/registrations';
+import { CARD_DEFINITIONS } from '../cards/registrations';
 import { ICON_GLYPH_MAPS } from './iconGlyphs.generated';
 import { ICON_CODE_POINTS, ICONS, resolveIcon, type IconGlyph } from './icons';
 
@@ -26,10 +26,11 @@ describe('icon table', () => {
     expect(exists(glyph)).toBe(true);
   });
 
-  test.each(getAllCardSchemas().map((schema) => [schema.type, schema.icon]))(
-    'card type %s has its icon %s in the table',
-    (_type, icon) => {
-      expect(ICONS[icon]).toBeDefined();
+  // Two types may share an icon name, never with two glyphs: the table keeps only one.
+  test.each(CARD_DEFINITIONS.map(({ schema, glyph }) => [schema.type, schema.icon, glyph]))(
+    'card type %s shows its icon %s with the glyph its definition names',
+    (_type, icon, glyph) => {
+      expect(ICONS[icon as string]).toEqual(glyph);
     },
   );
 

@@ -44,7 +44,7 @@ describe.each<Firmware>(['classic', 'current'])(
       await demo?.stop();
     });
 
-    test('the document holds all twenty card types', async () => {
+    test('the document holds every card type', async () => {
       const keys = await pollUntil(
         async () => hub.cards.map((card) => card.cardKey),
         (list) => list.length === demo.dashboard.cards.length,

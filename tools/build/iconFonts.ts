@@ -1,5 +1,6 @@
-// Cuts the icon fonts down to the glyphs of the app's icon table and writes their glyph maps,
-// so the app ships a few kilobytes of icons instead of four whole fonts and their name maps.
+// Cuts the icon fonts down to the glyphs of the app's icon table (with the card types' icons
+// from their definitions) and writes their glyph maps, so the app ships a few kilobytes of
+// icons instead of four whole fonts and their name maps.
 //   npx tsx tools/build/iconFonts.ts           write assets/fonts/* and src/ui/iconGlyphs.generated.ts
 //   npx tsx tools/build/iconFonts.ts --check   exit 1 when they do not match the table
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -74,7 +75,9 @@ async function main(): Promise<void> {
       readFileSync(GENERATED, 'utf8') !== text ||
       (Object.keys(SETS) as SetKey[]).some((set) => !existsSync(resolve(ROOT, fontFile(set))));
     if (stale) {
-      console.error('The icon fonts do not match src/ui/iconTable.ts: run npm run icons');
+      console.error(
+        'The icon fonts do not match the icon table and the card definitions: run npm run icons',
+      );
       process.exitCode = 1;
     }
     return;

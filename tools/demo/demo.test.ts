@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { type MqttClient, connectAsync } from 'mqtt';
 
+import { CARD_DEFINITIONS } from '../../src/cards/registrations';
 import { ECOFLOW, ECOFLOW_REPLY_TOPIC, ECOFLOW_SN } from './devices/battery';
 import { RGBW2_COLOR, RGBW2_WHITE, RGBW_PM } from './devices/lights';
 import { ALARM_GATEWAY, FRIDGE, HEATER, PUMP } from './devices/switches';
@@ -16,11 +17,7 @@ const SERIAL = 'RD-TEST-0042';
 const PASSWORD = 'sim-test';
 const ALARM_TOKEN = 'alarm-token-for-tests';
 
-const CARD_TYPES = [
-  'Temperature', 'Battery', 'GSM', 'Refrigerator', 'GasLevel', 'Traffic', 'Wifi', 'Travelmate',
-  'Leveling', 'BubbleLevel', 'Map', 'Altitude', 'Alarm', 'WLED', 'Balancer', 'Shelly',
-  'ShellyRGBW2', 'ShellyRGBWPM', 'Solar', 'WaterLevel',
-]; // prettier-ignore
+const CARD_TYPES = CARD_DEFINITIONS.map(({ schema }) => schema.type);
 
 type Msg = { topic: string; payload: string };
 

@@ -2,10 +2,6 @@ import { CardController, type CardMessage } from '../framework';
 
 /** The van's alarm service: "on" on "alarm" means armed, every other payload disarmed. */
 export class AlarmCardController extends CardController {
-  get cardType(): string {
-    return 'Alarm';
-  }
-
   get subscriptions(): string[] {
     return ['alarm'];
   }

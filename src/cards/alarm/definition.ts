@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, mci, param } from '../framework';
 import { AlarmCardController } from './AlarmCardController';
 
 export const alarmCard = defineCard({
@@ -6,10 +6,12 @@ export const alarmCard = defineCard({
   displayName: 'Alarmanlage',
   description: '',
   icon: 'siren-on',
+  glyph: mci('alarm-light-outline'),
+  defaultTitle: 'Alarmanlage',
   controller: AlarmCardController,
   staleAfterSeconds: null,
+  demoDevice: 'switches',
   parameters: [
-    cardTitle('Alarmanlage', false),
     // Every arm and disarm request carries both: without them the card cannot switch.
     param({
       key: 'gateway',

@@ -33,10 +33,6 @@ function isPositionWithoutAltitude(message: CardMessage): boolean {
  * Writes "altiVal" (whole metres).
  */
 export class AltitudeCardController extends CardController {
-  get cardType(): string {
-    return 'Altitude';
-  }
-
   get subscriptions(): string[] {
     return [OWNTRACKS_VEHICLE_PREFIX + '+'];
   }

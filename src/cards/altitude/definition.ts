@@ -1,4 +1,4 @@
-import { defineCard, cardTitle } from '../framework';
+import { defineCard, fa } from '../framework';
 import { AltitudeCardController } from './AltitudeCardController';
 
 export const altitudeCard = defineCard({
@@ -6,7 +6,9 @@ export const altitudeCard = defineCard({
   displayName: 'Höhe',
   description: '',
   icon: 'mountain',
+  glyph: fa('mountain'),
+  defaultTitle: 'Höhe',
   controller: AltitudeCardController,
   staleAfterSeconds: null,
-  parameters: [cardTitle('Höhe', false)],
+  demoDevice: 'vehicle',
 });

@@ -52,10 +52,6 @@ function cellList(value: JsonValue | undefined): number[] {
 export class BalancerCardController extends CardController {
   static readonly checkBalancerStatus = checkBalancerStatus;
 
-  get cardType(): string {
-    return 'Balancer';
-  }
-
   get subscriptions(): string[] {
     const keys = Object.keys(BALANCER_DEFAULT_TOPICS) as TopicKey[];
     return [...new Set(keys.map((key) => this._topic(key, BALANCER_DEFAULT_TOPICS[key])))];

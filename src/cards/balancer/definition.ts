@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, mci, param } from '../framework';
 import { BALANCER_DEFAULT_TOPICS, BalancerCardController } from './BalancerCardController';
 
 const cellTopic = (cell: 1 | 2 | 3 | 4) =>
@@ -15,10 +15,12 @@ export const balancerCard = defineCard({
   displayName: 'Balancer',
   description: '',
   icon: 'battery-bolt',
+  glyph: mci('battery-charging'),
+  defaultTitle: 'Cell Balance',
   controller: BalancerCardController,
   staleAfterSeconds: 2 * 60,
+  demoDevice: 'solar',
   parameters: [
-    cardTitle('Cell Balance', false),
     param({
       key: 'bitmaskTopic',
       label: 'Status-Bitmaske Topic',

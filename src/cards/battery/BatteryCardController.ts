@@ -11,7 +11,7 @@ import {
   type JsonValue,
 } from '../framework';
 import { pendingAcOutActionId, trimmedText } from './ecoflow';
-import { readingNumber } from './readings';
+import { readingNumber } from '../shared/readings';
 
 type Values = Record<string, JsonValue | null>;
 
@@ -68,10 +68,6 @@ function acOutValues(state: number): Values {
  * topic, and an EcoFlow station publishing JSON status objects or one value per sub-topic.
  */
 export class BatteryCardController extends CardController {
-  get cardType(): string {
-    return 'Battery';
-  }
-
   get subscriptions(): string[] {
     const topics = new Set<string>();
     const add = (config: JsonObject | null, table: CurrentTopicTable): void => {

@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
 import { BatteryCardController } from './BatteryCardController';
 
 export const batteryCard = defineCard({
@@ -6,10 +6,13 @@ export const batteryCard = defineCard({
   displayName: 'Batterie',
   description: 'Batterie Monitor (Victron/JBD/EcoFlow/Votronic)',
   icon: 'car-battery',
+  glyph: fa('car-battery'),
+  defaultTitle: 'Batterie',
+  titleRequired: true,
   controller: BatteryCardController,
   staleAfterSeconds: 60,
+  demoDevice: 'battery',
   parameters: [
-    cardTitle('Batterie'),
     param({
       key: 'victron-shunt',
       label: 'Victron Shunt',

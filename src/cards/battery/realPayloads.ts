@@ -1,17 +1,11 @@
 // Readings as the devices in vans publish them, quoted from the makers' documentation.
 
-/**
- * Victron Venus OS through its MQTT bridge: topic
- * "N/<portal ID>/<service_type>/<device instance>/<D-Bus path>", payload "wrapped in a
- * dictionary and converted to json", e.g. {"value": 936}; an invalid value is
- * {"value": null} (victronenergy/dbus-flashmq README, Notifications). Paths of a battery
- * monitor (com.victronenergy.battery): /Dc/0/Voltage (V), /Dc/0/Current (A),
- * /Dc/0/Power (W), /Dc/0/Temperature (°C), /Soc (%).
- */
-export const VENUS_PORTAL = 'c0619ab1c2d3';
-export const venusTopic = (service: string, instance: number, path: string): string =>
-  `N/${VENUS_PORTAL}/${service}/${instance}${path}`;
+import { venusTopic } from '../shared/realPayloads';
 
+/**
+ * Paths of a Victron battery monitor on Venus OS (com.victronenergy.battery): /Dc/0/Voltage
+ * (V), /Dc/0/Current (A), /Dc/0/Power (W), /Dc/0/Temperature (°C), /Soc (%).
+ */
 export const VENUS_BATTERY = {
   voltageTopic: venusTopic('battery', 512, '/Dc/0/Voltage'),
   currentTopic: venusTopic('battery', 512, '/Dc/0/Current'),
@@ -31,33 +25,6 @@ export const VENUS_BATTERY_PAYLOADS: readonly (readonly [
   ['socTopic', '{"value": 87.5}', 'capacityLeft', 87.5],
   ['temperatureTopic', '{"value": 18.3}', 'temperature', 18.3],
   ['socTopic', '{"value": null}', 'capacityLeft', null], // invalid: no value
-];
-
-/**
- * A solar charger on Venus OS (com.victronenergy.solarcharger): /Dc/0/Voltage (V),
- * /Yield/Power (W) and /State, the charge-state code of Victron's VE.Direct protocol
- * ("CS": 0 Off, 2 Fault, 3 Bulk, 4 Absorption, 5 Float, 6 Storage, 7 Equalize,
- * 245 Starting-up, 247 Auto equalize, 252 External control).
- */
-export const VENUS_SOLAR = {
-  voltageTopic: venusTopic('solarcharger', 279, '/Dc/0/Voltage'),
-  powerTopic: venusTopic('solarcharger', 279, '/Yield/Power'),
-  statusTopic: venusTopic('solarcharger', 279, '/State'),
-};
-
-export const VENUS_SOLAR_PAYLOADS: readonly (readonly [
-  topicKey: keyof typeof VENUS_SOLAR,
-  payload: string,
-  cardKey: string,
-  value: number | string | null,
-])[] = [
-  ['voltageTopic', '{"value": 13.62}', 'voltage', 13.62],
-  ['powerTopic', '{"value": 184}', 'solarPower', 184],
-  ['statusTopic', '{"value": 3}', 'solarStatus', 'Bulk'],
-  ['statusTopic', '{"value": 5}', 'solarStatus', 'Float'],
-  ['statusTopic', '{"value": 252}', 'solarStatus', 'External control'],
-  ['statusTopic', '{"value": 99}', 'solarStatus', '99'],
-  ['statusTopic', '{"value": null}', 'solarStatus', null],
 ];
 
 /**

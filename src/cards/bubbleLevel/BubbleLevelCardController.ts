@@ -6,8 +6,8 @@ import {
   type CardMap,
   type CardMessage,
 } from '../framework';
-import { alignmentAngles } from '../leveling/alignment';
-import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from '../leveling/levelingCommands';
+import { alignmentAngles } from '../shared/alignment/alignment';
+import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from '../shared/alignment/alignmentCommands';
 
 /**
  * Roll and pitch of the tilt sensor, shown as a spirit level. Display only.
@@ -16,10 +16,6 @@ import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from '../leveling/levelingComma
  * "rate" (number).
  */
 export class BubbleLevelCardController extends CardController {
-  get cardType(): string {
-    return 'BubbleLevel';
-  }
-
   get subscriptions(): string[] {
     return [ALIGNMENT_TOPIC, ALIGNMENT_RATE_TOPIC];
   }

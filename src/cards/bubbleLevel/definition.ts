@@ -1,4 +1,4 @@
-import { defineCard, cardTitle } from '../framework';
+import { defineCard, mci } from '../framework';
 import { BubbleLevelCardController } from './BubbleLevelCardController';
 
 export const bubbleLevelCard = defineCard({
@@ -6,7 +6,9 @@ export const bubbleLevelCard = defineCard({
   displayName: 'Wasserwaage',
   description: '',
   icon: 'level',
+  glyph: mci('spirit-level'),
+  defaultTitle: 'Alignment',
   controller: BubbleLevelCardController,
   staleAfterSeconds: 5 * 60,
-  parameters: [cardTitle('Alignment', false)],
+  demoDevice: 'vehicle',
 });

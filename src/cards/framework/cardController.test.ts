@@ -9,10 +9,6 @@ class MergingController extends CardController {
     return ['t'];
   }
 
-  get cardType(): string {
-    return 'Merging';
-  }
-
   handleMessage(message: CardMessage): void {
     if (message.json) this._mergeState(message.json);
   }
@@ -36,11 +32,7 @@ class MergingController extends CardController {
 
 function setup(map: CardMap) {
   const notifier = new ValueNotifier<CardMap>(map);
-  const controller = new MergingController(
-    { serial: null, getShellyOnlineTopic: () => null },
-    'k',
-    notifier,
-  );
+  const controller = new MergingController({ serial: null }, 'k', notifier);
   let notifications = 0;
   notifier.addListener(() => notifications++);
   return { notifier, controller, notifications: () => notifications };

@@ -11,8 +11,6 @@ export type CardNotifier = ValueNotifier<CardMap>;
 export interface CardControllerDependencies {
   /** The system serial when the registry was made. */
   readonly serial: string | null;
-  /** "shellies/<id>/online" for a topic below "shellies/<id>/", else null. */
-  readonly getShellyOnlineTopic: (topic: string) => string | null;
 }
 
 /** What buildCard hands the UI: the UI maps the type to its view component. */
@@ -82,6 +80,8 @@ export abstract class CardController {
   readonly cardKey: string;
   readonly stateNotifier: CardNotifier;
   readonly dependencies: CardControllerDependencies;
+  /** The card type this controller serves ("Battery", "Shelly", ...), the entry's "card". */
+  readonly cardType: string;
   /** The hub hands in the card key's own, which outlives this controller. */
   activity = new CardActivity();
   private readonly _patterns: readonly TopicPattern[];
@@ -94,6 +94,9 @@ export abstract class CardController {
     this.dependencies = dependencies;
     this.cardKey = cardKey;
     this.stateNotifier = stateNotifier;
+    // The registry picked this controller's definition by the same value.
+    const card = stateNotifier.value.card;
+    this.cardType = typeof card === 'string' ? card : '';
     // Subclass getters may read only the card map and the dependencies here: their own
     // fields are not initialised yet.
     const self: { readonly subscriptions: string[] } = this;
@@ -132,9 +135,6 @@ export abstract class CardController {
       if (notifier.value === before) notifier.notifyListeners();
     }
   }
-
-  /** The card type key this controller serves ("Battery", "Shelly", ...). */
-  abstract get cardType(): string;
 
   buildCard(entry: CardMap): CardViewDescriptor {
     return {

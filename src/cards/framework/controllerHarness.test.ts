@@ -1,14 +1,10 @@
 import { CardController } from './cardController';
 import type { CardMessage } from './cardMessage';
-import { controllerHarness, shelliesOnlineTopic } from './controllerHarness';
+import { controllerHarness } from './controllerHarness';
 
 class EchoController extends CardController {
   get subscriptions(): string[] {
     return [`${this.cardKey}/in`];
-  }
-
-  get cardType(): string {
-    return 'Echo';
   }
 
   handleMessage(message: CardMessage): void {
@@ -29,7 +25,6 @@ describe('controllerHarness', () => {
     expect(controller.stateNotifier).toBe(notifier);
     expect(controller.dependencies).toBe(deps);
     expect(deps.serial).toBe('S1');
-    expect(deps.getShellyOnlineTopic('shellies/x/relay/0')).toBeNull();
     expect(notifications()).toBe(0);
   });
 
@@ -44,17 +39,15 @@ describe('controllerHarness', () => {
     expect(notifications()).toBe(2);
   });
 
-  test('options set the card key, a null serial and the Shelly online topic', () => {
+  test('options set the card key and a null serial', () => {
     const { controller, deps, map } = controllerHarness(
       EchoController,
       'Echo',
       {},
-      { cardKey: 'c', serial: null, getShellyOnlineTopic: shelliesOnlineTopic },
+      { cardKey: 'c', serial: null },
     );
     expect(map()).toEqual({ key: 'c', card: 'Echo' });
     expect(controller.subscriptions).toEqual(['c/in']);
     expect(deps.serial).toBeNull();
-    expect(deps.getShellyOnlineTopic('shellies/plug1/relay/0')).toBe('shellies/plug1/online');
-    expect(deps.getShellyOnlineTopic('van/relay')).toBeNull();
   });
 });

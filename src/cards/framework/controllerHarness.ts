@@ -17,8 +17,6 @@ export type ControllerConstructor<C extends CardController> = new (
 export interface ControllerHarnessOptions {
   /** Defaults to "S1"; pass null for a system without a serial. */
   readonly serial?: string | null;
-  /** Defaults to one that knows no Shelly devices. */
-  readonly getShellyOnlineTopic?: (topic: string) => string | null;
   /** Defaults to "k"; also the map's "key". */
   readonly cardKey?: string;
 }
@@ -36,12 +34,6 @@ export interface ControllerHarness<C extends CardController> {
   map(): CardMap;
 }
 
-/** "shellies/<id>/online" for any topic below "shellies/<id>/". */
-export function shelliesOnlineTopic(topic: string): string | null {
-  const match = /^shellies\/([^/]+)\//.exec(topic);
-  return match ? `shellies/${match[1]}/online` : null;
-}
-
 /** A controller on a fresh notifier holding { key, card, ...entry }. */
 export function controllerHarness<C extends CardController>(
   Controller: ControllerConstructor<C>,
@@ -53,7 +45,6 @@ export function controllerHarness<C extends CardController>(
   const deps: CardControllerDependencies = {
     // Not `??`: an explicit null serial must stay null.
     serial: options.serial === undefined ? 'S1' : options.serial,
-    getShellyOnlineTopic: options.getShellyOnlineTopic ?? (() => null),
   };
   const notifier = new ValueNotifier<CardMap>({ key: cardKey, card: cardType, ...entry });
   const controller = new Controller(deps, cardKey, notifier);

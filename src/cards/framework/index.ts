@@ -25,7 +25,9 @@ export type {
   CardTypeSchema,
   CardTypeRegistration,
 } from './schema';
-export { cardTitle, defineCard, param } from './schema';
+export { defineCard, param } from './schema';
+export { fa, mci, mi } from './iconGlyph';
+export type { IconGlyph } from './iconGlyph';
 export type { JsonObject, JsonValue } from './json';
 
 // The readers every decoder calls per message, as bindings of this module: under CommonJS

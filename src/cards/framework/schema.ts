@@ -1,4 +1,5 @@
 import type { CardController, CardControllerDependencies, CardNotifier } from './cardController';
+import type { IconGlyph } from './iconGlyph';
 import type { JsonValue } from './json';
 
 /**
@@ -57,6 +58,12 @@ export interface CardDefinition<Type extends string = string> extends CardTypeRe
   readonly staleAfterSeconds: number | null;
   /** The view itself says when the device's online topic reports it offline. */
   readonly showsOnlineState: boolean;
+  /** How the schema's icon is drawn (only listed glyphs ship). */
+  readonly glyph: IconGlyph;
+  /** The title a new card proposes; null where the view shows none of its own. */
+  readonly defaultTitle: string | null;
+  /** The demo van's device family that feeds a card of this type ("environment", ...). */
+  readonly demoDevice: string;
 }
 
 export function param(spec: {
@@ -85,8 +92,8 @@ export function param(spec: {
   };
 }
 
-/** The "Titel" parameter most card types start with; null when the view shows none without it. */
-export const cardTitle = (defaultTitle: string | null, required = true): CardParameter =>
+/** The "Titel" parameter every card type starts with. */
+const titleParameter = (defaultTitle: string | null, required: boolean): CardParameter =>
   param({ key: 'title', label: 'Titel', kind: 'text', required, defaultValue: defaultTitle });
 
 /** "90 s", "15 min", "2 h": the stale limit as its hint names it. */
@@ -117,29 +124,47 @@ export function defineCard<Type extends string>(card: {
   readonly type: Type;
   readonly displayName: string;
   readonly description: string;
+  /** The icon's name in the editor's icon font, and the free glyph it is drawn with. */
   readonly icon: string;
+  readonly glyph: IconGlyph;
+  readonly defaultTitle: string | null;
+  /** True: the editor insists on a title (by default it may stay empty). */
+  readonly titleRequired?: boolean;
   readonly controller: CardControllerClass;
+  /** After the title, in display order. */
   readonly parameters?: readonly CardParameter[];
   readonly staleAfterSeconds: number | null;
   readonly showsOnlineState?: boolean;
+  readonly demoDevice: string;
 }): CardDefinition<Type> {
   const {
     controller,
+    glyph,
+    defaultTitle,
+    titleRequired = false,
     parameters = [],
     staleAfterSeconds,
     showsOnlineState = false,
+    demoDevice,
     ...identity
   } = card;
   const schema = Object.freeze({
     ...identity,
     parameters: Object.freeze(
-      [...parameters, staleAfterParameter(staleAfterSeconds)].map((p) => Object.freeze({ ...p })),
+      [
+        titleParameter(defaultTitle, titleRequired),
+        ...parameters,
+        staleAfterParameter(staleAfterSeconds),
+      ].map((p) => Object.freeze({ ...p })),
     ),
   });
   return Object.freeze({
     schema,
     staleAfterSeconds,
     showsOnlineState,
+    glyph: Object.freeze({ ...glyph }),
+    defaultTitle,
+    demoDevice,
     create: (cardKey: string, notifier: CardNotifier, dependencies: CardControllerDependencies) =>
       new controller(dependencies, cardKey, notifier),
   });

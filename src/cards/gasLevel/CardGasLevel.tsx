@@ -10,7 +10,7 @@ import { FittedText } from '../../ui/widgets/FittedText';
 import { LiquidGauge } from '../../ui/widgets/LiquidGauge';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap } from '../framework';
-import { SensorBattery } from '../temperature/SensorBattery';
+import { SensorBattery } from '../shared/sensors/SensorBattery';
 import { gasFillFraction } from './GasLevelCardController';
 
 const formatPercent = numberFormat('0');

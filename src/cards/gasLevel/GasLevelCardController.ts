@@ -25,10 +25,6 @@ const THEENGS_LEVEL_CM = 'lvl_cm';
  * Writes "level" (percent), "fluidheight" (whole millimetres), "temperature" and "battery".
  */
 export class GasLevelCardController extends CardController {
-  get cardType(): string {
-    return 'GasLevel';
-  }
-
   get subscriptions(): string[] {
     return uniqueTopics([
       this._levelTopic,

@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
 import { GasLevelCardController } from './GasLevelCardController';
 
 export const gasLevelCard = defineCard({
@@ -6,10 +6,12 @@ export const gasLevelCard = defineCard({
   displayName: 'Gas-Füllstand',
   description: '',
   icon: 'fire',
+  glyph: fa('fire'),
+  defaultTitle: 'Gas level',
   controller: GasLevelCardController,
   staleAfterSeconds: 2 * 60 * 60,
+  demoDevice: 'environment',
   parameters: [
-    cardTitle('Gas level', false),
     param({
       key: 'levelTopic',
       label: 'Füllstand Topic',

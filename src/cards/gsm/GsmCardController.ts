@@ -23,10 +23,6 @@ function readSim(value: JsonValue | undefined): number | null {
 }
 
 export class GsmCardController extends CardController {
-  get cardType(): string {
-    return 'GSM';
-  }
-
   get subscriptions(): string[] {
     return [GSM_TOPIC];
   }

@@ -1,4 +1,4 @@
-import { defineCard, cardTitle } from '../framework';
+import { defineCard, fa } from '../framework';
 import { GsmCardController } from './GsmCardController';
 
 export const gsmCard = defineCard({
@@ -6,7 +6,9 @@ export const gsmCard = defineCard({
   displayName: 'GSM',
   description: 'Mobilfunk Signal & SIM',
   icon: 'tower-cell',
+  glyph: fa('tower-cell'),
+  defaultTitle: 'GSM',
   controller: GsmCardController,
   staleAfterSeconds: 5 * 60,
-  parameters: [cardTitle('GSM', false)],
+  demoDevice: 'router',
 });

@@ -10,7 +10,11 @@ import { Text, View } from '../../ui/widgets/pure';
 import { frameBatchedSubscribe } from '../../ui/hooks/frameBatch';
 import { asStrictNumber, type CardNotifier } from '../framework';
 import { CardLevelingContent } from './CardLevelingContent';
-import { CALIBRATE_COMMAND, SLOW_RATE_COMMAND, rateCommandOnOpen } from './levelingCommands';
+import {
+  CALIBRATE_COMMAND,
+  SLOW_RATE_COMMAND,
+  rateCommandOnOpen,
+} from '../shared/alignment/alignmentCommands';
 
 /**
  * The leveling card: a tap raises the sensor rate and opens the sheet with the large live

@@ -6,7 +6,7 @@ import {
   FAST_RATE_COMMAND,
   SLOW_RATE_COMMAND,
   rateCommandOnOpen,
-} from './levelingCommands';
+} from '../shared/alignment/alignmentCommands';
 
 function setup(entry: CardMap = {}) {
   return controllerHarness(LevelingCardController, 'Leveling', entry);

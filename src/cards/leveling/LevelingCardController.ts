@@ -1,6 +1,6 @@
 import { CardController, parseNumber, type CardMessage } from '../framework';
-import { alignmentAngles } from './alignment';
-import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from './levelingCommands';
+import { alignmentAngles } from '../shared/alignment/alignment';
+import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from '../shared/alignment/alignmentCommands';
 
 /**
  * Roll and pitch of the tilt sensor for the leveling card.
@@ -9,10 +9,6 @@ import { ALIGNMENT_RATE_TOPIC, ALIGNMENT_TOPIC } from './levelingCommands';
  * `readLevelingState`) and "rate" (number, the last rate published on "alignment/rate").
  */
 export class LevelingCardController extends CardController {
-  get cardType(): string {
-    return 'Leveling';
-  }
-
   get subscriptions(): string[] {
     return [ALIGNMENT_TOPIC, ALIGNMENT_RATE_TOPIC];
   }

@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, mci, param } from '../framework';
 import { LevelingCardController } from './LevelingCardController';
 import { LEVELING_DEFAULTS } from './levelingGeometry';
 
@@ -7,10 +7,12 @@ export const levelingCard = defineCard({
   displayName: 'Nivellierung',
   description: '',
   icon: 'level',
+  glyph: mci('spirit-level'),
+  defaultTitle: LEVELING_DEFAULTS.title,
   controller: LevelingCardController,
   staleAfterSeconds: 5 * 60,
+  demoDevice: 'vehicle',
   parameters: [
-    cardTitle(LEVELING_DEFAULTS.title, false),
     param({
       key: 'length',
       label: 'Länge (cm)',

@@ -1,6 +1,5 @@
-import { CardMessage, ValueNotifier, type CardMap } from '../framework';
+import { type CardMap } from '../framework';
 import { controllerHarness } from '../framework/controllerHarness';
-import { AltitudeCardController } from '../altitude/AltitudeCardController';
 import { MapCardController, readMapPosition } from './MapCardController';
 
 function setup(serial: string | null = 'S1', entry: CardMap = {}) {
@@ -54,25 +53,6 @@ describe('MapCardController', () => {
     send(topic, payload);
     expect(notifier.value).toBe(before);
     expect(notifications()).toBe(0);
-  });
-
-  test('another device of the user moves the altitude but not the map', () => {
-    const deps = { serial: 'S1', getShellyOnlineTopic: () => null };
-    const mapState = new ValueNotifier<CardMap>({ key: 'm', card: 'Map' });
-    const altState = new ValueNotifier<CardMap>({ key: 'a', card: 'Altitude' });
-    const controllers = [
-      new MapCardController(deps, 'm', mapState),
-      new AltitudeCardController(deps, 'a', altState),
-    ];
-    const message = CardMessage.fromText(
-      'owntracks/Duzazuz/phone',
-      '{"lat": 1, "lon": 2, "alt": 300}',
-    );
-    for (const controller of controllers) {
-      if (controller.handlesTopic(message.topic)) controller.handleMessage(message);
-    }
-    expect(mapState.value).toEqual({ key: 'm', card: 'Map' });
-    expect(altState.value.altiVal).toBe(300);
   });
 });
 

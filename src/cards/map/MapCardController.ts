@@ -20,10 +20,6 @@ const POSITION_ZOOM = 16;
  * with `readMapPosition`) and "zoom" (16 once a position arrived).
  */
 export class MapCardController extends CardController {
-  get cardType(): string {
-    return 'Map';
-  }
-
   get subscriptions(): string[] {
     const serial = this.dependencies.serial;
     return serial ? [OWNTRACKS_VEHICLE_PREFIX + serial] : [];

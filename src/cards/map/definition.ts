@@ -1,4 +1,4 @@
-import { defineCard, cardTitle } from '../framework';
+import { defineCard, fa } from '../framework';
 import { MapCardController } from './MapCardController';
 
 export const mapCard = defineCard({
@@ -6,8 +6,10 @@ export const mapCard = defineCard({
   displayName: 'Karte',
   description: '',
   icon: 'map-location-dot',
+  glyph: fa('map-location-dot'),
+  // The map shows no title; the editor's card list does.
+  defaultTitle: null,
   controller: MapCardController,
   staleAfterSeconds: null,
-  // The map shows no title; the editor's card list does.
-  parameters: [cardTitle(null, false)],
+  demoDevice: 'vehicle',
 });

@@ -13,15 +13,15 @@ import { CardValueText } from '../../ui/widgets/CardValueText';
 import { PulsingGlow } from '../../ui/widgets/PulsingGlow';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import { asNumber, asStrictNumber, type CardMap, type CardNotifier } from '../framework';
-import { HumidityRows } from '../temperature/HumidityRows';
-import { SensorBattery } from '../temperature/SensorBattery';
+import { HumidityRows } from '../shared/sensors/HumidityRows';
+import { SensorBattery } from '../shared/sensors/SensorBattery';
 import {
   buildRefrigeratorSwitchCommand,
   refrigeratorCooling,
   refrigeratorSwitchTopic,
 } from './commands';
 import { fridgeThermometerCodePoint } from './fridgeIcons';
-import { ThermometerHeader } from '../temperature/ThermometerHeader';
+import { ThermometerHeader } from '../shared/sensors/ThermometerHeader';
 
 const formatTemperature = numberFormat('0.0');
 const formatPower = numberFormat('0');

@@ -1,5 +1,5 @@
 import type { CardMap } from '../framework';
-import { controllerHarness, shelliesOnlineTopic } from '../framework/controllerHarness';
+import { controllerHarness } from '../framework/controllerHarness';
 import { RefrigeratorCardController } from './RefrigeratorCardController';
 import {
   absoluteHumidity,
@@ -9,9 +9,7 @@ import {
 } from './commands';
 
 function setup(entry: CardMap = {}) {
-  return controllerHarness(RefrigeratorCardController, 'Refrigerator', entry, {
-    getShellyOnlineTopic: shelliesOnlineTopic,
-  });
+  return controllerHarness(RefrigeratorCardController, 'Refrigerator', entry);
 }
 
 const full = {

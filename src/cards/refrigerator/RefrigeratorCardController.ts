@@ -6,18 +6,19 @@ import {
   type CardMap,
   type CardMessage,
 } from '../framework';
-import { configTopic, isShellyOnline, missingOnlineTopic, relayWord } from '../shelly/shellyValues';
-import { sensorNumber, temperatureSensorValues } from '../temperature/sensorValues';
+import {
+  configTopic,
+  isShellyOnline,
+  missingOnlineTopic,
+  relayWord,
+} from '../shared/shelly/shellyValues';
+import { sensorNumber, temperatureSensorValues } from '../shared/sensors/sensorValues';
 
 /**
  * A refrigerator or cool box: a temperature sensor (plain number, Shelly add-on or a
  * JSON sensor with humidity and battery) and, optionally, the Shelly relay it hangs on.
  */
 export class RefrigeratorCardController extends CardController {
-  get cardType(): string {
-    return 'Refrigerator';
-  }
-
   get subscriptions(): string[] {
     this._ensureOnlineTopic();
     const config = this.config;
@@ -102,7 +103,7 @@ export class RefrigeratorCardController extends CardController {
 
   private _ensureOnlineTopic(): void {
     const statusTopic = configTopic(this.config, 'statusTopic') ?? this.cardKey;
-    const onlineTopic = missingOnlineTopic(this.config, statusTopic, this.dependencies);
+    const onlineTopic = missingOnlineTopic(this.config, statusTopic);
     if (onlineTopic !== null) this._mergeState({ onlineTopic });
   }
 }

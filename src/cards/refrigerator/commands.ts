@@ -1,7 +1,11 @@
 import type { CardCommand, CardMap } from '../framework';
 import { asNumber, asTopic } from '../framework';
-import { isShellyGen2, shellyGen1SwitchPayload, shellyGen2SwitchPayload } from '../shelly/commands';
-import { integerOr } from '../shelly/shellyValues';
+import {
+  isShellyGen2,
+  shellyGen1SwitchPayload,
+  shellyGen2SwitchPayload,
+} from '../shared/shelly/commands';
+import { integerOr } from '../shared/shelly/shellyValues';
 
 /** "relayTopic" when the entry has that key (the relay echoes commands there), else "commandTopic". */
 export function refrigeratorSwitchTopic(card: CardMap): string | null {

@@ -1,5 +1,5 @@
-import { defineCard, cardTitle, param } from '../framework';
-import { shellyChannel, shellyGeneration } from '../shelly/definition';
+import { defineCard, mci, param } from '../framework';
+import { shellyChannel, shellyGeneration } from '../shared/shelly/parameters';
 import { RefrigeratorCardController } from './RefrigeratorCardController';
 
 export const refrigeratorCard = defineCard({
@@ -7,11 +7,13 @@ export const refrigeratorCard = defineCard({
   displayName: 'Kühlschrank',
   description: '',
   icon: 'refrigerator',
+  glyph: mci('fridge-outline'),
+  defaultTitle: 'Refrigerator',
   controller: RefrigeratorCardController,
   showsOnlineState: true,
   staleAfterSeconds: 15 * 60,
+  demoDevice: 'switches',
   parameters: [
-    cardTitle('Refrigerator', false),
     param({
       key: 'temperatureTopic',
       label: 'Temperatur Topic',

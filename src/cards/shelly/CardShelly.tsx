@@ -18,7 +18,7 @@ import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
 import { asStrictNumber } from '../framework';
-import { buildShellySwitchCommand } from './commands';
+import { buildShellySwitchCommand } from '../shared/shelly/commands';
 
 const formatPower = numberFormat('0');
 // Shown until the device reports a value.

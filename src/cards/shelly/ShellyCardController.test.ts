@@ -1,12 +1,10 @@
 import type { CardMap } from '../framework';
-import { controllerHarness, shelliesOnlineTopic } from '../framework/controllerHarness';
+import { controllerHarness } from '../framework/controllerHarness';
 import { ShellyCardController } from './ShellyCardController';
-import { buildShellySwitchCommand } from './commands';
+import { buildShellySwitchCommand } from '../shared/shelly/commands';
 
 function setup(entry: CardMap = {}) {
-  return controllerHarness(ShellyCardController, 'Shelly', entry, {
-    getShellyOnlineTopic: shelliesOnlineTopic,
-  });
+  return controllerHarness(ShellyCardController, 'Shelly', entry);
 }
 
 const gen1 = {

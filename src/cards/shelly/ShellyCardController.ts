@@ -8,7 +8,12 @@ import {
   type CardMap,
   type CardMessage,
 } from '../framework';
-import { configTopic, isShellyOnline, missingOnlineTopic, relayWord } from './shellyValues';
+import {
+  configTopic,
+  isShellyOnline,
+  missingOnlineTopic,
+  relayWord,
+} from '../shared/shelly/shellyValues';
 
 // Module-local bindings: under CommonJS interop (Node tools, tests) each use of an imported
 // name is a getter call, and these run once or more per message.
@@ -22,10 +27,6 @@ const numberOf = asNumber;
  * on topics of their own, generation 2 one status object per switch.
  */
 export class ShellyCardController extends CardController {
-  get cardType(): string {
-    return 'Shelly';
-  }
-
   get subscriptions(): string[] {
     this._ensureOnlineTopic();
     const config = this.config;
@@ -100,7 +101,7 @@ export class ShellyCardController extends CardController {
 
   /** Fills in "shellies/<id>/online" once, so devices below "shellies/" need no extra setting. */
   private _ensureOnlineTopic(): void {
-    const onlineTopic = missingOnlineTopic(this.config, this._statusTopic, this.dependencies);
+    const onlineTopic = missingOnlineTopic(this.config, this._statusTopic);
     if (onlineTopic !== null) this._mergeState({ onlineTopic });
   }
 }

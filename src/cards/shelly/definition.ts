@@ -1,35 +1,20 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
+import { shellyChannel, shellyGeneration } from '../shared/shelly/parameters';
 import { ShellyCardController } from './ShellyCardController';
-
-// Shared with the refrigerator card, which switches its relay the same way.
-
-/** No value: generation 2 exactly when the switch topic ends in "/rpc". */
-export const shellyGeneration = param({
-  key: 'gen',
-  label: 'Generation 2',
-  kind: 'bool',
-  hint: 'Befehle als RPC; nicht gesetzt: wenn das Befehls-Topic auf /rpc endet',
-});
-
-/** Used by generation 2 only: no default, so that a generation 1 entry does not carry it. */
-export const shellyChannel = param({
-  key: 'channel',
-  label: 'Kanal',
-  kind: 'integer',
-  min: 0,
-  hint: 'Nur Gen 2; leer = 0',
-});
 
 export const shellyCard = defineCard({
   type: 'Shelly',
   displayName: 'Shelly',
   description: 'Shelly Smart Relay/Switch',
   icon: 'plug',
+  glyph: fa('plug'),
+  defaultTitle: 'Shelly',
+  titleRequired: true,
   controller: ShellyCardController,
   showsOnlineState: true,
   staleAfterSeconds: null,
+  demoDevice: 'switches',
   parameters: [
-    cardTitle('Shelly'),
     param({
       key: 'statusTopic',
       label: 'Status Topic',

@@ -10,14 +10,14 @@ import { CardSlider } from '../../ui/widgets/CardSlider';
 import { Text, View } from '../../ui/widgets/pure';
 import { colorAlpha, getSmartPercentage } from '../colorHelpers';
 import { asStrictNumber, type CardCommand, type CardMap, type CardNotifier } from '../framework';
-import { lightLook, sliderTrackColor, whiteThumbColor } from '../shellyRgbwPm/lightColors';
+import { lightLook, sliderTrackColor, whiteThumbColor } from '../shared/lights/lightColors';
 import {
   ColorButton,
   LightColorPicker,
   LightHeader,
   LightFooter,
   writeCardValues,
-} from '../shellyRgbwPm/LightControls';
+} from '../shared/lights/LightControls';
 import {
   rgbw2ColorPayload,
   rgbw2CommandTopic,

@@ -23,10 +23,6 @@ import {
  * percentages for gain and brightness; the card keeps percentages throughout.
  */
 export class ShellyRgbw2CardController extends CardController {
-  get cardType(): string {
-    return 'ShellyRGBW2';
-  }
-
   get subscriptions(): string[] {
     const status = this._statusTopic;
     const topics = [...rgbw2StatusTopics(status), rgbw2PowerTopic(status)];

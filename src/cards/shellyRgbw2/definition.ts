@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
 import { ShellyRgbw2CardController } from './ShellyRgbw2CardController';
 
 export const shellyRgbw2Card = defineCard({
@@ -6,10 +6,13 @@ export const shellyRgbw2Card = defineCard({
   displayName: 'Shelly RGBW2',
   description: 'Shelly RGBW2 LED Controller (Gen 1)',
   icon: 'lightbulb',
+  glyph: fa('lightbulb'),
+  defaultTitle: 'LED',
+  titleRequired: true,
   controller: ShellyRgbw2CardController,
   staleAfterSeconds: null,
+  demoDevice: 'lights',
   parameters: [
-    cardTitle('LED'),
     param({
       key: 'device',
       label: 'Device Name',

@@ -7,7 +7,7 @@ import { actSync } from '../../ui/testing/renderWeb';
 import { argb } from '../colorHelpers';
 import type { CardMap } from '../framework';
 import { CardShellyRGBWPM } from './CardShellyRGBWPM';
-import { lightLook, withHslLightness } from './lightColors';
+import { lightLook, withHslLightness } from '../shared/lights/lightColors';
 
 jest.mock('../../ui/widgets/loadColorWheel', () => ({
   loadColorWheel: () => jest.requireActual('../../ui/testing/fakeColorWheel').loadFakeColorWheel(),

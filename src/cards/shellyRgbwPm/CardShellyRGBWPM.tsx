@@ -18,14 +18,20 @@ import {
   withBrightness,
   type RgbwChange,
 } from './commands';
-import { argbCss, lightLook, rowIconColor, sliderTrackColor, whiteThumbColor } from './lightColors';
+import {
+  argbCss,
+  lightLook,
+  rowIconColor,
+  sliderTrackColor,
+  whiteThumbColor,
+} from '../shared/lights/lightColors';
 import {
   ColorButton,
   LightColorPicker,
   LightFooter,
   LightHeader,
   writeCardValues,
-} from './LightControls';
+} from '../shared/lights/LightControls';
 
 // The bubbles show what will be sent: the rounded percentage.
 const whiteLabel = (value: number) => String(getSmartPercentage(value));

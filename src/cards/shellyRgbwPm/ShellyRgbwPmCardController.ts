@@ -20,10 +20,6 @@ function integerPart(value: CardMap[string] | undefined, fallback: number): numb
  * white, power and rgb. The colour's alpha carries the brightness (255 = 100 %).
  */
 export class ShellyRgbwPmCardController extends CardController {
-  get cardType(): string {
-    return 'ShellyRGBWPM';
-  }
-
   get subscriptions(): string[] {
     return [this._statusTopic];
   }

@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
 import { ShellyRgbwPmCardController } from './ShellyRgbwPmCardController';
 
 export const shellyRgbwPmCard = defineCard({
@@ -6,10 +6,13 @@ export const shellyRgbwPmCard = defineCard({
   displayName: 'Shelly RGBW PM (Gen 2)',
   description: 'Shelly Plus RGBW PM LED Controller (Gen 2) mit RGB + White Channel',
   icon: 'lightbulb',
+  glyph: fa('lightbulb'),
+  defaultTitle: 'LED',
+  titleRequired: true,
   controller: ShellyRgbwPmCardController,
   staleAfterSeconds: null,
+  demoDevice: 'lights',
   parameters: [
-    cardTitle('LED'),
     param({
       key: 'topic',
       label: 'Basis-Topic',

@@ -50,11 +50,7 @@ describe('decoded by its controller', () => {
 
   function feed(entry: CardMap, messages: [string, string][]) {
     const rendered = renderSolar(entry);
-    const controller = new SolarCardController(
-      { serial: null, getShellyOnlineTopic: () => null },
-      'solar',
-      rendered.notifier,
-    );
+    const controller = new SolarCardController({ serial: null }, 'solar', rendered.notifier);
     for (const [topic, payload] of messages) {
       actSync(() => controller.handleMessage(new CardMessage(topic, payload, null)));
     }

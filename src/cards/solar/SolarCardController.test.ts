@@ -1,7 +1,7 @@
 import type { JsonObject } from '../framework';
 import { controllerHarness } from '../framework/controllerHarness';
 import { SolarCardController } from './SolarCardController';
-import { VENUS_SOLAR, VENUS_SOLAR_PAYLOADS } from '../battery/realPayloads';
+import { VENUS_SOLAR, VENUS_SOLAR_PAYLOADS } from './realPayloads';
 
 function setup(entry: JsonObject) {
   return controllerHarness(SolarCardController, 'Solar', entry);

@@ -1,5 +1,5 @@
 import { asObject, asTopic, CardController, type CardMessage, type JsonObject } from '../framework';
-import { readingNumber, readingText, venusValue } from '../battery/readings';
+import { readingNumber, readingText, venusValue } from '../shared/readings';
 
 // Victron chargers prefix the stage with its numeric code: "3: Bulk".
 const STATE_CODE = /^[0-9]+: /;
@@ -24,10 +24,6 @@ const VOTRONIC_TOPICS = ['powerTopic', 'energyTodayTopic', 'statusTopic'];
 
 /** A Victron or Votronic MPPT charger; with both configured only the Victron one counts. */
 export class SolarCardController extends CardController {
-  get cardType(): string {
-    return 'Solar';
-  }
-
   get subscriptions(): string[] {
     const topics: string[] = [];
     const add = (config: JsonObject | null, keys: string[]): void => {

@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
 import { SolarCardController } from './SolarCardController';
 
 export const solarCard = defineCard({
@@ -6,10 +6,13 @@ export const solarCard = defineCard({
   displayName: 'Solar',
   description: 'Solar MPPT Monitor (Victron/Votronic)',
   icon: 'solar-panel',
+  glyph: fa('solar-panel'),
+  defaultTitle: 'Solar',
+  titleRequired: true,
   controller: SolarCardController,
   staleAfterSeconds: 2 * 60,
+  demoDevice: 'solar',
   parameters: [
-    cardTitle('Solar'),
     param({
       key: 'victron',
       label: 'Victron MPPT',

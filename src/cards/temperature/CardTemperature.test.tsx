@@ -3,7 +3,7 @@ import { screen } from '@testing-library/dom';
 import { renderCard } from '../../ui/testing/renderCard';
 import type { CardMap } from '../framework';
 import { CardTemperature } from './CardTemperature';
-import { roomThermometerCodePoint, sensorBatteryCodePoint } from './sensorIcons';
+import { roomThermometerCodePoint, sensorBatteryCodePoint } from '../shared/sensors/sensorIcons';
 
 const render = (map: CardMap) =>
   renderCard(CardTemperature, { card: 'Temperature', key: 'temp', title: 'Innen', ...map });

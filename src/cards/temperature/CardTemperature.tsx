@@ -7,10 +7,10 @@ import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap } from '../framework';
-import { HumidityRows } from './HumidityRows';
-import { SensorBattery } from './SensorBattery';
-import { roomThermometerCodePoint } from './sensorIcons';
-import { ThermometerHeader } from './ThermometerHeader';
+import { HumidityRows } from '../shared/sensors/HumidityRows';
+import { SensorBattery } from '../shared/sensors/SensorBattery';
+import { roomThermometerCodePoint } from '../shared/sensors/sensorIcons';
+import { ThermometerHeader } from '../shared/sensors/ThermometerHeader';
 
 const formatTemperature = numberFormat('0.0');
 // Shown until the sensor reports a value.

@@ -1,5 +1,5 @@
 import { CardController, asTopic, uniqueTopics, type CardMessage } from '../framework';
-import { sensorNumber, temperatureSensorValues } from './sensorValues';
+import { sensorNumber, temperatureSensorValues } from '../shared/sensors/sensorValues';
 
 // Module-local bindings: under CommonJS interop (Node tools, tests) each use of an imported
 // name is a getter call, and these run once or more per message.
@@ -17,10 +17,6 @@ const BATTERY_KEYS = ['battery'] as const;
  * Writes "temperature", "humidity", "battery" (numbers) and "online" (flag).
  */
 export class TemperatureCardController extends CardController {
-  get cardType(): string {
-    return 'Temperature';
-  }
-
   get subscriptions(): string[] {
     return uniqueTopics([
       this._temperatureTopic,

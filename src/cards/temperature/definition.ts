@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
 import { TemperatureCardController } from './TemperatureCardController';
 
 export const temperatureCard = defineCard({
@@ -6,10 +6,13 @@ export const temperatureCard = defineCard({
   displayName: 'Temperatur',
   description: 'Temperatur & Luftfeuchtigkeit Sensor',
   icon: 'temperature-half',
+  glyph: fa('temperature-half'),
+  defaultTitle: 'Temperatur',
+  titleRequired: true,
   controller: TemperatureCardController,
   staleAfterSeconds: 15 * 60,
+  demoDevice: 'environment',
   parameters: [
-    cardTitle('Temperatur'),
     param({
       key: 'temperatureTopic',
       label: 'Temperatur Topic',

@@ -1,10 +1,6 @@
 import { asTopic, boundedJson, CardController, type CardMessage } from '../framework';
 
 export class TrafficCardController extends CardController {
-  get cardType(): string {
-    return 'Traffic';
-  }
-
   /** The counters' base topic; a card without one listens below its own key. */
   get _statusTopic(): string {
     return asTopic(this.config.statusTopic) ?? this.cardKey;

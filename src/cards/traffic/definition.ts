@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
 import { TrafficCardController } from './TrafficCardController';
 
 export const trafficCard = defineCard({
@@ -6,10 +6,13 @@ export const trafficCard = defineCard({
   displayName: 'Datenverkehr',
   description: 'Mobiler Datenverkehr Monitor',
   icon: 'chart-line',
+  glyph: fa('chart-line'),
+  defaultTitle: 'Datenverkehr',
+  titleRequired: true,
   controller: TrafficCardController,
   staleAfterSeconds: 30 * 60,
+  demoDevice: 'router',
   parameters: [
-    cardTitle('Datenverkehr'),
     param({
       key: 'statusTopic',
       label: 'MQTT Topic',

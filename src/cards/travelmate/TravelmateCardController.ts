@@ -101,10 +101,6 @@ export function decodeTravelmateStatus(message: CardMessage): JsonObject | null 
 }
 
 export class TravelmateCardController extends CardController {
-  get cardType(): string {
-    return 'Travelmate';
-  }
-
   get subscriptions(): string[] {
     return [TRAVELMATE_STATUS_TOPIC, SCAN_RESULT_TOPICS.radio0, SCAN_RESULT_TOPICS.radio1];
   }

@@ -1,4 +1,4 @@
-import { defineCard, cardTitle } from '../framework';
+import { defineCard, fa } from '../framework';
 import { TravelmateCardController } from './TravelmateCardController';
 
 export const travelmateCard = defineCard({
@@ -6,8 +6,10 @@ export const travelmateCard = defineCard({
   displayName: 'Travelmate',
   description: '',
   icon: 'route',
+  glyph: fa('route'),
+  // Shown while the uplink reports no band.
+  defaultTitle: 'WLAN',
   controller: TravelmateCardController,
   staleAfterSeconds: 5 * 60,
-  // Shown while the uplink reports no band.
-  parameters: [cardTitle('WLAN', false)],
+  demoDevice: 'router',
 });

@@ -16,10 +16,6 @@ export const WATER_FULL_SCALE_VOLT = 2.2;
  * Writes "adcVolt" (volts).
  */
 export class WaterLevelCardController extends CardController {
-  get cardType(): string {
-    return 'WaterLevel';
-  }
-
   get subscriptions(): string[] {
     return [this._statusTopic];
   }

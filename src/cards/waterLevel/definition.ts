@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, fa, param } from '../framework';
 import { WaterLevelCardController } from './WaterLevelCardController';
 
 export const waterLevelCard = defineCard({
@@ -6,10 +6,12 @@ export const waterLevelCard = defineCard({
   displayName: 'Wasser-Füllstand',
   description: 'Wassertank Füllstand Monitor',
   icon: 'droplet',
+  glyph: fa('droplet'),
+  defaultTitle: 'Füllstand',
   controller: WaterLevelCardController,
   staleAfterSeconds: 30 * 60,
+  demoDevice: 'environment',
   parameters: [
-    cardTitle('Füllstand', false),
     param({
       key: 'statusTopic',
       label: 'MQTT Topic',

@@ -17,10 +17,6 @@ export function radioBand(phy: JsonValue | undefined): string {
 }
 
 export class WifiCardController extends CardController {
-  get cardType(): string {
-    return 'Wifi';
-  }
-
   get subscriptions(): string[] {
     return [WIFI_TOPIC];
   }

@@ -1,4 +1,4 @@
-import { defineCard, cardTitle } from '../framework';
+import { defineCard, fa } from '../framework';
 import { WifiCardController } from './WifiCardController';
 
 export const wifiCard = defineCard({
@@ -6,8 +6,10 @@ export const wifiCard = defineCard({
   displayName: 'WiFi',
   description: '',
   icon: 'wifi',
+  glyph: fa('wifi'),
+  // Shown while the router reports no band.
+  defaultTitle: 'WLAN',
   controller: WifiCardController,
   staleAfterSeconds: 5 * 60,
-  // Shown while the router reports no band.
-  parameters: [cardTitle('WLAN', false)],
+  demoDevice: 'router',
 });

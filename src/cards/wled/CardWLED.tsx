@@ -10,14 +10,14 @@ import { CardSlider } from '../../ui/widgets/CardSlider';
 import { View } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { colorAlpha } from '../colorHelpers';
-import { lightLook, sliderTrackColor } from '../shellyRgbwPm/lightColors';
+import { lightLook, sliderTrackColor } from '../shared/lights/lightColors';
 import {
   ColorButton,
   LightFooter,
   LightColorPicker,
   LightHeader,
   writeCardValues,
-} from '../shellyRgbwPm/LightControls';
+} from '../shared/lights/LightControls';
 import {
   wledBrightnessCommand,
   wledColor,

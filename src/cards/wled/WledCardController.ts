@@ -18,10 +18,6 @@ export function wledWhiteOf(text: string): number {
  * Writes "gain", "color" (alpha = brightness) and "white" (the white channel, 0 to 255).
  */
 export class WledCardController extends CardController {
-  get cardType(): string {
-    return 'WLED';
-  }
-
   get subscriptions(): string[] {
     return ['wled/g', 'wled/c'];
   }

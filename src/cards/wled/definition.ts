@@ -1,4 +1,4 @@
-import { defineCard, cardTitle, param } from '../framework';
+import { defineCard, mci, param } from '../framework';
 import { WLED_DEFAULT_COL_TOPIC, WLED_DEFAULT_SET_TOPIC } from './commands';
 import { WledCardController } from './WledCardController';
 
@@ -7,10 +7,12 @@ export const wledCard = defineCard({
   displayName: 'WLED',
   description: '',
   icon: 'lights-holiday',
+  glyph: mci('string-lights'),
+  defaultTitle: null,
   controller: WledCardController,
   staleAfterSeconds: null,
+  demoDevice: 'lights',
   parameters: [
-    cardTitle(null, false),
     param({
       key: 'setTopic',
       label: 'Befehls-Topic',

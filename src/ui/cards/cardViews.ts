@@ -23,9 +23,9 @@ import { CardWLED } from '../../cards/wled/CardWLED';
 import { PlainCard } from './PlainCard';
 import type { CardView } from './types';
 
-// The view of each registered type, keyed by the names of the ordered definition list, so a
-// misspelt or unregistered type does not compile. Types without a view show the plain card.
-const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
+// The view of each registered type, keyed by the names of the ordered definition list: a
+// misspelt, unregistered or missing type does not compile. Unknown types show the plain card.
+const VIEWS: { readonly [type in CardTypeName]: CardView } = {
   Battery: CardBattery,
   Shelly: CardShelly,
   Refrigerator: CardRefrigerator,
@@ -49,12 +49,12 @@ const VIEWS: { readonly [type in CardTypeName]?: CardView } = {
 };
 
 const VIEW_TABLE: ReadonlyMap<string, CardView> = new Map(
-  CARD_DEFINITIONS.map(({ schema }) => [schema.type, VIEWS[schema.type] ?? PlainCard]),
+  CARD_DEFINITIONS.map(({ schema }) => [schema.type, VIEWS[schema.type]]),
 );
 
-/** The registered types that have a view of their own. */
+/** The registered types, each with a view of its own. */
 export function typesWithView(): string[] {
-  return CARD_DEFINITIONS.map(({ schema }) => schema.type).filter((type) => VIEWS[type]);
+  return CARD_DEFINITIONS.map(({ schema }) => schema.type);
 }
 
 export function cardViewFor(descriptor: Pick<CardViewDescriptor, 'type'>): CardView {

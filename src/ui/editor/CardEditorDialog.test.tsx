@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/dom';
 import React from 'react';
 
 import { CardActivity, ValueNotifier, type CardMap, type JsonObject } from '../../cards/framework';
+import { CARD_DEFINITIONS } from '../../cards/registrations';
 import { fakeCardHub } from '../testing/renderCard';
 import { NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
 import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
@@ -22,10 +23,11 @@ describe('adding a card', () => {
     renderDialog();
     await actAsync(() => fireEvent.click(screen.getByTestId('card-type')));
     const options = await screen.findAllByRole('option');
-    expect(options).toHaveLength(20);
+    expect(options.map((option) => option.textContent)).toEqual(
+      CARD_DEFINITIONS.map((definition) => definition.schema.displayName),
+    );
     expect(options[0]!.textContent).toBe('Temperatur');
     expect(options[11]!.textContent).toBe('Höhe');
-    expect(options[19]!.textContent).toBe('Wasser-Füllstand');
   });
 
   test('a new card saves its type, the trimmed key and the defaults it shows', async () => {

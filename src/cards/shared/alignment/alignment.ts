@@ -1,4 +1,4 @@
-import { boundedJson, receivedValue, type JsonObject, type JsonValue } from '../framework';
+import { boundedJson, receivedValue, type JsonObject, type JsonValue } from '../../framework';
 
 /** The tilt sensor's angles as received: roll is its "x", pitch its "y"; a missing one is null. */
 export interface AlignmentAngles {

@@ -1,7 +1,7 @@
-import type { CardControllerDependencies, CardMap } from '../framework';
-import { asTopic, parseInteger } from '../framework';
+import type { CardMap } from '../../framework';
+import { asTopic, parseInteger } from '../../framework';
 
-// Small readers shared by the Shelly relay and refrigerator cards.
+// Small readers shared by the Shelly cards.
 
 // A module-local binding: under CommonJS interop (Node tools, tests) each use of an imported
 // name is a getter call, and this runs several times per message.
@@ -44,11 +44,15 @@ export function isShellyOnline(payload: string): boolean {
  * "shellies/<id>/online" for a card that names no "onlineTopic" and whose status topic lies
  * below "shellies/<id>/", so such devices need no extra setting; else null.
  */
-export function missingOnlineTopic(
-  config: CardMap,
-  statusTopic: string,
-  dependencies: CardControllerDependencies,
-): string | null {
+export function missingOnlineTopic(config: CardMap, statusTopic: string): string | null {
   if ('onlineTopic' in config) return null;
-  return dependencies.getShellyOnlineTopic(statusTopic) || null;
+  return getShellyOnlineTopic(statusTopic);
+}
+
+const SHELLY_TOPIC = /^shellies\/([^/]+)\/.+/;
+
+/** "shellies/<id>/online" for a topic below "shellies/<id>/", else null. */
+export function getShellyOnlineTopic(topic: string): string | null {
+  const match = SHELLY_TOPIC.exec(topic);
+  return match ? `shellies/${match[1]}/online` : null;
 }

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CodePointIcon } from '../../ui/icons';
-import { FittedText } from '../../ui/widgets/FittedText';
-import { View, pure } from '../../ui/widgets/pure';
+import { CodePointIcon } from '../../../ui/icons';
+import { FittedText } from '../../../ui/widgets/FittedText';
+import { View, pure } from '../../../ui/widgets/pure';
 
 /** The thermometer that shows how warm it is, beside the card's fitted title. */
 export const ThermometerHeader = pure(function ThermometerHeader({

@@ -1,5 +1,5 @@
-import type { CardCommand, CardMap } from '../framework';
-import { asTopic } from '../framework';
+import type { CardCommand, CardMap } from '../../framework';
+import { asTopic } from '../../framework';
 import { integerOr } from './shellyValues';
 
 /** Generation 2 when "gen" says so; without it, when the command topic is an RPC topic. */

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { numberFormat } from '../../ui/format';
-import { AppIcon } from '../../ui/icons';
-import type { CardTheme } from '../../ui/theme/AppCardThemeData';
-import { Text, View, pure } from '../../ui/widgets/pure';
-import { absoluteHumidity } from '../humidity';
+import { numberFormat } from '../../../ui/format';
+import { AppIcon } from '../../../ui/icons';
+import type { CardTheme } from '../../../ui/theme/AppCardThemeData';
+import { Text, View, pure } from '../../../ui/widgets/pure';
+import { absoluteHumidity } from '../../humidity';
 
 const formatRelative = numberFormat('0');
 const formatAbsolute = numberFormat('0.0');

@@ -1,4 +1,4 @@
-import { asStrictNumber, type CardCommand, type CardMap } from '../framework';
+import { asStrictNumber, type CardCommand, type CardMap } from '../../framework';
 
 export const ALIGNMENT_TOPIC = 'alignment';
 export const ALIGNMENT_RATE_TOPIC = 'alignment/rate';

@@ -1,4 +1,4 @@
-import { asNumber, parseNumber, type CardMap, type CardMessage } from '../framework';
+import { asNumber, parseNumber, type CardMap, type CardMessage } from '../../framework';
 
 // Module-local bindings: under CommonJS interop (Node tools, tests) each use of an imported
 // name is a getter call, and these run once per message.

@@ -1,17 +1,20 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { numberFormat } from '../../ui/format';
-import { useCardSelection } from '../../ui/hooks/useCardMap';
-import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
-import { CodePointIcon } from '../../ui/icons';
-import type { CardTheme } from '../../ui/theme/AppCardThemeData';
-import { CardValueText } from '../../ui/widgets/CardValueText';
-import { ColorPickerDialog, type ColorPickerDialogProps } from '../../ui/widgets/ColorPickerDialog';
-import { FittedText } from '../../ui/widgets/FittedText';
-import { Text, View, pure } from '../../ui/widgets/pure';
-import type { ArgbColor } from '../colorHelpers';
-import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
+import { numberFormat } from '../../../ui/format';
+import { useCardSelection } from '../../../ui/hooks/useCardMap';
+import { useLayoutSize } from '../../../ui/hooks/useLayoutSize';
+import { CodePointIcon } from '../../../ui/icons';
+import type { CardTheme } from '../../../ui/theme/AppCardThemeData';
+import { CardValueText } from '../../../ui/widgets/CardValueText';
+import {
+  ColorPickerDialog,
+  type ColorPickerDialogProps,
+} from '../../../ui/widgets/ColorPickerDialog';
+import { FittedText } from '../../../ui/widgets/FittedText';
+import { Text, View, pure } from '../../../ui/widgets/pure';
+import type { ArgbColor } from '../../colorHelpers';
+import { asStrictNumber, type CardMap, type CardNotifier } from '../../framework';
 import { lightLook } from './lightColors';
 
 const formatPower = numberFormat('0.0');

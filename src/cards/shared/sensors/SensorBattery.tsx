@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { numberFormat } from '../../ui/format';
-import { CodePointIcon } from '../../ui/icons';
-import type { CardTheme } from '../../ui/theme/AppCardThemeData';
-import { Text, View, pure } from '../../ui/widgets/pure';
+import { numberFormat } from '../../../ui/format';
+import { CodePointIcon } from '../../../ui/icons';
+import type { CardTheme } from '../../../ui/theme/AppCardThemeData';
+import { Text, View, pure } from '../../../ui/widgets/pure';
 import { sensorBatteryCodePoint } from './sensorIcons';
 
 const formatLevel = numberFormat('0');

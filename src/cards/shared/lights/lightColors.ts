@@ -7,7 +7,7 @@ import {
   // Not a React hook, whatever its name says: a plain contrast rule.
   useWhiteForeground as whiteTextOn,
   type ArgbColor,
-} from '../colorHelpers';
+} from '../../colorHelpers';
 
 // How the light cards paint a light's colour: opaque, and darkened in the dimmed set so the
 // button and the thumb do not glare at night.
