@@ -176,25 +176,16 @@ suite('the dashboard editor against the demo van', () => {
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    // The row lifts (above the others) once the press has lasted long enough; a loaded
-    // machine may take longer than the list's delay, and a move before it cancels the drag.
-    await pollUntil(
-      () =>
-        row('hoehe-e2e').evaluate((element) => {
-          for (let n: Element | null = element; n; n = n.parentElement) {
-            if (Number(getComputedStyle(n).zIndex) > 0) return true;
-          }
-          return false;
-        }),
-      (lifted) => lifted,
-      'the row lifted for dragging',
-    );
-    // Two rows up, in small steps as a hand moves.
-    for (let step = 1; step <= 12; step++) {
-      await page.mouse.move(x, y - (step * 2 * rowHeight) / 12);
-      await page.waitForTimeout(25);
+    // Held well past the list's 200 ms before moving: on a loaded machine its timer fires
+    // late, and a move before the drag has started cancels it.
+    await page.waitForTimeout(800);
+    // Two rows up, in small steps as a hand moves, then held a moment before letting go, so
+    // that the list has seen where the row is on a slow machine too.
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(x, y - (step * 2 * rowHeight) / 20);
+      await page.waitForTimeout(40);
     }
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(600);
     await page.mouse.up();
     const after = await pollUntil(
       rowOrder,
