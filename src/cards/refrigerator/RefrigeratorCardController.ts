@@ -3,8 +3,10 @@ import {
   asNumber,
   roundHalfAwayFromZero,
   uniqueTopics,
+  type CardControllerDependencies,
   type CardMap,
   type CardMessage,
+  type CardNotifier,
 } from '../framework';
 import { configTopic, isShellyOnline, missingOnlineTopic, relayWord } from '../shelly/shellyValues';
 import { sensorNumber, temperatureSensorValues } from '../temperature/sensorValues';
@@ -19,7 +21,6 @@ export class RefrigeratorCardController extends CardController {
   }
 
   get subscriptions(): string[] {
-    this._ensureOnlineTopic();
     const config = this.config;
     // Messages on "commandTopic" arrive but are decoded only under another role.
     return uniqueTopics([
@@ -100,6 +101,16 @@ export class RefrigeratorCardController extends CardController {
     return relayWord(message.payload);
   }
 
+  constructor(
+    dependencies: CardControllerDependencies,
+    cardKey: string,
+    stateNotifier: CardNotifier,
+  ) {
+    super(dependencies, cardKey, stateNotifier);
+    this._ensureOnlineTopic();
+  }
+
+  /** Fills in "shellies/<id>/online" once, so devices below "shellies/" need no extra setting. */
   private _ensureOnlineTopic(): void {
     const statusTopic = configTopic(this.config, 'statusTopic') ?? this.cardKey;
     const onlineTopic = missingOnlineTopic(this.config, statusTopic, this.dependencies);
