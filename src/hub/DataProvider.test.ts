@@ -2,6 +2,7 @@ import type { CardControllerDependencies, CardMessage, CardNotifier } from '../c
 import { ManualTimers, createMemoryHubPorts, type MemoryHubPorts } from '../platform/memory';
 import { TransportSetupError, type HubSettings } from '../platform/ports';
 import { DataProvider } from './DataProvider';
+import { getCardRegistration } from '../cards/registrations';
 
 // Probe cards stand in for the real controllers: they subscribe what their entry lists
 // and record what they get, so routing is observable whatever the card types do.
@@ -62,7 +63,7 @@ function makeHub(
     wifiIP: options.wifiIP,
     timers,
   });
-  const hub = new DataProvider(ports, { ...SETTINGS, ...options.settings });
+  const hub = new DataProvider(ports, { ...SETTINGS, ...options.settings }, getCardRegistration);
   return { hub, ports, timers };
 }
 
@@ -178,7 +179,7 @@ describe('stored settings and start-up', () => {
     ]);
     expect(ports.logger.lines).toContain('Dashboard migrated to new format');
     expect(hub.title).toBe('Mine');
-    expect(hub.cardViews.map((view) => view.cardKey)).toEqual(['t1']);
+    expect(hub.cards.map((view) => view.cardKey)).toEqual(['t1']);
     expect(ports.mqttClientFactory.last.subscribed).toContain('S1/a/b');
   });
 
@@ -840,7 +841,7 @@ describe('connection', () => {
       await slow;
       return readNow(key);
     };
-    const hub = new DataProvider(ports, SETTINGS);
+    const hub = new DataProvider(ports, SETTINGS, getCardRegistration);
     ports.connectivity.set(['ethernet']);
     await timers.advance(0);
     expect(ports.mqttClientFactory.clients).toHaveLength(0);

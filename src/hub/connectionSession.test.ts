@@ -2,6 +2,7 @@ import { FakeMqttClient, ManualTimers, createMemoryHubPorts } from '../platform/
 import type { MqttConnectOptions } from '../platform/ports';
 import { DataProvider } from './DataProvider';
 import { CONNECTIVITY_SETTLE_MS } from './connectivityFollower';
+import { getCardRegistration } from '../cards/registrations';
 
 /** A client whose end completes only when the test says so, as a socket that closes late. */
 class SlowClosingClient extends FakeMqttClient {
@@ -37,7 +38,11 @@ async function connectedHub(slow = false) {
     factory.clients.push(client);
     return client;
   };
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   void hub.start();
   await timers.advance(0);
   factory.last.acceptConnect();

@@ -267,12 +267,13 @@ export class ConnectionSession {
       session.settle?.(true);
       events.connected(session);
     });
+    const messages = events.messages;
     client.on('message', (topic, payload) => {
       if (session !== this._current) return;
       // An exception thrown back into mqtt.js would end its delivery for good while the
       // connection stays up; the next message must still arrive.
       try {
-        events.message(topic, payload);
+        messages.receive(topic, payload);
       } catch (error) {
         context.logClient(session.isCloud, `Message on ${topic} not handled: ${errorText(error)}`);
       }
@@ -401,10 +402,6 @@ export class ConnectionSession {
 
   updateConnectionStatus(kinds: ConnectionKind[]): Promise<void> {
     return this._connectivity.update(kinds);
-  }
-
-  waitForWifiIP(): Promise<string | null> {
-    return this._connectivity.waitForWifiIP();
   }
 
   /** The router's address from "sys": a new one in the Wi-Fi's network moves the app there. */

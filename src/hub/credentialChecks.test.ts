@@ -1,11 +1,16 @@
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { MAX_PASSWORD_LENGTH, MAX_SERIAL_LENGTH } from './credentialRules';
+import { getCardRegistration } from '../cards/registrations';
 
 function makeHub(stored: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const timers = new ManualTimers();
   const ports = createMemoryHubPorts({ stored, secure, timers });
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   return { hub, ports, timers };
 }
 

@@ -5,7 +5,7 @@ import { parseJsonObject, type JsonObject, type JsonValue } from '../cards/frame
 import { errorText, type HubContext } from './hubContext';
 import { RecentTopics } from './recentTopics';
 import { redactSecrets } from './redact';
-import { loggableDocument } from './secrets';
+import { loggableDocument, type SecretKeysOf } from './secrets';
 import { SystemTopics, stripSerialPrefix } from './topics';
 import { decodeUtf8 } from './utf8';
 
@@ -30,6 +30,8 @@ export interface RoutingSource {
   readonly isCloud: boolean;
   /** Holds the live controllers, in registry order; replaced on a new login. */
   readonly cardRegistry: { readonly controllers: readonly CardController[] };
+  /** Masks a new document's secrets in the debug log. */
+  readonly secretKeysOf: SecretKeysOf;
 }
 
 const MAX_ROUTES = 2000;
@@ -98,15 +100,6 @@ export class MessageRouter {
     this._clock = context.ports.clock ?? Date.now;
   }
 
-  /** "<serial>/" on the cloud broker, nothing on the router's. */
-  get clientPrefix(): string {
-    return this._source.isCloud ? `${this._source.serial}/` : '';
-  }
-
-  withPrefix(topic: string): string {
-    return this.clientPrefix + topic;
-  }
-
   /** The first message of the batch is handled. */
   route(batch: readonly ReceivedMessage[]): void {
     const received = batch[0];
@@ -128,7 +121,9 @@ export class MessageRouter {
     if (context.ports.logger.isDebugEnabled) {
       // A new document's secrets are not yet known to the log's own masking.
       const shown =
-        kind === DASHBOARD_TOPIC && json !== null ? loggableDocument(payload, json) : payload;
+        kind === DASHBOARD_TOPIC && json !== null
+          ? loggableDocument(payload, json, this._source.secretKeysOf)
+          : payload;
       context.logClient(
         this._source.isCloud,
         `Data received for ${topic} (${batchSize}): ${shown}`,

@@ -1,6 +1,7 @@
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { ROUTER_RECONNECT_MS, reconnectDelay, retryDelay } from './reconnectDelays';
+import { getCardRegistration } from '../cards/registrations';
 
 const LOW = () => 0;
 const MIDDLE = () => 0.5;
@@ -55,7 +56,11 @@ function makeHub(random: () => number, stored: Record<string, string> = {}) {
     timers,
   });
   const ports = { ...memory, random };
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   return { hub, ports, timers };
 }
 

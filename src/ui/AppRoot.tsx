@@ -13,6 +13,7 @@ import { AppCardThemeData } from './theme/AppCardThemeData';
 import { checkForUpdate, UpdateSession } from './update/updateCheck';
 import { UpdateSessionContext } from './update/UpdatePrompt';
 import { ToastHost } from './widgets/ToastHost';
+import { getCardRegistration } from '../cards/registrations';
 
 /** Dark throughout: black screens and bars, white text and icons. */
 export const appNavigationTheme: Theme = {
@@ -109,6 +110,7 @@ export function AppRoot(props: AppRootProps) {
             cloudBrokerUrl: settings.cloudBrokerUrl,
             localWebSocketPort: settings.localWebSocketPort,
           },
+          getCardRegistration,
         );
         unfollowNightMode = followNightMode(theme, store);
         setPhase({ kind: 'ready', hub, initialRoute });

@@ -15,6 +15,7 @@ import {
   type Firmware,
 } from '../../tools/demo';
 import { pollUntil } from './support/poll';
+import { getCardRegistration } from '../../src/cards/registrations';
 
 // The app's own hub, logged in to the demo van like the web app, must decode data for
 // every card of the demo dashboard: the simulator and the controllers speak the same topics,
@@ -34,7 +35,7 @@ describe.each<Firmware>(['classic', 'current'])(
         // Node has no WebSocket of its own here; ws speaks the same interface.
         mqttClientFactory: createWebSocketMqttClientFactory(WebSocket as unknown as WebSocketClass),
       };
-      hub = new DataProvider(ports, { cloudBrokerUrl: demo.mqttUrl });
+      hub = new DataProvider(ports, { cloudBrokerUrl: demo.mqttUrl }, getCardRegistration);
       await hub.start();
       expect(await hub.auth(DEFAULT_SERIAL, DEFAULT_PASSWORD)).toBe(true);
     });

@@ -18,6 +18,7 @@ import {
   waitFor,
   type Certificates,
 } from '../support/mosquitto';
+import { getCardRegistration } from '../../src/cards/registrations';
 
 // The fleet's cloud broker as shipped in deployment/mosquitto, run with generated
 // certificates on free ports, and the app's hub with the Android transport against it.
@@ -147,6 +148,7 @@ describeWithMosquitto('the cloud broker of the deployment', (tools) => {
         reconnectPeriodMs: 200,
         connectTimeoutMs: 2000,
       },
+      getCardRegistration,
     );
     hubs.push(hub);
     return { hub, ports };

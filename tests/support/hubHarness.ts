@@ -11,6 +11,7 @@ import type {
   MqttClientFactory,
 } from '../../src/platform/ports';
 import { waitFor, type MosquittoBroker } from './mosquitto';
+import { getCardRegistration } from '../../src/cards/registrations';
 
 export const SERIAL = 'S1';
 export const PASSWORD = 'van-secret';
@@ -65,15 +66,19 @@ export function makeHub(
     mqttClientFactory: factory,
     ...(options.random ? { random: options.random } : {}),
   };
-  const hub = new DataProvider(allPorts, {
-    cloudBrokerUrl: options.cloudUrl ?? broker.cloudUrl,
-    localBrokerPort: broker.tcpPort,
-    retryDelayMs: 300,
-    reconnectPeriodMs: 200,
-    connectTimeoutMs: 2000,
-    wifiPollIntervalMs: 50,
-    ...options.settings,
-  });
+  const hub = new DataProvider(
+    allPorts,
+    {
+      cloudBrokerUrl: options.cloudUrl ?? broker.cloudUrl,
+      localBrokerPort: broker.tcpPort,
+      retryDelayMs: 300,
+      reconnectPeriodMs: 200,
+      connectTimeoutMs: 2000,
+      wifiPollIntervalMs: 50,
+      ...options.settings,
+    },
+    getCardRegistration,
+  );
   return { hub, ports: allPorts };
 }
 

@@ -24,6 +24,7 @@ import {
 } from '../../src/platform/node/mqttClientFactory';
 import type { MqttClientFactory } from '../../src/platform/ports';
 import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/mosquitto';
+import { getCardRegistration } from '../../src/cards/registrations';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100000);
 const ROUNDS = Math.max(8, Number(process.env.BENCH_ROUNDS ?? 8));
@@ -539,6 +540,7 @@ async function main(): Promise<void> {
     const hub = new DataProvider(
       { ...ports, mqttClientFactory: countingFactory(hubCounter) },
       { cloudBrokerUrl: broker.cloudUrl, localBrokerPort: broker.tcpPort },
+      getCardRegistration,
     );
     cleanups.push(() => hub.dispose());
     void hub.start();
@@ -685,7 +687,11 @@ async function routingOnly(): Promise<void> {
     timers,
     debug: false,
   });
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://unused.invalid/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://unused.invalid/' },
+    getCardRegistration,
+  );
   void hub.start();
   await timers.advance(0);
   const client = ports.mqttClientFactory.last;

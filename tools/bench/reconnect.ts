@@ -13,6 +13,7 @@ import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
 import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/mosquitto';
+import { getCardRegistration } from '../../src/cards/registrations';
 
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 5);
 const TRANSPORTS = (process.env.BENCH_TRANSPORT ?? 'tcp,wss').split(',');
@@ -122,6 +123,7 @@ async function measure(broker: MosquittoBroker, transport: string): Promise<Tran
     },
     // Only the addresses; every delay is the hub's own default.
     { cloudBrokerUrl: cloudUrl, localBrokerPort: broker.tcpPort },
+    getCardRegistration,
   );
   const byOutage = new Map<number, number[]>();
   let reading = 0;
