@@ -77,6 +77,7 @@ export class MessageRouter {
   private readonly _source: RoutingSource;
   private readonly _handlers: SystemMessageHandlers;
   private readonly _clock: () => number;
+  private readonly _logger: HubContext['ports']['logger'];
   /** Refilled for every message; controllers keep its parts, never the message. */
   private readonly _message = new ReusableCardMessage();
   private _delivering = false;
@@ -98,6 +99,7 @@ export class MessageRouter {
     this._source = source;
     this._handlers = handlers;
     this._clock = context.ports.clock ?? Date.now;
+    this._logger = context.ports.logger;
   }
 
   /** The first message of the batch is handled. */
@@ -118,7 +120,7 @@ export class MessageRouter {
     const first = payload.charCodeAt(0);
     const json = first === 123 || first <= 32 ? parseJson(payload) : null;
     const kind = route.kind;
-    if (context.ports.logger.isDebugEnabled) {
+    if (this._logger.isDebugEnabled) {
       // A new document's secrets are not yet known to the log's own masking.
       const shown =
         kind === DASHBOARD_TOPIC && json !== null

@@ -29,7 +29,7 @@ import { getCardRegistration } from '../../src/cards/registrations';
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100000);
 const ROUNDS = Math.max(8, Number(process.env.BENCH_ROUNDS ?? 8));
 const MARKER_TOPIC = 'bench/marker';
-const BUDGET = 0.9;
+const BUDGET = 0.8;
 const USERS = { S1: 'bench', feeder: 'feeder' };
 
 interface StreamItem {
