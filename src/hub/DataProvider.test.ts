@@ -1,8 +1,8 @@
 import type { CardControllerDependencies, CardMessage, CardNotifier } from '../cards/framework';
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts, type MemoryHubPorts } from '../platform/memory';
 import { TransportSetupError, type HubSettings } from '../platform/ports';
 import { DataProvider } from './DataProvider';
-import { getCardRegistration } from '../cards/registrations';
 
 // Probe cards stand in for the real controllers: they subscribe what their entry lists
 // and record what they get, so routing is observable whatever the card types do.

@@ -70,7 +70,8 @@ export class DataProvider extends ChangeNotifier {
     );
     const credentials = new StoredCredentials(context);
     this._credentials = credentials;
-    // What the router reads at the time of each message.
+    // What the router reads at the time of each message (the getters' own `this` is the source).
+    const hub = this;
     const source: RoutingSource = {
       get serial() {
         return credentials.serial;
@@ -83,7 +84,6 @@ export class DataProvider extends ChangeNotifier {
       },
       secretKeysOf,
     };
-    const hub = this;
     this._router = new MessageRouter(context, source, {
       dashboard: (json, payload) => this._applyReceivedDashboard(json, payload),
       sys: (ip) => this._connection.applyRouterAddress(ip),

@@ -1,8 +1,8 @@
+import { getCardRegistration } from '../cards/registrations';
 import { FakeMqttClient, ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import type { MqttConnectOptions } from '../platform/ports';
 import { DataProvider } from './DataProvider';
 import { CONNECTIVITY_SETTLE_MS } from './connectivityFollower';
-import { getCardRegistration } from '../cards/registrations';
 
 /** A client whose end completes only when the test says so, as a socket that closes late. */
 class SlowClosingClient extends FakeMqttClient {

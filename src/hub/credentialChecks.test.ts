@@ -1,7 +1,7 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { MAX_PASSWORD_LENGTH, MAX_SERIAL_LENGTH } from './credentialRules';
-import { getCardRegistration } from '../cards/registrations';
 
 function makeHub(stored: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const timers = new ManualTimers();

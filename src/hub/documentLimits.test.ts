@@ -1,7 +1,7 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { MAX_DOCUMENT_LENGTH } from './documentLimits';
-import { getCardRegistration } from '../cards/registrations';
 
 const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
 const VALID = JSON.stringify({ title: 'Van', cards: [] });

@@ -1,3 +1,4 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts, type MemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { HubContext } from './hubContext';
@@ -7,7 +8,6 @@ import {
   LastCardValues,
   type CardState,
 } from './lastValues';
-import { getCardRegistration } from '../cards/registrations';
 
 const STORE_KEY = 'lastCardValues';
 const DOCUMENT = JSON.stringify({

@@ -1,7 +1,7 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { ROUTER_RECONNECT_MS, reconnectDelay, retryDelay } from './reconnectDelays';
-import { getCardRegistration } from '../cards/registrations';
 
 const LOW = () => 0;
 const MIDDLE = () => 0.5;

@@ -1,8 +1,8 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { withEntry } from './dashboardDocument';
 import { LAST_VALUES_WRITE_DELAY_MS } from './lastValues';
-import { getCardRegistration } from '../cards/registrations';
 
 const FULL = {
   card: 'Temperature',

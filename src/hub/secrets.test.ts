@@ -1,8 +1,8 @@
 import type { CardControllerDependencies, CardNotifier, JsonObject } from '../cards/framework';
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { documentWithoutSecrets, secretKeysFromSchemas } from './secrets';
-import { getCardRegistration } from '../cards/registrations';
 
 // A fixture schema: the "Vault" card's "pin" (older name "code") is of the kind "secret",
 // its "label" is plain text.

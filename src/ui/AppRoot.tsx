@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { getCardRegistration } from '../cards/registrations';
 import type { DeploymentSettings } from '../config/settings';
 import { DataProvider, main } from '../hub';
 import type { PlatformAdapters } from '../platform/platformAdapters';
@@ -13,7 +14,6 @@ import { AppCardThemeData } from './theme/AppCardThemeData';
 import { checkForUpdate, UpdateSession } from './update/updateCheck';
 import { UpdateSessionContext } from './update/UpdatePrompt';
 import { ToastHost } from './widgets/ToastHost';
-import { getCardRegistration } from '../cards/registrations';
 
 /** Dark throughout: black screens and bars, white text and icons. */
 export const appNavigationTheme: Theme = {

@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import {
@@ -15,7 +16,6 @@ import {
   type Firmware,
 } from '../../tools/demo';
 import { pollUntil } from './support/poll';
-import { getCardRegistration } from '../../src/cards/registrations';
 
 // The app's own hub, logged in to the demo van like the web app, must decode data for
 // every card of the demo dashboard: the simulator and the controllers speak the same topics,

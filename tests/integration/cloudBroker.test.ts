@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { connect, type IClientOptions, type MqttClient } from 'mqtt';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { movedCloudConfig } from '../../tools/bench/fleet/cloudConfig';
 import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
@@ -18,7 +19,6 @@ import {
   waitFor,
   type Certificates,
 } from '../support/mosquitto';
-import { getCardRegistration } from '../../src/cards/registrations';
 
 // The fleet's cloud broker as shipped in deployment/mosquitto, run with generated
 // certificates on free ports, and the app's hub with the Android transport against it.

@@ -1,6 +1,7 @@
 import { connect, type MqttClient } from 'mqtt';
 import { readFileSync } from 'node:fs';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers, type MemoryHubPorts } from '../../src/platform/memory';
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
@@ -11,7 +12,6 @@ import type {
   MqttClientFactory,
 } from '../../src/platform/ports';
 import { waitFor, type MosquittoBroker } from './mosquitto';
-import { getCardRegistration } from '../../src/cards/registrations';
 
 export const SERIAL = 'S1';
 export const PASSWORD = 'van-secret';

@@ -16,6 +16,7 @@ import { dirname, join } from 'node:path';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { connect, type MqttClient } from 'mqtt';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { ManualTimers, createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import {
@@ -24,7 +25,6 @@ import {
 } from '../../src/platform/node/mqttClientFactory';
 import type { MqttClientFactory } from '../../src/platform/ports';
 import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/mosquitto';
-import { getCardRegistration } from '../../src/cards/registrations';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100000);
 const ROUNDS = Math.max(8, Number(process.env.BENCH_ROUNDS ?? 8));

@@ -9,11 +9,11 @@ import { connect } from 'mqtt';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
 import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/mosquitto';
-import { getCardRegistration } from '../../src/cards/registrations';
 
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 5);
 const TRANSPORTS = (process.env.BENCH_TRANSPORT ?? 'tcp,wss').split(',');
