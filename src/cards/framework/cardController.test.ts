@@ -157,3 +157,27 @@ describe('card map merging', () => {
     expect(notifications()).toBe(1);
   });
 });
+
+test('a subclass may derive its topic filters from its own fields', () => {
+  // Made in the subclass's constructor, after the base constructor has run.
+  class OwnTopicController extends CardController {
+    private readonly _topic = `own/${this.cardKey}`;
+
+    get subscriptions(): string[] {
+      return [this._topic];
+    }
+
+    get cardType(): string {
+      return 'Own';
+    }
+
+    handleMessage(): void {}
+  }
+  const controller = new OwnTopicController(
+    { serial: null, getShellyOnlineTopic: () => null },
+    'k',
+    new ValueNotifier<CardMap>({ key: 'k' }),
+  );
+  expect(controller.handlesTopic('own/k')).toBe(true);
+  expect(controller.handlesTopic('own/other')).toBe(false);
+});
