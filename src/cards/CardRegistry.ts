@@ -1,44 +1,9 @@
-import type { CardController, CardControllerDependencies, CardNotifier } from './framework';
+import { ControllerRegistry, type CardControllerDependencies } from './framework';
 import { getCardRegistration } from './registrations';
 
-/** The live controllers of one hub, one per card key, in insertion order. */
-export class CardRegistry {
-  readonly dependencies: CardControllerDependencies;
-  private readonly _controllers = new Map<string, CardController>();
-
+/** The live controllers of the app's own card types. */
+export class CardRegistry extends ControllerRegistry {
   constructor(dependencies: CardControllerDependencies) {
-    this.dependencies = dependencies;
-  }
-
-  get controllers(): CardController[] {
-    return Array.from(this._controllers.values());
-  }
-
-  /** A new controller for the card type in the notifier's map; null (and none kept) for an unknown type. */
-  updateController(cardKey: string, notifier: CardNotifier): CardController | null {
-    const registration = getCardRegistration(notifier.value['card']);
-    if (!registration) {
-      this._controllers.delete(cardKey);
-      return null;
-    }
-    let controller: CardController;
-    try {
-      controller = registration.create(cardKey, notifier, this.dependencies);
-    } catch (error) {
-      // A malformed entry must not take the rest of the dashboard down.
-      console.warn(`Card ${cardKey} could not be built`, error);
-      this._controllers.delete(cardKey);
-      return null;
-    }
-    // Map.set on an existing key keeps its position.
-    this._controllers.set(cardKey, controller);
-    return controller;
-  }
-
-  pruneControllers(cardKeys: readonly string[]): void {
-    const keep = new Set(cardKeys);
-    for (const key of Array.from(this._controllers.keys())) {
-      if (!keep.has(key)) this._controllers.delete(key);
-    }
+    super(dependencies, getCardRegistration);
   }
 }

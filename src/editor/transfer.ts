@@ -1,10 +1,18 @@
 import { isJsonObject } from '../cards/framework';
 import { migrateDashboard } from '../hub/dashboardMigration';
 import { documentLimitMessage } from '../hub/documentLimits';
-import { documentWithSecretsBlanked, secretValues, withCurrentSecrets } from '../hub/secrets';
+import { getCardRegistration } from '../cards/registrations';
+import {
+  documentWithSecretsBlanked,
+  secretKeysFromSchemas,
+  secretValues,
+  withCurrentSecrets,
+} from '../hub/secrets';
 import { replaceDocument, savedDocument, type WorkingCopy } from './workingCopy';
 
 export const EXPORT_FILE_NAME = 'dashboard.json';
+
+const secretKeysOf = secretKeysFromSchemas(getCardRegistration);
 
 /**
  * The working copy as a file a person can read: indented JSON with the title as typed.
@@ -13,13 +21,13 @@ export const EXPORT_FILE_NAME = 'dashboard.json';
  */
 export function exportText(copy: WorkingCopy, withSecrets = false): string {
   const document = savedDocument(copy);
-  const written = withSecrets ? document : documentWithSecretsBlanked(document);
+  const written = withSecrets ? document : documentWithSecretsBlanked(document, secretKeysOf);
   return `${JSON.stringify(written, null, 2)}\n`;
 }
 
 /** Whether an export has anything to leave out. */
 export function holdsSecrets(copy: WorkingCopy): boolean {
-  return secretValues(savedDocument(copy)).length > 0;
+  return secretValues(savedDocument(copy), secretKeysOf).length > 0;
 }
 
 export const IMPORT_MESSAGES = {
@@ -61,6 +69,6 @@ export function importDocument(text: string, current: WorkingCopy): ImportOutcom
   // A secret left out of an export comes back from the card of the same key and type.
   return {
     ok: true,
-    copy: replaceDocument(current, withCurrentSecrets(value, savedDocument(current))),
+    copy: replaceDocument(current, withCurrentSecrets(value, savedDocument(current), secretKeysOf)),
   };
 }

@@ -1,4 +1,5 @@
 import type { CardControllerDependencies, CardMessage, CardNotifier } from '../cards/framework';
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts, type MemoryHubPorts } from '../platform/memory';
 import { TransportSetupError, type HubSettings } from '../platform/ports';
 import { DataProvider } from './DataProvider';
@@ -59,7 +60,7 @@ function makeHub(
     wifiIP: options.wifiIP,
     timers,
   });
-  const hub = new DataProvider(ports, { ...SETTINGS, ...options.settings });
+  const hub = new DataProvider(ports, { ...SETTINGS, ...options.settings }, getCardRegistration);
   return { hub, ports, timers };
 }
 
@@ -175,7 +176,7 @@ describe('stored settings and start-up', () => {
     ]);
     expect(ports.logger.lines).toContain('Dashboard migrated to new format');
     expect(hub.title).toBe('Mine');
-    expect(hub.cardViews.map((view) => view.cardKey)).toEqual(['t1']);
+    expect(hub.cards.map((view) => view.cardKey)).toEqual(['t1']);
     expect(ports.mqttClientFactory.last.subscribed).toContain('S1/a/b');
   });
 
@@ -837,7 +838,7 @@ describe('connection', () => {
       await slow;
       return readNow(key);
     };
-    const hub = new DataProvider(ports, SETTINGS);
+    const hub = new DataProvider(ports, SETTINGS, getCardRegistration);
     ports.connectivity.set(['ethernet']);
     await timers.advance(0);
     expect(ports.mqttClientFactory.clients).toHaveLength(0);

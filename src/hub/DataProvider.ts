@@ -1,14 +1,14 @@
-import { CardRegistry } from '../cards/CardRegistry';
 import {
   ChangeNotifier,
+  ControllerRegistry,
   type CardActivity,
   type CardControllerDependencies,
   type CardNotifier,
+  type CardTypeLookup,
   type CardViewDescriptor,
   type JsonObject,
-  type JsonValue,
 } from '../cards/framework';
-import type { ConnectionKind, HubPorts, HubSettings, QoS } from '../platform/ports';
+import type { HubPorts, HubSettings, QoS } from '../platform/ports';
 import { makeCardPreview, type CardPreview } from './cardPreview';
 import { areCredentialsUsable } from './credentialRules';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
@@ -18,10 +18,9 @@ import { removeStoredSettings } from './logout';
 import { DashboardSaves, type SaveReceipt } from './dashboardSave';
 import { HubContext, errorText } from './hubContext';
 import type { HubSnapshot } from './hubTypes';
-import { isIpInCidr, ipToBinary } from './ipv4';
-import { MessageRouter, type ReceivedMessage } from './messageRouter';
+import { MessageRouter, type ReceivedMessage, type RoutingSource } from './messageRouter';
 import { redactSecrets } from './redact';
-import { secretValues } from './secrets';
+import { secretKeysFromSchemas, secretValues, type SecretKeysOf } from './secrets';
 import { StoredCredentials } from './storedCredentials';
 import { SystemTopics, getShellyOnlineTopic } from './topics';
 
@@ -34,7 +33,8 @@ export type { HubSnapshot } from './hubTypes';
 /**
  * The app-wide data hub. It owns what the screen reads (connection flags, title, cards)
  * and wires its parts: the stored credentials, the broker connection, the message router
- * and the dashboard document with its cards.
+ * and the dashboard document with its cards. The card types come from the app, so the
+ * hub itself knows none.
  */
 export class DataProvider extends ChangeNotifier {
   title = 'Ruzu Duzove';
@@ -46,50 +46,71 @@ export class DataProvider extends ChangeNotifier {
   private readonly _router: MessageRouter;
   private readonly _document: DashboardDocument;
   private readonly _saves: DashboardSaves;
-  private _cardRegistry!: CardRegistry;
+  private readonly _cardTypes: CardTypeLookup;
+  private readonly _secretKeysOf: SecretKeysOf;
+  private _cardRegistry!: ControllerRegistry;
   private _cards: CardViewDescriptor[] = [];
   private _esphomeOnline = false;
   private _started = false;
   private _snapshot: HubSnapshot | null = null;
   private readonly _stopLifecycle: (() => void) | undefined;
 
-  constructor(ports: HubPorts, settings: HubSettings) {
+  constructor(ports: HubPorts, settings: HubSettings, cardTypes: CardTypeLookup) {
     super();
     const context = new HubContext(ports, settings);
     this._context = context;
+    this._cardTypes = cardTypes;
+    const secretKeysOf = secretKeysFromSchemas(cardTypes);
+    this._secretKeysOf = secretKeysOf;
     this.dashboardHistory = new DashboardHistory(
       ports.store,
       (write) => context.write(write),
       () => this._document.document,
+      secretKeysOf,
     );
     const credentials = new StoredCredentials(context);
     this._credentials = credentials;
-    const connection = new ConnectionSession(context, credentials, {
-      changed: () => this.notifyListeners(),
-      connected: (session) => this._onConnected(session),
-      disconnected: (session) => this._onDisconnected(session),
-      // Straight to the router: no batch array or object per message.
-      message: (topic, payload) => this._router.receive(topic, payload),
-    });
-    this._connection = connection;
-    // The hub itself tells the router the serial, the broker in use and the controllers.
-    this._router = new MessageRouter(context, this, {
+    // What the router reads at the time of each message (the getters' own `this` is the source).
+    const hub = this;
+    const source: RoutingSource = {
+      get serial() {
+        return credentials.serial;
+      },
+      get isCloud() {
+        return hub.isCloud;
+      },
+      get cardRegistry() {
+        return hub._cardRegistry;
+      },
+      secretKeysOf,
+    };
+    this._router = new MessageRouter(context, source, {
       dashboard: (json, payload) => this._applyReceivedDashboard(json, payload),
-      sys: (ip) => connection.applyRouterAddress(ip),
+      sys: (ip) => this._connection.applyRouterAddress(ip),
       esphomeStatus: (online) => {
         this._esphomeOnline = online;
         this.notifyListeners();
       },
       cardData: () => this._document.lastValues.noteData(),
     });
+    const connection = new ConnectionSession(context, credentials, {
+      changed: () => this.notifyListeners(),
+      connected: (session) => this._onConnected(session),
+      disconnected: (session) => this._onDisconnected(session),
+      // Straight from the client's event to the router.
+      messages: this._router,
+    });
+    this._connection = connection;
     this._document = new DashboardDocument(context, {
       controllersChanging: () => this._router.clearRoutes(),
       subscribe: (topic) => connection.subscriptions.wantForLayout(topic),
+      cardTypes,
+      secretKeysOf,
     });
     this._saves = new DashboardSaves(context);
     this._refreshCardRegistry();
     this._document.loadStored();
-    connection.listen((kinds) => void this._updateConnectionStatus(kinds));
+    connection.listen((kinds) => void connection.updateConnectionStatus(kinds));
     // A hidden page or app may never come back: what the cards showed is stored now.
     this._stopLifecycle = ports.appLifecycle?.onHidden(() => this._document.lastValues.flush());
   }
@@ -119,6 +140,7 @@ export class DataProvider extends ChangeNotifier {
   /** See `makeCardPreview`. */
   previewCard(cardKey: string, entry: JsonObject): CardPreview | null {
     return makeCardPreview(cardKey, entry, {
+      cardTypes: this._cardTypes,
       dependencies: this._controllerDependencies,
       router: this._router,
       subscriptions: this._connection.subscriptions,
@@ -134,20 +156,12 @@ export class DataProvider extends ChangeNotifier {
     return this._document.text;
   }
 
-  get getClientPrefix(): string {
-    return this._router.clientPrefix;
-  }
-
   get esphomeOnline(): boolean {
     return this._esphomeOnline;
   }
 
   /** The card views of the current document, in document order. */
   get cards(): readonly CardViewDescriptor[] {
-    return this._cards;
-  }
-
-  get cardViews(): readonly CardViewDescriptor[] {
     return this._cards;
   }
 
@@ -171,7 +185,7 @@ export class DataProvider extends ChangeNotifier {
     return this._connection.topics.slice();
   }
 
-  get cardRegistry(): CardRegistry {
+  get cardRegistry(): ControllerRegistry {
     return this._cardRegistry;
   }
 
@@ -211,7 +225,7 @@ export class DataProvider extends ChangeNotifier {
     super.notifyListeners();
   }
 
-  get _controllerDependencies(): CardControllerDependencies {
+  private get _controllerDependencies(): CardControllerDependencies {
     return { serial: this._credentials.serial };
   }
 
@@ -256,25 +270,17 @@ export class DataProvider extends ChangeNotifier {
 
   // ---- Connection ------------------------------------------------------------
 
-  _isIpInCidr(ip: string, cidr: string): boolean {
-    return isIpInCidr(ip, cidr);
-  }
-
-  _ipToBinary(ip: string): string {
-    return ipToBinary(ip) ?? '';
-  }
-
   /** One connect attempt with its immediate follow-up; a retry is scheduled, not awaited. Never throws. */
   _connect(): Promise<void> {
     return this._connection.connect();
   }
 
-  _onConnected(session: ClientSession | null = this._connection.current): void {
+  private _onConnected(session: ClientSession | null): void {
     this._context.logClient(session?.isCloud ?? false, '_onConnected');
     this.notifyListeners();
   }
 
-  _onDisconnected(session: ClientSession | null = this._connection.current): void {
+  private _onDisconnected(session: ClientSession | null): void {
     this._saves.connectionLost();
     this._context.logClient(session?.isCloud ?? false, '_onDisconnected');
     this.notifyListeners();
@@ -282,14 +288,6 @@ export class DataProvider extends ChangeNotifier {
 
   _disconnect(): void {
     this._connection.disconnect();
-  }
-
-  _updateConnectionStatus(kinds: ConnectionKind[]): Promise<void> {
-    return this._connection.updateConnectionStatus(kinds);
-  }
-
-  _waitForWifiIP(): Promise<string | null> {
-    return this._connection.waitForWifiIP();
   }
 
   async changeCloud(): Promise<void> {
@@ -336,18 +334,6 @@ export class DataProvider extends ChangeNotifier {
   }
 
   // ---- Topics, messages, publishing -------------------------------------------
-
-  _topicWithPrefix(topic: string): string {
-    return this._router.withPrefix(topic);
-  }
-
-  _subscribeToTopic(topic: string): void {
-    this._connection.subscriptions.subscribe(topic);
-  }
-
-  _unSubscribeFromTopic(): void {
-    this._connection.unsubscribeSys();
-  }
 
   /** Entry of the client's message feed; the first message of the batch is handled. */
   _onMessage(batch: readonly ReceivedMessage[]): void {
@@ -405,32 +391,19 @@ export class DataProvider extends ChangeNotifier {
 
   async updateConfig(): Promise<void> {
     const document = this._document.document;
-    this._context.secretValues = secretValues(document);
+    this._context.secretValues = secretValues(document, this._secretKeysOf);
     const title = document['title'];
     if (typeof title === 'string') this.title = title;
     if (!('cards' in document)) return;
-    const views = this.createWidgetsFromJSON(document['cards']);
-    this._cards = views;
+    // Throws when a controller fails to give its topics or view.
+    this._cards = this._connection.subscriptions.buildLayout(() =>
+      this._document.buildCards(this._cardRegistry, document['cards']),
+    );
     this.notifyListeners();
   }
 
-  /** The views of the cards value; throws when a controller fails to give its topics or view. */
-  createWidgetsFromJSON(value: JsonValue | undefined): CardViewDescriptor[] {
-    return this._connection.subscriptions.buildLayout(() =>
-      this._document.buildCards(this._cardRegistry, value),
-    );
-  }
-
-  _processCard(key: string, entry: JsonValue, views: CardViewDescriptor[], keys: string[]): void {
-    this._document.processCard(this._cardRegistry, key, entry, views, keys);
-  }
-
-  _refreshCardRegistry(): void {
-    this._cardRegistry = new CardRegistry(this._controllerDependencies);
+  private _refreshCardRegistry(): void {
+    this._cardRegistry = new ControllerRegistry(this._controllerDependencies, this._cardTypes);
     this._router.clearRoutes();
-  }
-
-  _migrateDashboard(): void {
-    this._document.migrate();
   }
 }

@@ -2,10 +2,10 @@ import {
   ValueNotifier,
   type CardController,
   type CardControllerDependencies,
+  type CardTypeLookup,
   type CardViewDescriptor,
   type JsonObject,
 } from '../cards/framework';
-import { getCardRegistration } from '../cards/registrations';
 import type { MessageRouter } from './messageRouter';
 import type { SubscriptionRegistry } from './subscriptionRegistry';
 
@@ -25,12 +25,13 @@ export function makeCardPreview(
   cardKey: string,
   entry: JsonObject,
   hub: {
+    readonly cardTypes: CardTypeLookup;
     readonly dependencies: CardControllerDependencies;
     readonly router: MessageRouter;
     readonly subscriptions: SubscriptionRegistry;
   },
 ): CardPreview | null {
-  const registration = getCardRegistration(entry['card']);
+  const registration = hub.cardTypes(entry['card']);
   if (!registration) return null;
   const notifier = new ValueNotifier<JsonObject>({ ...entry });
   let controller: CardController;

@@ -40,5 +40,10 @@ export interface ConnectionEvents {
   changed(): void;
   connected(session: ClientSession): void;
   disconnected(session: ClientSession): void;
-  message(topic: string, payload: Uint8Array): void;
+  /** Where every received message goes, called straight from the client's event. */
+  readonly messages: MessageSink;
+}
+
+export interface MessageSink {
+  receive(topic: string, payload: Uint8Array): void;
 }

@@ -1,3 +1,4 @@
+import { getCardRegistration } from '../cards/registrations';
 import { FakeMqttClient, ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import type { MqttConnectOptions } from '../platform/ports';
 import { DataProvider } from './DataProvider';
@@ -37,7 +38,11 @@ async function connectedHub(slow = false) {
     factory.clients.push(client);
     return client;
   };
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   void hub.start();
   await timers.advance(0);
   factory.last.acceptConnect();

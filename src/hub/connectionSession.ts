@@ -1,10 +1,7 @@
 import type { JsonValue } from '../cards/framework';
-import {
-  TransportSetupError,
-  type ConnectionKind,
-  type MqttClientLike,
-  type QoS,
-} from '../platform/ports';
+import type { ConnectionKind, QoS } from '../platform/ports';
+import { BrokerChoice } from './brokerChoice';
+import { ClientLifecycle } from './clientLifecycle';
 import type {
   ClientSession,
   ConnectionEvents,
@@ -12,49 +9,34 @@ import type {
   ConnectionStatus,
 } from './clientSession';
 import { ConnectivityFollower } from './connectivityFollower';
-import { areCredentialsUsable } from './credentialRules';
-import { errorText, type HubContext } from './hubContext';
-import { isIPv4, isIpInCidr } from './ipv4';
+import type { HubContext } from './hubContext';
+import { isIPv4 } from './ipv4';
+import { publishOn, type Revocable } from './sessionPublishing';
 import type { StoredCredentials } from './storedCredentials';
-import { reconnectDelay, retryDelay, setNextReconnectDelay } from './reconnectDelays';
-import { failureToast, successToast } from './toasts';
-import { publishOn, publishPresence, type Revocable } from './sessionPublishing';
 import { SubscriptionRegistry } from './subscriptionRegistry';
-import { SystemTopics } from './topics';
 
 export type { ClientSession, ConnectionEvents, ConnectionState, ConnectionStatus, Revocable };
 
-const NOT_AUTHORIZED = 5;
-const KEEPALIVE_SECONDS = 30;
 /**
- * A new client waits this long at most for the previous one to close. Connecting earlier
- * with the same client id makes the broker take the session over, and a client dropped
- * half-way through its connect leaves its retained last will.
- */
-const CLOSE_WAIT_MS = 1000;
-
-/**
- * The one broker client: where to connect (cloud or the van's router), connecting and
- * retrying, following connectivity changes, subscriptions and publishing.
+ * The broker connection as the hub sees it, put together from its parts: the broker choice,
+ * the client's lifecycle, the subscription registry, following connectivity, publishing.
  */
 export class ConnectionSession {
-  wifiIP: string | null = null;
-  useCloud = true;
   private readonly _context: HubContext;
   private readonly _credentials: StoredCredentials;
-  private readonly _events: ConnectionEvents;
-  private _current: ClientSession | null = null;
+  private readonly _choice: BrokerChoice;
+  private readonly _lifecycle: ClientLifecycle;
   /** What is subscribed on every connection. */
   readonly subscriptions: SubscriptionRegistry;
   private readonly _connectivity: ConnectivityFollower;
-  /** Raised by every connect; an older attempt's follow-up yields to a newer one. */
-  private _attempt = 0;
 
   constructor(context: HubContext, credentials: StoredCredentials, events: ConnectionEvents) {
     this._context = context;
     this._credentials = credentials;
-    this._events = events;
-    this.subscriptions = new SubscriptionRegistry(context, () => this._current);
+    const choice = new BrokerChoice(context, credentials);
+    this._choice = choice;
+    this.subscriptions = new SubscriptionRegistry(context, () => this._lifecycle.current);
+    this._lifecycle = new ClientLifecycle(context, credentials, choice, events, this.subscriptions);
     this._connectivity = new ConnectivityFollower(context, credentials, this);
   }
 
@@ -63,348 +45,76 @@ export class ConnectionSession {
     this._connectivity.listen(onChange);
   }
 
+  get wifiIP(): string | null {
+    return this._choice.wifiIP;
+  }
+
+  set wifiIP(address: string | null) {
+    this._choice.wifiIP = address;
+  }
+
+  get useCloud(): boolean {
+    return this._choice.useCloud;
+  }
+
+  set useCloud(flag: boolean) {
+    this._choice.useCloud = flag;
+  }
+
   get current(): ClientSession | null {
-    return this._current;
+    return this._lifecycle.current;
   }
 
   get isConnected(): boolean {
-    return this._current?.state === 'connected';
+    return this._lifecycle.isConnected;
   }
 
   get isConnecting(): boolean {
-    return this._current?.state === 'connecting';
+    return this._lifecycle.isConnecting;
   }
 
   get isCloud(): boolean {
-    return this._current?.isCloud ?? false;
+    return this._lifecycle.isCloud;
   }
 
   get status(): ConnectionStatus | null {
-    const session = this._current;
-    if (!session) return null;
-    return {
-      state: session.state,
-      returnCode: session.returnCode,
-      disconnectionOrigin: session.origin,
-    };
+    return this._lifecycle.status;
   }
 
   get topics(): readonly string[] {
     return this.subscriptions.topics;
   }
 
-  /** Reads the Wi-Fi address and picks the broker by it. */
-  async detectNetwork(): Promise<void> {
-    this.wifiIP = await this._connectivity.queryWifiIP();
-    this.useCloud = !this.isInVanNetwork();
+  isInVanNetwork(): boolean {
+    return this._choice.isInVanNetwork();
   }
 
-  isInVanNetwork(): boolean {
-    const router = this._credentials.routerIP;
-    return this.wifiIP !== null && router !== null && isIpInCidr(this.wifiIP, router + '/24');
+  /** Reads the Wi-Fi address and picks the broker by it. */
+  async detectNetwork(): Promise<void> {
+    this._choice.takeWifiIP(await this._connectivity.queryWifiIP());
+  }
+
+  /** One connect attempt with its immediate follow-up; a retry is scheduled, not awaited. Never throws. */
+  connect(): Promise<void> {
+    return this._lifecycle.connect();
+  }
+
+  /** Ends the current client; even the broker in force is connected again. */
+  setCloud(flag: boolean): Promise<void> {
+    return this._lifecycle.setCloud(flag);
+  }
+
+  disconnect(): void {
+    this._lifecycle.disconnect();
   }
 
   dispose(): void {
     this._connectivity.dispose();
-    this._attempt++;
-    const session = this._current;
-    if (session) this._end(session);
+    this._lifecycle.dispose();
   }
-
-  // ---- Connecting -------------------------------------------------------------
-
-  /** One connect attempt with its immediate follow-up; a retry is scheduled, not awaited. Never throws. */
-  async connect(): Promise<void> {
-    const context = this._context;
-    const credentials = this._credentials;
-    if (context.disposed || credentials.serial === null) return;
-    const serial = credentials.serial;
-    const password = credentials.password ?? '';
-    // A serial from an earlier installation may not fit a topic prefix; the login asks anew.
-    if (!areCredentialsUsable(serial, password)) {
-      context.logClient(this.useCloud, 'ERROR: the stored serial or password cannot be used');
-      context.showToast(failureToast('Nicht authorisiert!'));
-      context.ports.navigator.replace('/auth');
-      return;
-    }
-    const presenceId = credentials.clientIdentifier(serial);
-    const clientId = credentials.instanceClientId(serial);
-    if (credentials.routerIP === null) this.useCloud = true;
-    const isCloud = this.useCloud;
-    const prefix = isCloud ? serial + '/' : '';
-
-    // The previous client would otherwise keep reconnecting on its own.
-    const previous = this._current;
-    const attempt = ++this._attempt;
-    if (previous) {
-      this._end(previous);
-      if (!previous.closed) {
-        await this._waitClosed(previous);
-        // A newer attempt started meanwhile; it makes the client.
-        if (attempt !== this._attempt || context.disposed) return;
-      }
-    }
-    const settings = context.settings;
-    let client: MqttClientLike | null = null;
-    let createError: unknown = null;
-    try {
-      client = context.ports.mqttClientFactory.create({
-        broker: isCloud
-          ? { kind: 'cloud', url: settings.cloudBrokerUrl }
-          : {
-              kind: 'local',
-              host: credentials.routerIP ?? '',
-              tcpPort: settings.localBrokerPort,
-              webSocketPort: settings.localWebSocketPort,
-            },
-        clientId,
-        username: serial,
-        password,
-        will: {
-          topic: prefix + SystemTopics.presencePrefix + presenceId,
-          payload: 'disconnected',
-          qos: 1,
-          retain: true,
-        },
-        keepalive: KEEPALIVE_SECONDS,
-        clean: true,
-        reconnectPeriod: this._reconnectDelay(isCloud, 0),
-        connectTimeout: settings.connectTimeoutMs,
-        resubscribe: false,
-      });
-    } catch (error) {
-      createError = error;
-    }
-    const session: ClientSession = {
-      client,
-      isCloud,
-      prefix,
-      clientId,
-      presenceId,
-      state: client ? 'connecting' : 'faulted',
-      returnCode: null,
-      origin: 'none',
-      subscribed: new Set(),
-      hasConnected: false,
-      reconnects: 0,
-      settle: null,
-      ending: null,
-      closed: client === null,
-    };
-    this._current = session;
-    context.logClient(isCloud, 'MQTT client connecting....');
-    this._events.changed();
-
-    let connected = false;
-    if (client) {
-      connected = await this._awaitFirstOutcome(session, client);
-    } else {
-      context.logClient(isCloud, `ERROR: ${errorText(createError)}`);
-    }
-    if (connected || context.disposed) return;
-    // The broker must not be retried by the failed client itself: the retry below decides.
-    this._end(session, 'faulted');
-    const reason = createError instanceof TransportSetupError ? createError.message : null;
-    this._handleConnectFailure(session, attempt, reason);
-    if (session === this._current) this._events.changed();
-  }
-
-  /** Ends the current client; even the broker in force is connected again. */
-  async setCloud(flag: boolean): Promise<void> {
-    this.disconnect();
-    this.useCloud = flag;
-    await this.connect();
-  }
-
-  disconnect(): void {
-    const session = this._current;
-    this._context.logClient(session?.isCloud ?? false, '_disconnect()');
-    if (session) this._end(session);
-  }
-
-  private _awaitFirstOutcome(session: ClientSession, client: MqttClientLike): Promise<boolean> {
-    const context = this._context;
-    return new Promise<boolean>((resolve) => {
-      const guard = context.schedule(() => finish(false), context.settings.connectTimeoutMs + 1000);
-      const finish = (ok: boolean): void => {
-        if (!session.settle) return;
-        session.settle = null;
-        context.cancel(guard);
-        resolve(ok);
-      };
-      session.settle = finish;
-      this._attachHandlers(session, client);
-    });
-  }
-
-  private _attachHandlers(session: ClientSession, client: MqttClientLike): void {
-    const context = this._context;
-    const events = this._events;
-    client.on('connect', () => {
-      if (session !== this._current || context.disposed) return;
-      session.state = 'connected';
-      session.returnCode = 0;
-      session.origin = 'none';
-      session.subscribed.clear();
-      // A later loss starts again with the short delay.
-      session.reconnects = 0;
-      setNextReconnectDelay(client, this._reconnectDelay(session.isCloud, 0));
-      const first = !session.hasConnected;
-      session.hasConnected = true;
-      if (first) {
-        context.ports.toaster.cancel();
-        context.ports.toaster.show(
-          successToast(session.isCloud ? 'Mit der Cloud verbunden.' : 'Lokal verbunden.'),
-        );
-        context.logClient(session.isCloud, 'connected');
-      } else {
-        context.logClient(session.isCloud, 'reconnected');
-      }
-      // The broker has published the last will when the connection was lost: announce
-      // ourselves again, and subscribe again (a clean session keeps nothing).
-      publishPresence(this._context, session);
-      this.subscriptions.connected(session);
-      session.settle?.(true);
-      events.connected(session);
-    });
-    client.on('message', (topic, payload) => {
-      if (session !== this._current) return;
-      // An exception thrown back into mqtt.js would end its delivery for good while the
-      // connection stays up; the next message must still arrive.
-      try {
-        events.message(topic, payload);
-      } catch (error) {
-        context.logClient(session.isCloud, `Message on ${topic} not handled: ${errorText(error)}`);
-      }
-    });
-    client.on('error', (error) => {
-      // Always listened to: an unhandled 'error' event would throw.
-      if (typeof error.code === 'number') session.returnCode = error.code;
-      if (session !== this._current) return;
-      context.logClient(session.isCloud, `ERROR: ${errorText(error)}`);
-      if (session.settle) {
-        session.state = 'faulted';
-        session.settle(false);
-      }
-    });
-    client.on('reconnect', () => {
-      if (session !== this._current || session.state === 'disconnecting') return;
-      // Used when this attempt fails: the next one waits longer.
-      setNextReconnectDelay(client, this._reconnectDelay(session.isCloud, ++session.reconnects));
-      session.state = 'connecting';
-      events.changed();
-    });
-    client.on('close', () => {
-      if (session !== this._current) return;
-      const wasConnected = session.state === 'connected';
-      if (session.state !== 'faulted') session.state = 'disconnected';
-      if (session.origin === 'none') session.origin = 'unsolicited';
-      session.subscribed.clear();
-      if (session.settle) {
-        session.settle(false);
-        return;
-      }
-      if (wasConnected || session.hasConnected) events.disconnected(session);
-    });
-  }
-
-  /** `reason`: why the client could not even be made, in words for the user. */
-  private _handleConnectFailure(
-    failed: ClientSession,
-    attempt: number,
-    reason: string | null = null,
-  ): void {
-    const context = this._context;
-    // Judged by the current client: a newer attempt that is under way or made it wins.
-    const status = this.status;
-    if (!status || status.state === 'connected' || status.state === 'connecting') return;
-    if (status.returnCode === NOT_AUTHORIZED) {
-      context.logClient(
-        failed.isCloud,
-        `ERROR: MQTT client authorization failed - disconnecting, state is ${status.state}`,
-      );
-      context.showToast(failureToast('Nicht authorisiert!'));
-      context.ports.navigator.replace('/auth');
-      return;
-    }
-    context.logClient(
-      failed.isCloud,
-      `ERROR: MQTT client connection failed - disconnecting, state is ${status.state}`,
-    );
-    const inVan = this.isInVanNetwork();
-    const word = inVan
-      ? failed.isCloud
-        ? 'lokal'
-        : 'erneut'
-      : this.isCloud
-        ? 'erneut'
-        : 'mit der cloud';
-    const retry = `Verbindung fehlgeschlagen, versuche es in ein paar Sekunden ${word}...`;
-    context.showToast(failureToast(reason === null ? retry : `${reason}\n${retry}`));
-    const target = !inVan;
-    context.schedule(
-      () => {
-        if (context.disposed || attempt !== this._attempt) return;
-        if (this.isConnected || this.isConnecting) return;
-        void this.setCloud(target);
-      },
-      retryDelay(context.settings.retryDelayMs, target, this._random),
-    );
-  }
-
-  private get _random(): () => number {
-    return this._context.ports.random ?? Math.random;
-  }
-
-  private _reconnectDelay(toCloud: boolean, attempt: number): number {
-    const period = this._context.settings.reconnectPeriodMs;
-    return reconnectDelay(attempt, period, this._random, toCloud);
-  }
-
-  /** Ends the client gracefully when it is up (so no last will), at once otherwise. */
-  private _end(session: ClientSession, state: ConnectionState = 'disconnected'): void {
-    session.settle?.(false);
-    const client = session.client;
-    if (session.origin === 'none') session.origin = 'solicited';
-    if (!client) return;
-    const graceful = session.state === 'connected';
-    session.state = graceful ? 'disconnecting' : state;
-    if (session.ending) return;
-    session.ending = new Promise<void>((resolve) => {
-      const done = (): void => {
-        session.closed = true;
-        if (session.state === 'disconnecting') session.state = 'disconnected';
-        resolve();
-      };
-      try {
-        client.end(!graceful, done);
-      } catch {
-        // A client that fails to end is dropped all the same.
-        done();
-      }
-    });
-  }
-
-  /** Until the session's client has closed, CLOSE_WAIT_MS at most. */
-  private _waitClosed(session: ClientSession): Promise<void> {
-    const context = this._context;
-    return new Promise<void>((resolve) => {
-      const timer = context.schedule(resolve, CLOSE_WAIT_MS);
-      void session.ending?.then(() => {
-        context.cancel(timer);
-        resolve();
-      });
-    });
-  }
-
-  // ---- Connectivity -------------------------------------------------------------
 
   updateConnectionStatus(kinds: ConnectionKind[]): Promise<void> {
     return this._connectivity.update(kinds);
-  }
-
-  waitForWifiIP(): Promise<string | null> {
-    return this._connectivity.waitForWifiIP();
   }
 
   /** The router's address from "sys": a new one in the Wi-Fi's network moves the app there. */
@@ -415,12 +125,6 @@ export class ConnectionSession {
       void this.setCloud(false);
       return;
     }
-    this.unsubscribeSys();
-  }
-
-  // ---- Subscriptions and publishing ---------------------------------------------
-
-  unsubscribeSys(): void {
     this.subscriptions.unsubscribeSys();
   }
 
@@ -432,6 +136,11 @@ export class ConnectionSession {
     retain: boolean,
     revocable?: Revocable,
   ): Promise<number | undefined> {
-    return publishOn(this._context, this._current, { topic, qos, payload, retain }, revocable);
+    return publishOn(
+      this._context,
+      this._lifecycle.current,
+      { topic, qos, payload, retain },
+      revocable,
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { MAX_PASSWORD_LENGTH, MAX_SERIAL_LENGTH } from './credentialRules';
@@ -5,7 +6,11 @@ import { MAX_PASSWORD_LENGTH, MAX_SERIAL_LENGTH } from './credentialRules';
 function makeHub(stored: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const timers = new ManualTimers();
   const ports = createMemoryHubPorts({ stored, secure, timers });
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   return { hub, ports, timers };
 }
 

@@ -1,11 +1,11 @@
-import type { CardRegistry } from '../cards/CardRegistry';
-import { getCardRegistration } from '../cards/registrations';
 import {
   CardActivity,
   ValueNotifier,
   isJsonObject,
   type CardNotifier,
+  type CardTypeLookup,
   type CardViewDescriptor,
+  type ControllerRegistry,
   type JsonObject,
   type JsonValue,
 } from '../cards/framework';
@@ -13,6 +13,7 @@ import { createDefaultDashboard, migrateDashboard } from './dashboardMigration';
 import { isDocumentAcceptable } from './documentLimits';
 import type { HubContext } from './hubContext';
 import { LastCardValues, type CardState } from './lastValues';
+import type { SecretKeysOf } from './secrets';
 
 /**
  * The card map under a new entry: the decoded values stay, the configuration is the new
@@ -32,9 +33,9 @@ export function withEntry(
 }
 
 /** The keys an entry of this type is configured by: its parameters under every name. */
-function configurationKeys(entry: JsonObject): Set<string> {
+function configurationKeys(entry: JsonObject, cardTypes: CardTypeLookup): Set<string> {
   const keys = new Set(['card', 'key']);
-  for (const parameter of getCardRegistration(entry['card'])?.schema.parameters ?? []) {
+  for (const parameter of cardTypes(entry['card'])?.schema.parameters ?? []) {
     keys.add(parameter.key);
     for (const alias of parameter.aliases) keys.add(alias);
   }
@@ -46,6 +47,9 @@ export interface CardBuildHost {
   /** Called before the controllers change, even when the build stops half-way. */
   controllersChanging(): void;
   subscribe(topic: string): void;
+  /** The card types the app knows. */
+  readonly cardTypes: CardTypeLookup;
+  readonly secretKeysOf: SecretKeysOf;
 }
 
 const STORE_DASHBOARD = 'dashboard';
@@ -74,7 +78,7 @@ export class DashboardDocument {
   constructor(context: HubContext, host: CardBuildHost) {
     this._context = context;
     this._host = host;
-    this.lastValues = new LastCardValues(context, () => this.cardStates());
+    this.lastValues = new LastCardValues(context, () => this.cardStates(), host.secretKeysOf);
   }
 
   /** The current document's cards with their maps. */
@@ -158,18 +162,18 @@ export class DashboardDocument {
   }
 
   /** The views of the cards value; throws when a controller fails to give its topics or view. */
-  buildCards(registry: CardRegistry, value: JsonValue | undefined): CardViewDescriptor[] {
+  buildCards(registry: ControllerRegistry, value: JsonValue | undefined): CardViewDescriptor[] {
     const views: CardViewDescriptor[] = [];
     const keys: string[] = [];
     this._host.controllersChanging();
     this._entries = new Map();
     if (isJsonObject(value)) {
       for (const [key, entry] of Object.entries(value))
-        this.processCard(registry, key, entry, views, keys);
+        this._processCard(registry, key, entry, views, keys);
     } else if (Array.isArray(value)) {
       for (const entry of value) {
         if (isJsonObject(entry) && typeof entry['key'] === 'string') {
-          this.processCard(registry, entry['key'], entry, views, keys);
+          this._processCard(registry, entry['key'], entry, views, keys);
         }
       }
     }
@@ -177,8 +181,8 @@ export class DashboardDocument {
     return views;
   }
 
-  processCard(
-    registry: CardRegistry,
+  private _processCard(
+    registry: ControllerRegistry,
     key: string,
     entry: JsonValue,
     views: CardViewDescriptor[],
@@ -197,7 +201,12 @@ export class DashboardDocument {
       notifier.value = withEntry(notifier.value, this._appliedEntries.get(key), entry);
     } else {
       // A card seen for the first time in this run starts with what the last run showed.
-      const restored = this.lastValues.take(key, entry['card'], entry, configurationKeys(entry));
+      const restored = this.lastValues.take(
+        key,
+        entry['card'],
+        entry,
+        configurationKeys(entry, this._host.cardTypes),
+      );
       notifier = new ValueNotifier<JsonObject>(
         restored === null ? { ...entry } : { ...entry, ...restored },
       );

@@ -7,11 +7,12 @@ const write = async (w: () => Promise<void>) => {
 };
 
 const NO_DOCUMENT = () => ({});
+const NO_SECRETS = () => [];
 
 function history(stored?: string) {
   const { store } = createMemoryHubPorts();
   if (stored !== undefined) void store.setString('dashboardHistory', stored);
-  return { store, history: new DashboardHistory(store, write, NO_DOCUMENT) };
+  return { store, history: new DashboardHistory(store, write, NO_DOCUMENT, NO_SECRETS) };
 }
 
 test('keeps the newest few, newest first, and survives a restart', () => {
@@ -24,7 +25,7 @@ test('keeps the newest few, newest first, and survives a restart', () => {
     '{"n":4}',
     '{"n":3}',
   ]);
-  const again = new DashboardHistory(store, write, NO_DOCUMENT);
+  const again = new DashboardHistory(store, write, NO_DOCUMENT, NO_SECRETS);
   expect(again.entries).toEqual(kept.entries);
 });
 

@@ -1,11 +1,6 @@
 import { isJsonObject, parseJsonObject, type JsonObject } from '../cards/framework';
 import type { KeyValueStore } from '../platform/ports';
-import {
-  documentWithSecretsBlanked,
-  schemaSecretKeys,
-  withCurrentSecrets,
-  type SecretKeysOf,
-} from './secrets';
+import { documentWithSecretsBlanked, withCurrentSecrets, type SecretKeysOf } from './secrets';
 
 /** One document the app published or received, kept so a wrong save can be undone. */
 export interface KeptDashboard {
@@ -51,7 +46,7 @@ export class DashboardHistory {
     store: KeyValueStore,
     write: (write: () => Promise<void>) => Promise<boolean>,
     current: () => JsonObject,
-    secretKeysOf: SecretKeysOf = schemaSecretKeys,
+    secretKeysOf: SecretKeysOf,
   ) {
     this._store = store;
     this._write = write;

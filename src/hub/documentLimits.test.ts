@@ -1,3 +1,4 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { MAX_DOCUMENT_LENGTH } from './documentLimits';
@@ -12,7 +13,11 @@ async function connectedHub(stored: Record<string, string> = {}) {
     secure: { password: 'pw' },
     timers,
   });
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   void hub.start();
   await timers.advance(0);
   ports.mqttClientFactory.last.acceptConnect();
@@ -65,7 +70,11 @@ describe('dashboard documents beyond the limits', () => {
 
   test('a deep document stored by an earlier version leaves the default in place', () => {
     const ports = createMemoryHubPorts({ stored: { dashboard: `{"cards":${nested(10000)}}` } });
-    const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+    const hub = new DataProvider(
+      ports,
+      { cloudBrokerUrl: 'wss://cloud.example/' },
+      getCardRegistration,
+    );
     expect(JSON.parse(hub.dashboard)).toMatchObject({ title: 'Ruzu Duzove' });
     hub.dispose();
   });

@@ -1,3 +1,4 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts, type MemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { HubContext } from './hubContext';
@@ -25,7 +26,11 @@ async function startedHub(stored: Record<string, string> = {}, connect = true) {
     secure: { password: 'pw' },
     timers,
   });
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   void hub.start();
   await timers.advance(0);
   if (connect) {
@@ -156,7 +161,12 @@ describe('last card values on the device', () => {
 describe('the stored text', () => {
   function write(cards: CardState[]) {
     const ports = createMemoryHubPorts();
-    const values = new LastCardValues(new HubContext(ports, { cloudBrokerUrl: '' }), () => cards);
+    const context = new HubContext(ports, { cloudBrokerUrl: '' });
+    const values = new LastCardValues(
+      context,
+      () => cards,
+      () => [],
+    );
     values.write();
     return ports.store.getString(STORE_KEY) ?? '';
   }

@@ -2,7 +2,7 @@ import type { CardMap } from '../cards/framework/cardController';
 import { isJsonObject, type JsonObject } from '../cards/framework/json';
 import type { TimerHandle } from '../platform/ports';
 import type { HubContext } from './hubContext';
-import { schemaSecretKeys, type SecretKeysOf } from './secrets';
+import type { SecretKeysOf } from './secrets';
 
 const STORE_KEY = 'lastCardValues';
 const FORMAT = 1;
@@ -66,11 +66,7 @@ export class LastCardValues {
 
   private readonly _secretKeysOf: SecretKeysOf;
 
-  constructor(
-    context: HubContext,
-    cards: () => Iterable<CardState>,
-    secretKeysOf: SecretKeysOf = schemaSecretKeys,
-  ) {
+  constructor(context: HubContext, cards: () => Iterable<CardState>, secretKeysOf: SecretKeysOf) {
     this._context = context;
     this._cards = cards;
     this._secretKeysOf = secretKeysOf;

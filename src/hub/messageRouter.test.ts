@@ -34,7 +34,12 @@ class CountingController extends CardController {
 const encoder = new TextEncoder();
 
 function makeRouter(controllers: CountingController[]) {
-  const source: RoutingSource = { serial: 'S1', isCloud: true, cardRegistry: { controllers } };
+  const source: RoutingSource = {
+    serial: 'S1',
+    isCloud: true,
+    cardRegistry: { controllers },
+    secretKeysOf: () => [],
+  };
   const router = new MessageRouter(
     new HubContext(createMemoryHubPorts(), { cloudBrokerUrl: '' }),
     source,

@@ -5,7 +5,7 @@ import { parseJsonObject, type JsonObject, type JsonValue } from '../cards/frame
 import { errorText, type HubContext } from './hubContext';
 import { RecentTopics } from './recentTopics';
 import { redactSecrets } from './redact';
-import { loggableDocument } from './secrets';
+import { loggableDocument, type SecretKeysOf } from './secrets';
 import { SystemTopics, stripSerialPrefix } from './topics';
 import { decodeUtf8 } from './utf8';
 
@@ -30,6 +30,8 @@ export interface RoutingSource {
   readonly isCloud: boolean;
   /** Holds the live controllers, in registry order; replaced on a new login. */
   readonly cardRegistry: { readonly controllers: readonly CardController[] };
+  /** Masks a new document's secrets in the debug log. */
+  readonly secretKeysOf: SecretKeysOf;
 }
 
 const MAX_ROUTES = 2000;
@@ -75,6 +77,7 @@ export class MessageRouter {
   private readonly _source: RoutingSource;
   private readonly _handlers: SystemMessageHandlers;
   private readonly _clock: () => number;
+  private readonly _logger: HubContext['ports']['logger'];
   /** Refilled for every message; controllers keep its parts, never the message. */
   private readonly _message = new ReusableCardMessage();
   private _delivering = false;
@@ -96,15 +99,7 @@ export class MessageRouter {
     this._source = source;
     this._handlers = handlers;
     this._clock = context.ports.clock ?? Date.now;
-  }
-
-  /** "<serial>/" on the cloud broker, nothing on the router's. */
-  get clientPrefix(): string {
-    return this._source.isCloud ? `${this._source.serial}/` : '';
-  }
-
-  withPrefix(topic: string): string {
-    return this.clientPrefix + topic;
+    this._logger = context.ports.logger;
   }
 
   /** The first message of the batch is handled. */
@@ -125,10 +120,12 @@ export class MessageRouter {
     const first = payload.charCodeAt(0);
     const json = first === 123 || first <= 32 ? parseJson(payload) : null;
     const kind = route.kind;
-    if (context.ports.logger.isDebugEnabled) {
+    if (this._logger.isDebugEnabled) {
       // A new document's secrets are not yet known to the log's own masking.
       const shown =
-        kind === DASHBOARD_TOPIC && json !== null ? loggableDocument(payload, json) : payload;
+        kind === DASHBOARD_TOPIC && json !== null
+          ? loggableDocument(payload, json, this._source.secretKeysOf)
+          : payload;
       context.logClient(
         this._source.isCloud,
         `Data received for ${topic} (${batchSize}): ${shown}`,

@@ -1,3 +1,4 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { ROUTER_RECONNECT_MS, reconnectDelay, retryDelay } from './reconnectDelays';
@@ -55,7 +56,11 @@ function makeHub(random: () => number, stored: Record<string, string> = {}) {
     timers,
   });
   const ports = { ...memory, random };
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   return { hub, ports, timers };
 }
 

@@ -1,3 +1,4 @@
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
 import { withEntry } from './dashboardDocument';
@@ -21,7 +22,11 @@ async function startedHub(stored: Record<string, string>) {
     secure: { password: 'pw' },
     timers,
   });
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   void hub.start();
   await timers.advance(0);
   ports.mqttClientFactory.last.acceptConnect();

@@ -1,7 +1,8 @@
 import type { CardControllerDependencies, CardNotifier, JsonObject } from '../cards/framework';
+import { getCardRegistration } from '../cards/registrations';
 import { ManualTimers, createMemoryHubPorts } from '../platform/memory';
 import { DataProvider } from './DataProvider';
-import { documentWithoutSecrets, schemaSecretKeys } from './secrets';
+import { documentWithoutSecrets, secretKeysFromSchemas } from './secrets';
 
 // A fixture schema: the "Vault" card's "pin" (older name "code") is of the kind "secret",
 // its "label" is plain text.
@@ -28,6 +29,8 @@ jest.mock('../cards/registrations', () => {
   return { getCardRegistration: (type: unknown) => (type === 'Vault' ? vault : null) };
 });
 
+const schemaSecretKeys = secretKeysFromSchemas(getCardRegistration);
+
 const VAULT_DOCUMENT: JsonObject = {
   title: 'Van',
   cards: [
@@ -44,7 +47,7 @@ test('the secret keys come from the schema: parameters of the kind "secret" and 
 
 test('documentWithoutSecrets leaves out the secrets and nothing else; the document stays as it was', () => {
   const document = structuredClone(VAULT_DOCUMENT);
-  expect(documentWithoutSecrets(document)).toEqual({
+  expect(documentWithoutSecrets(document, schemaSecretKeys)).toEqual({
     title: 'Van',
     cards: [
       { card: 'Vault', label: 'Tresor', key: 'v' },
@@ -53,9 +56,11 @@ test('documentWithoutSecrets leaves out the secrets and nothing else; the docume
   });
   expect(document).toEqual(VAULT_DOCUMENT);
   const older: JsonObject = { cards: { v: { card: 'Vault', code: 'old' }, w: 5 } };
-  expect(documentWithoutSecrets(older)).toEqual({ cards: { v: { card: 'Vault' }, w: 5 } });
+  expect(documentWithoutSecrets(older, schemaSecretKeys)).toEqual({
+    cards: { v: { card: 'Vault' }, w: 5 },
+  });
   const none: JsonObject = { cards: [{ card: 'Other', key: 'o' }] };
-  expect(documentWithoutSecrets(none)).toBe(none);
+  expect(documentWithoutSecrets(none, schemaSecretKeys)).toBe(none);
 });
 
 test("a received document's secret reaches neither the stored history nor the log", async () => {
@@ -65,7 +70,11 @@ test("a received document's secret reaches neither the stored history nor the lo
     secure: { password: 'pw' },
     timers,
   });
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://cloud.example/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://cloud.example/' },
+    getCardRegistration,
+  );
   void hub.start();
   await timers.advance(0);
   const client = ports.mqttClientFactory.last;

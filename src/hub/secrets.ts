@@ -1,5 +1,9 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../cards/framework';
-import { getCardRegistration } from '../cards/registrations';
+import {
+  isJsonObject,
+  type CardTypeLookup,
+  type JsonObject,
+  type JsonValue,
+} from '../cards/framework';
 
 // Secrets (card parameters of the kind "secret", such as the alarm service's token) belong in
 // the current document only, which the broker holds anyway: never in a copy the app keeps
@@ -10,21 +14,24 @@ import { getCardRegistration } from '../cards/registrations';
 export type SecretKeysOf = (cardType: JsonValue | undefined) => readonly string[];
 
 const NONE: readonly string[] = [];
-const bySchema = new Map<string, readonly string[]>();
 
-export const schemaSecretKeys: SecretKeysOf = (cardType) => {
-  if (typeof cardType !== 'string') return NONE;
-  let keys = bySchema.get(cardType);
-  if (!keys) {
-    const parameters = getCardRegistration(cardType)?.schema.parameters ?? [];
-    const found = parameters
-      .filter((parameter) => parameter.kind === 'secret')
-      .flatMap((parameter) => [parameter.key, ...parameter.aliases]);
-    keys = found.length > 0 ? found : NONE;
-    bySchema.set(cardType, keys);
-  }
-  return keys;
-};
+/** The secret keys of each card type, read from its schema once. */
+export function secretKeysFromSchemas(cardTypes: CardTypeLookup): SecretKeysOf {
+  const bySchema = new Map<string, readonly string[]>();
+  return (cardType) => {
+    if (typeof cardType !== 'string') return NONE;
+    let keys = bySchema.get(cardType);
+    if (!keys) {
+      const parameters = cardTypes(cardType)?.schema.parameters ?? [];
+      const found = parameters
+        .filter((parameter) => parameter.kind === 'secret')
+        .flatMap((parameter) => [parameter.key, ...parameter.aliases]);
+      keys = found.length > 0 ? found : NONE;
+      bySchema.set(cardType, keys);
+    }
+    return keys;
+  };
+}
 
 /** Each card entry of the document with its card key, in either form of "cards". */
 function cardEntries(document: JsonObject): { key: string; entry: JsonObject }[] {
@@ -107,7 +114,7 @@ function replaceSecrets(
 /** The document without any secret, for an export the user did not ask to include them in. */
 export function documentWithoutSecrets(
   document: JsonObject,
-  secretKeysOf: SecretKeysOf = schemaSecretKeys,
+  secretKeysOf: SecretKeysOf,
 ): JsonObject {
   return mapEntries(document, (_, entry) =>
     replaceSecrets(entry, secretKeysOf(entry['card']), () => undefined),
@@ -120,7 +127,7 @@ export function documentWithoutSecrets(
  */
 export function documentWithSecretsBlanked(
   document: JsonObject,
-  secretKeysOf: SecretKeysOf = schemaSecretKeys,
+  secretKeysOf: SecretKeysOf,
   blank: JsonValue = null,
 ): JsonObject {
   return mapEntries(document, (_, entry) =>
@@ -129,8 +136,12 @@ export function documentWithSecretsBlanked(
 }
 
 /** A received document's text as a log line may show it: each secret masked. */
-export function loggableDocument(payload: string, document: JsonObject): string {
-  const masked = documentWithSecretsBlanked(document, schemaSecretKeys, '***');
+export function loggableDocument(
+  payload: string,
+  document: JsonObject,
+  secretKeysOf: SecretKeysOf,
+): string {
+  const masked = documentWithSecretsBlanked(document, secretKeysOf, '***');
   return masked === document ? payload : JSON.stringify(masked);
 }
 
@@ -141,7 +152,7 @@ export function loggableDocument(payload: string, document: JsonObject): string 
 export function withCurrentSecrets(
   kept: JsonObject,
   current: JsonObject,
-  secretKeysOf: SecretKeysOf = schemaSecretKeys,
+  secretKeysOf: SecretKeysOf,
 ): JsonObject {
   const currentEntries = new Map(cardEntries(current).map(({ key, entry }) => [key, entry]));
   return mapEntries(kept, (cardKey, entry) => {
@@ -155,10 +166,7 @@ export function withCurrentSecrets(
 }
 
 /** The texts of the document's secrets, to be masked in log lines. */
-export function secretValues(
-  document: JsonObject,
-  secretKeysOf: SecretKeysOf = schemaSecretKeys,
-): string[] {
+export function secretValues(document: JsonObject, secretKeysOf: SecretKeysOf): string[] {
   const values = new Set<string>();
   for (const { entry } of cardEntries(document)) {
     for (const key of secretKeysOf(entry['card'])) {

@@ -18,8 +18,8 @@ function appendOnce(list: string[], topic: string): void {
 }
 
 /**
- * The topics the hub subscribes: the hub's own, the current layout's card filters, topics
- * asked for by name and those held for a while (a card previewed in the editor). Every change
+ * The topics the hub subscribes: the hub's own, the current layout's card filters and
+ * those held for a while (a card previewed in the editor). Every change
  * brings the broker's subscriptions to exactly this set, one SUBSCRIBE and one UNSUBSCRIBE
  * for all that differ; a new connection subscribes the set once. A filter no broker accepts
  * never enters it: the broker would end the connection for it, on every connect again.
@@ -31,8 +31,6 @@ export class SubscriptionRegistry {
   private _layout: string[] = [];
   /** Filters of the layout being built; null while none is. */
   private _building: string[] | null = null;
-  /** Topics subscribed by name (`DataProvider._subscribeToTopic`), kept for the hub's life. */
-  private readonly _named: string[] = [];
   private readonly _held = new Map<string, number>();
   /** "sys" is read on the cloud until it has told the router's address. */
   private _sysWanted = false;
@@ -45,7 +43,6 @@ export class SubscriptionRegistry {
   /** The unprefixed topics wanted beside the hub's own, for a look from outside. */
   get topics(): string[] {
     const topics = this._sysWanted ? [SystemTopics.sys] : [];
-    for (const topic of this._named) appendOnce(topics, topic);
     for (const topic of this._layout) appendOnce(topics, topic);
     return topics;
   }
@@ -97,17 +94,6 @@ export class SubscriptionRegistry {
     this.sync();
   }
 
-  /** Subscribes a topic for the hub's life. */
-  subscribe(topic: string): void {
-    if (topic === SystemTopics.sys) {
-      this._sysWanted = this._current()?.isCloud ?? true;
-    } else {
-      if (!this._accepts(topic)) return;
-      appendOnce(this._named, topic);
-    }
-    this.sync();
-  }
-
   /** Holds a topic until the returned release; other holders and cards keep it subscribed. */
   hold(topic: string): () => void {
     if (!this._accepts(topic)) return () => undefined;
@@ -152,7 +138,7 @@ export class SubscriptionRegistry {
     if (this._sysWanted && session.isCloud) unprefixed.push(SystemTopics.sys);
     unprefixed.push(SystemTopics.dashboard, SystemTopics.esphomeStatus);
     const wanted = new Set<string>();
-    const lists = [unprefixed, this._named, this._layout, this._building ?? [], this._held.keys()];
+    const lists = [unprefixed, this._layout, this._building ?? [], this._held.keys()];
     for (const list of lists) {
       for (const topic of list) {
         const prefixed = (session.prefix + topic).trim();

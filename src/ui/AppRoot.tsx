@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { getCardRegistration } from '../cards/registrations';
 import type { DeploymentSettings } from '../config/settings';
 import { DataProvider, main } from '../hub';
 import type { PlatformAdapters } from '../platform/platformAdapters';
@@ -109,6 +110,7 @@ export function AppRoot(props: AppRootProps) {
             cloudBrokerUrl: settings.cloudBrokerUrl,
             localWebSocketPort: settings.localWebSocketPort,
           },
+          getCardRegistration,
         );
         unfollowNightMode = followNightMode(theme, store);
         setPhase({ kind: 'ready', hub, initialRoute });

@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import {
@@ -34,7 +35,7 @@ describe.each<Firmware>(['classic', 'current'])(
         // Node has no WebSocket of its own here; ws speaks the same interface.
         mqttClientFactory: createWebSocketMqttClientFactory(WebSocket as unknown as WebSocketClass),
       };
-      hub = new DataProvider(ports, { cloudBrokerUrl: demo.mqttUrl });
+      hub = new DataProvider(ports, { cloudBrokerUrl: demo.mqttUrl }, getCardRegistration);
       await hub.start();
       expect(await hub.auth(DEFAULT_SERIAL, DEFAULT_PASSWORD)).toBe(true);
     });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { connect, type IClientOptions, type MqttClient } from 'mqtt';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { movedCloudConfig } from '../../tools/bench/fleet/cloudConfig';
 import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
@@ -147,6 +148,7 @@ describeWithMosquitto('the cloud broker of the deployment', (tools) => {
         reconnectPeriodMs: 200,
         connectTimeoutMs: 2000,
       },
+      getCardRegistration,
     );
     hubs.push(hub);
     return { hub, ports };

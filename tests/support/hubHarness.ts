@@ -1,6 +1,7 @@
 import { connect, type MqttClient } from 'mqtt';
 import { readFileSync } from 'node:fs';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers, type MemoryHubPorts } from '../../src/platform/memory';
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
@@ -65,15 +66,19 @@ export function makeHub(
     mqttClientFactory: factory,
     ...(options.random ? { random: options.random } : {}),
   };
-  const hub = new DataProvider(allPorts, {
-    cloudBrokerUrl: options.cloudUrl ?? broker.cloudUrl,
-    localBrokerPort: broker.tcpPort,
-    retryDelayMs: 300,
-    reconnectPeriodMs: 200,
-    connectTimeoutMs: 2000,
-    wifiPollIntervalMs: 50,
-    ...options.settings,
-  });
+  const hub = new DataProvider(
+    allPorts,
+    {
+      cloudBrokerUrl: options.cloudUrl ?? broker.cloudUrl,
+      localBrokerPort: broker.tcpPort,
+      retryDelayMs: 300,
+      reconnectPeriodMs: 200,
+      connectTimeoutMs: 2000,
+      wifiPollIntervalMs: 50,
+      ...options.settings,
+    },
+    getCardRegistration,
+  );
   return { hub, ports: allPorts };
 }
 

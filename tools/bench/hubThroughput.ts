@@ -16,6 +16,7 @@ import { dirname, join } from 'node:path';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { connect, type MqttClient } from 'mqtt';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { ManualTimers, createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import {
@@ -28,7 +29,7 @@ import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/m
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100000);
 const ROUNDS = Math.max(8, Number(process.env.BENCH_ROUNDS ?? 8));
 const MARKER_TOPIC = 'bench/marker';
-const BUDGET = 0.9;
+const BUDGET = 0.8;
 const USERS = { S1: 'bench', feeder: 'feeder' };
 
 interface StreamItem {
@@ -539,6 +540,7 @@ async function main(): Promise<void> {
     const hub = new DataProvider(
       { ...ports, mqttClientFactory: countingFactory(hubCounter) },
       { cloudBrokerUrl: broker.cloudUrl, localBrokerPort: broker.tcpPort },
+      getCardRegistration,
     );
     cleanups.push(() => hub.dispose());
     void hub.start();
@@ -685,7 +687,11 @@ async function routingOnly(): Promise<void> {
     timers,
     debug: false,
   });
-  const hub = new DataProvider(ports, { cloudBrokerUrl: 'wss://unused.invalid/' });
+  const hub = new DataProvider(
+    ports,
+    { cloudBrokerUrl: 'wss://unused.invalid/' },
+    getCardRegistration,
+  );
   void hub.start();
   await timers.advance(0);
   const client = ports.mqttClientFactory.last;

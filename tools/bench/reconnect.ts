@@ -9,6 +9,7 @@ import { connect } from 'mqtt';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
+import { getCardRegistration } from '../../src/cards/registrations';
 import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers } from '../../src/platform/memory';
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
@@ -122,6 +123,7 @@ async function measure(broker: MosquittoBroker, transport: string): Promise<Tran
     },
     // Only the addresses; every delay is the hub's own default.
     { cloudBrokerUrl: cloudUrl, localBrokerPort: broker.tcpPort },
+    getCardRegistration,
   );
   const byOutage = new Map<number, number[]>();
   let reading = 0;

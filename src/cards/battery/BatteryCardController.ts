@@ -6,7 +6,9 @@ import {
   CardController,
   parseInteger,
   parseNumber,
+  type CardControllerDependencies,
   type CardMessage,
+  type CardNotifier,
   type JsonObject,
   type JsonValue,
 } from '../framework';
@@ -59,6 +61,14 @@ const JBD_BMS_TOPICS: CurrentTopicTable = [
   ['temperatureTopic', 'temperature'],
 ];
 
+/** A source's configured topics, each with the card key its number goes to. */
+type ResolvedTopics = readonly (readonly [topic: string | null, cardKey: string | null])[];
+
+function resolveTopics(config: JsonObject | null, table: CurrentTopicTable): ResolvedTopics | null {
+  if (config === null) return null;
+  return table.map(([topicKey, cardKey]) => [topicOf(config[topicKey]), cardKey] as const);
+}
+
 function acOutValues(state: number): Values {
   return { acOutOpen: Math.trunc(state) === AC_OUT_ON, pendingAcOutActionId: 0 };
 }
@@ -91,18 +101,36 @@ export class BatteryCardController extends CardController {
     return [...topics];
   }
 
+  /** The sources' topics, read once: no decoder writes a source's configuration. */
+  private readonly _shunt: ResolvedTopics | null;
+  private readonly _victron: ResolvedTopics | null;
+  private readonly _votronic: ResolvedTopics | null;
+  private readonly _jbd: ResolvedTopics | null;
+  private readonly _ecoflow: JsonObject | null;
+
+  constructor(
+    dependencies: CardControllerDependencies,
+    cardKey: string,
+    stateNotifier: CardNotifier,
+  ) {
+    super(dependencies, cardKey, stateNotifier);
+    this._shunt = resolveTopics(this._victronShuntConfig, VOLTAGE_POWER_SOC);
+    this._victron = resolveTopics(this._victronBatteryConfig, VICTRON_BATTERY_TOPICS);
+    this._votronic = resolveTopics(this._votronicConfig, VOLTAGE_POWER_SOC);
+    this._jbd = resolveTopics(this._jbdBmsConfig, JBD_BMS_TOPICS);
+    this._ecoflow = this._ecoflowConfig;
+  }
+
   handleMessage(message: CardMessage): void {
-    const shunt = this._victronShuntConfig;
+    const shunt = this._shunt;
     if (shunt !== null && this._handleVoltagePowerSoc(shunt, message)) return;
-    const victron = this._victronBatteryConfig;
-    if (victron !== null && this._handleWithCurrent(victron, message, VICTRON_BATTERY_TOPICS)) {
-      return;
-    }
-    const votronic = this._votronicConfig;
+    const victron = this._victron;
+    if (victron !== null && this._handleWithCurrent(victron, message)) return;
+    const votronic = this._votronic;
     if (votronic !== null && this._handleVoltagePowerSoc(votronic, message)) return;
-    const jbd = this._jbdBmsConfig;
-    if (jbd !== null && this._handleWithCurrent(jbd, message, JBD_BMS_TOPICS)) return;
-    const ecoflow = this._ecoflowConfig;
+    const jbd = this._jbd;
+    if (jbd !== null && this._handleWithCurrent(jbd, message)) return;
+    const ecoflow = this._ecoflow;
     if (ecoflow !== null) this._handleEcoflow(ecoflow, message);
   }
 
@@ -142,24 +170,28 @@ export class BatteryCardController extends CardController {
   // --- sensor decoders: true when the message belongs to this source ---
 
   /** Voltage, power and state of charge; shared by the Victron shunt and the Votronic monitor. */
-  private _handleVoltagePowerSoc(config: JsonObject, message: CardMessage): boolean {
-    const key = this._keyFor(config, message.topic, VOLTAGE_POWER_SOC);
-    if (key === null) return false;
-    this._mergeStateIfNotNull(key, readNumber(message));
-    return true;
+  private _handleVoltagePowerSoc(topics: ResolvedTopics, message: CardMessage): boolean {
+    const topic = message.topic;
+    for (let i = 0; i < topics.length; i++) {
+      const entry = topics[i];
+      if (entry[0] !== topic) continue;
+      const key = entry[1];
+      if (key !== null) this._mergeStateIfNotNull(key, readNumber(message));
+      return true;
+    }
+    return false;
   }
 
   /**
    * Topics map to card keys; the current topic (key null) becomes power = current × voltage.
    * A current that is no number leaves the message to the next source.
    */
-  private _handleWithCurrent(
-    config: JsonObject,
-    message: CardMessage,
-    topics: CurrentTopicTable,
-  ): boolean {
-    for (const [topicKey, cardKey] of topics) {
-      if (topicOf(config[topicKey]) !== message.topic) continue;
+  private _handleWithCurrent(topics: ResolvedTopics, message: CardMessage): boolean {
+    const topic = message.topic;
+    for (let i = 0; i < topics.length; i++) {
+      const entry = topics[i];
+      if (entry[0] !== topic) continue;
+      const cardKey = entry[1];
       const value = readNumber(message);
       if (cardKey !== null) {
         this._mergeStateIfNotNull(cardKey, value);
@@ -173,14 +205,6 @@ export class BatteryCardController extends CardController {
       return true;
     }
     return false;
-  }
-
-  private _keyFor(config: JsonObject, topic: string, topics: TopicTable): string | null {
-    for (let i = 0; i < topics.length; i++) {
-      const entry = topics[i];
-      if (topicOf(config[entry[0]]) === topic) return entry[1];
-    }
-    return null;
   }
 
   // --- EcoFlow ---

@@ -149,3 +149,23 @@ describe('card map merging', () => {
     expect(notifications()).toBe(1);
   });
 });
+
+test('a subclass may derive its topic filters from its own fields', () => {
+  // Made in the subclass's constructor, after the base constructor has run.
+  class OwnTopicController extends CardController {
+    private readonly _topic = `own/${this.cardKey}`;
+
+    get subscriptions(): string[] {
+      return [this._topic];
+    }
+
+    handleMessage(): void {}
+  }
+  const controller = new OwnTopicController(
+    { serial: null },
+    'k',
+    new ValueNotifier<CardMap>({ key: 'k' }),
+  );
+  expect(controller.handlesTopic('own/k')).toBe(true);
+  expect(controller.handlesTopic('own/other')).toBe(false);
+});

@@ -84,7 +84,8 @@ export abstract class CardController {
   readonly cardType: string;
   /** The hub hands in the card key's own, which outlives this controller. */
   activity = new CardActivity();
-  private readonly _patterns: readonly TopicPattern[];
+  /** Made from `subscriptions` when first asked, once the subclass is complete. */
+  private _patterns: readonly TopicPattern[] | null = null;
 
   constructor(
     dependencies: CardControllerDependencies,
@@ -97,13 +98,9 @@ export abstract class CardController {
     // The registry picked this controller's definition by the same value.
     const card = stateNotifier.value.card;
     this.cardType = typeof card === 'string' ? card : '';
-    // Subclass getters may read only the card map and the dependencies here: their own
-    // fields are not initialised yet.
-    const self: { readonly subscriptions: string[] } = this;
-    this._patterns = self.subscriptions.map((filter) => new TopicPattern(filter));
   }
 
-  /** Unprefixed topic filters, computed from the card map. */
+  /** Unprefixed topic filters, computed from the card map; reading them changes nothing. */
   abstract get subscriptions(): string[];
 
   /**
@@ -146,7 +143,9 @@ export abstract class CardController {
     };
   }
 
+  /** Asked once per topic when the hub works out a route, not per message. */
   handlesTopic(topic: string): boolean {
+    this._patterns ??= this.subscriptions.map((filter) => new TopicPattern(filter));
     for (const pattern of this._patterns) {
       if (pattern.matches(topic)) return true;
     }

@@ -9,6 +9,8 @@ export { CardMessage, ReusableCardMessage } from './cardMessage';
 export type { CardCommand, QoS } from './command';
 export { CardActivity } from './cardActivity';
 export { CardController } from './cardController';
+export { ControllerRegistry } from './controllerRegistry';
+export type { CardTypeLookup } from './controllerRegistry';
 export type { JsonLimitProblem, JsonLimits } from './boundedJson';
 export { CARD_VALUE_LIMITS, boundedJson, jsonLimitProblem } from './boundedJson';
 export type {

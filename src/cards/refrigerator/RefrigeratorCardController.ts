@@ -3,8 +3,10 @@ import {
   asNumber,
   roundHalfAwayFromZero,
   uniqueTopics,
+  type CardControllerDependencies,
   type CardMap,
   type CardMessage,
+  type CardNotifier,
 } from '../framework';
 import {
   configTopic,
@@ -20,7 +22,6 @@ import { sensorNumber, temperatureSensorValues } from '../shared/sensors/sensorV
  */
 export class RefrigeratorCardController extends CardController {
   get subscriptions(): string[] {
-    this._ensureOnlineTopic();
     const config = this.config;
     // Messages on "commandTopic" arrive but are decoded only under another role.
     return uniqueTopics([
@@ -101,6 +102,16 @@ export class RefrigeratorCardController extends CardController {
     return relayWord(message.payload);
   }
 
+  constructor(
+    dependencies: CardControllerDependencies,
+    cardKey: string,
+    stateNotifier: CardNotifier,
+  ) {
+    super(dependencies, cardKey, stateNotifier);
+    this._ensureOnlineTopic();
+  }
+
+  /** Fills in "shellies/<id>/online" once, so devices below "shellies/" need no extra setting. */
   private _ensureOnlineTopic(): void {
     const statusTopic = configTopic(this.config, 'statusTopic') ?? this.cardKey;
     const onlineTopic = missingOnlineTopic(this.config, statusTopic);

@@ -49,6 +49,14 @@ describe('ShellyCardController subscriptions', () => {
     void controller.subscriptions;
     expect(notifications()).toBe(0);
   });
+
+  test('reading the topics changes no card map, even one replaced since', () => {
+    const { notifier, controller } = setup({ statusTopic: 'shellies/plug1/relay/0' });
+    const replaced = { key: 'k', card: 'Shelly', statusTopic: 'shellies/plug1/relay/0' };
+    notifier.value = replaced;
+    expect(controller.subscriptions).toContain('shellies/plug1/online');
+    expect(notifier.value).toBe(replaced);
+  });
 });
 
 describe('ShellyCardController messages', () => {

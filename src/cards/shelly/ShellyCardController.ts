@@ -5,8 +5,10 @@ import {
   parseNumber,
   roundHalfAwayFromZero,
   uniqueTopics,
+  type CardControllerDependencies,
   type CardMap,
   type CardMessage,
+  type CardNotifier,
 } from '../framework';
 import {
   configTopic,
@@ -22,53 +24,63 @@ const wordOf = relayWord;
 const numberIn = parseNumber;
 const numberOf = asNumber;
 
+interface ShellyTopics {
+  readonly status: string;
+  readonly relay: string | null;
+  readonly power: string | null;
+  readonly input: string | null;
+  readonly online: string | null;
+}
+
 /**
  * One Shelly relay of either generation: generation 1 publishes plain words and numbers
  * on topics of their own, generation 2 one status object per switch.
  */
 export class ShellyCardController extends CardController {
   get subscriptions(): string[] {
+    const topics = this._topics;
+    // The relay topic stays unsubscribed; a wildcard status topic brings it in.
+    return uniqueTopics([topics.status, topics.power, topics.input, topics.online]);
+  }
+
+  /** The configured topics, read once: no decoder writes them. */
+  private readonly _topics: ShellyTopics;
+
+  constructor(
+    dependencies: CardControllerDependencies,
+    cardKey: string,
+    stateNotifier: CardNotifier,
+  ) {
+    super(dependencies, cardKey, stateNotifier);
     this._ensureOnlineTopic();
     const config = this.config;
-    // The relay topic stays unsubscribed; a wildcard status topic brings it in.
-    return uniqueTopics([
-      this._statusTopic,
-      configTopic(config, 'powerTopic'),
-      configTopic(config, 'inputTopic'),
-      configTopic(config, 'onlineTopic'),
-    ]);
+    this._topics = {
+      status: this._statusTopic,
+      relay: topicIn(config, 'relayTopic'),
+      power: topicIn(config, 'powerTopic'),
+      input: topicIn(config, 'inputTopic'),
+      online: topicIn(config, 'onlineTopic'),
+    };
   }
 
   handleMessage(message: CardMessage): void {
     const topic = message.topic;
-    const config = this.config;
-    if (topic === topicIn(config, 'onlineTopic')) {
+    const topics = this._topics;
+    if (topic === topics.online) {
       this._mergeStateIfNotNull('online', isShellyOnline(message.payload));
-    } else if (this._isStatusTopic(topic)) {
+    } else if (topic === topics.status || topic.includes('/status/switch:')) {
       this._handleStatus(message);
-    } else if (this._isRelayTopic(topic)) {
+    } else if (topic === topics.relay || topic.endsWith('/relay/0')) {
       this._mergeStateIfNotNull('state', wordOf(message.payload));
-    } else if (this._isPowerTopic(topic)) {
+    } else if (topic === topics.power || topic.endsWith('/power')) {
       this._mergeStateIfNotNull('power', this._extractPower(message));
-    } else if (topic === topicIn(config, 'inputTopic')) {
+    } else if (topic === topics.input) {
       this._mergeStateIfNotNull('input', message.payload === '1');
     }
   }
 
   private get _statusTopic(): string {
     return topicIn(this.config, 'statusTopic') ?? this.cardKey;
-  }
-
-  private _isStatusTopic(topic: string): boolean {
-    return topic === this._statusTopic || topic.includes('/status/switch:');
-  }
-
-  private _isRelayTopic(topic: string): boolean {
-    return topic === topicIn(this.config, 'relayTopic') || topic.endsWith('/relay/0');
-  }
-
-  private _isPowerTopic(topic: string): boolean {
-    return topic === topicIn(this.config, 'powerTopic') || topic.endsWith('/power');
   }
 
   private _handleStatus(message: CardMessage): void {
