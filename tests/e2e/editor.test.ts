@@ -144,7 +144,10 @@ suite('the dashboard editor against the demo van', () => {
     await openEditor();
     await page.getByTestId('editor-title').fill('Van im Test');
     await saveEditor();
-    await page.getByTestId('dashboard-title').getByText('Van im Test').waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('dashboard-title-text')
+      .filter({ hasText: 'Van im Test' })
+      .waitFor({ timeout: 20_000 });
     expect((await retainedDocument()).title).toBe('Van im Test');
   });
 
@@ -169,29 +172,38 @@ suite('the dashboard editor against the demo van', () => {
     const before = await rowOrder();
     const from = before.indexOf('hoehe-e2e');
     const grip = page.getByTestId('editor-grip-hoehe-e2e');
-    await grip.scrollIntoViewIfNeeded();
-    const box = (await grip.boundingBox())!;
-    const rowHeight = (await row('hoehe-e2e').boundingBox())!.height + 8;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    // Held well past the list's 200 ms before moving: on a loaded machine its timer fires
-    // late, and a move before the drag has started cancels it.
-    await page.waitForTimeout(800);
-    // Two rows up, in small steps as a hand moves, then held a moment before letting go, so
-    // that the list has seen where the row is on a slow machine too.
-    for (let step = 1; step <= 20; step++) {
-      await page.mouse.move(x, y - (step * 2 * rowHeight) / 20);
-      await page.waitForTimeout(40);
+    const dragTwoRowsUp = async () => {
+      await grip.scrollIntoViewIfNeeded();
+      const box = (await grip.boundingBox())!;
+      const rowHeight = (await row('hoehe-e2e').boundingBox())!.height + 8;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      // Held well past the list's 200 ms before moving: on a loaded machine its timer fires
+      // late, and a move before the drag has started cancels it.
+      await page.waitForTimeout(800);
+      // In small steps as a hand moves, then held a moment before letting go.
+      for (let step = 1; step <= 20; step++) {
+        await page.mouse.move(x, y - (step * 2 * rowHeight) / 20);
+        await page.waitForTimeout(40);
+      }
+      await page.waitForTimeout(600);
+      await page.mouse.up();
+    };
+    // The list measures its rows after it appears; a drag before that is not taken, as a
+    // hand trying again would find.
+    let after = before;
+    for (let attempt = 0; attempt < 3 && after.indexOf('hoehe-e2e') !== from - 2; attempt++) {
+      await dragTwoRowsUp();
+      after = await pollUntil(
+        rowOrder,
+        (order) => order.indexOf('hoehe-e2e') === from - 2,
+        'the dragged row two places up',
+        2_000,
+      ).catch(() => before);
     }
-    await page.waitForTimeout(600);
-    await page.mouse.up();
-    const after = await pollUntil(
-      rowOrder,
-      (order) => order.indexOf('hoehe-e2e') === from - 2,
-      'the dragged row two places up',
-    );
+    expect(after.indexOf('hoehe-e2e')).toBe(from - 2);
     await saveEditor();
     const doc = await untilDocument((d) => keys(d).indexOf('hoehe-e2e') === from - 2, 'the drag');
     expect(keys(doc)).toEqual(after);
@@ -220,7 +232,7 @@ suite('the dashboard editor against the demo van', () => {
     await page.goBack();
     await page.getByTestId('leave-dialog').getByRole('button', { name: 'Verwerfen' }).click();
     await page.waitForURL(/\/dashboard$/);
-    await page.getByTestId('dashboard-title').getByText('Van im Test').waitFor();
+    await page.getByTestId('dashboard-title-text').filter({ hasText: 'Van im Test' }).waitFor();
   });
 
   test('deleting asks with the card title; confirmed, the card leaves the dashboard', async () => {

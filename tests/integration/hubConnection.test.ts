@@ -274,9 +274,14 @@ describeWithMosquitto('hub connection against Mosquitto', (tools) => {
     await waitFor(() => device.connected, GENEROUS_MS, 'the device client');
 
     // Retained messages are gone with the restarted broker: presence must have been sent again.
+    // It may reach this subscription live (not marked retained) when it is sent just after;
+    // a subscription made after it then gets the copy the broker keeps.
     const presence = await recordMessages(device, ['app/S1_restart']);
-    await waitFor(() => presence.length > 0, GENEROUS_MS, 'the retained presence');
-    expect(presence.at(-1)).toMatchObject({ payload: 'connected local', retain: true });
+    await waitFor(() => presence.length > 0, GENEROUS_MS, 'the presence');
+    await device.unsubscribeAsync('app/S1_restart');
+    const kept = await recordMessages(device, ['app/S1_restart']);
+    await waitFor(() => kept.some((m) => m.retain), GENEROUS_MS, 'the retained presence');
+    expect(kept.filter((m) => m.retain).at(-1)).toMatchObject({ payload: 'connected local' });
 
     await publishUntil(
       device,

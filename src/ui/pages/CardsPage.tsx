@@ -266,6 +266,7 @@ function AppBar({
           maxFontSize={FontSizes.appBarTitle}
           minFontSize={APP_BAR_TITLE_MIN_SIZE}
           style={[styles.titleText, { color: theme.textColor }]}
+          testID="dashboard-title-text"
         >
           {dataProvider.title}
         </FittedText>
