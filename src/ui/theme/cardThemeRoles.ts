@@ -58,7 +58,7 @@ export const CARD_THEME_ROLES = {
   // Switches and sliders on the card.
   /** The segments of a card's toggle that are not selected. */
   toggleBackground: role(ORANGE, BLACK),
-  /** A selected "off" segment; notes of a device that cannot act. */
+  /** A selected segment that is no "on" state ("Aus", a SIM); notes of a device that cannot act. */
   inactive: role(black(0.26), white(0.24)),
   /** Track of the light sliders. */
   sliderTrack: role(white(0.38), white(0.1)),
@@ -94,7 +94,10 @@ export const CARD_THEME_ROLES = {
   tilted: fixed('#FFFF00'),
 
   // The power station's round AC button.
+  /** The "on" colour at 15 %. */
+  powerOnFill: role('rgba(76, 175, 80, 0.15)', 'rgba(27, 94, 32, 0.15)'),
   powerOnBorder: fixed('rgba(255,255,255,0.6)'),
+  /** Its icon while the output is on, and the spinner while it switches. */
   powerOnIcon: fixed(WHITE),
   powerOffFill: fixed('rgba(117, 117, 117, 0.4)'),
   powerOffBorder: fixed('rgba(158, 158, 158, 0.7)'),
