@@ -42,7 +42,7 @@ export const NORMAL_CARD_THEME: CardTheme = themeSet(false);
 export const DIMMED_CARD_THEME: CardTheme = themeSet(true);
 
 // The class carries the active set's fields, copied in by `_apply`.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppCardThemeData extends CardTheme {}
 
 /**
@@ -50,7 +50,6 @@ export interface AppCardThemeData extends CardTheme {}
  * the choice is not stored. `snapshot` changes identity on every switch, so React's
  * external-store hooks and memoized cells see the change.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppCardThemeData extends ChangeNotifier {
   private _snapshot: CardTheme = NORMAL_CARD_THEME;
 

@@ -1,5 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { View, pure } from './pure';
