@@ -50,9 +50,9 @@ export const CARD_THEME_ROLES = {
   gaugeFill: role('#607D8B', '#263238'),
   /** Buttons and enabled rows of the cards' sheets and panels. */
   accent: role(ORANGE, '#E65100'),
-  /** A running activity: the router's scan. */
+  /** A running activity: the router's scan. Blue accent, at night its shade 700. */
   progress: role('#448AFF', '#2962FF'),
-  /** An active input: the Shelly's turning gear. */
+  /** An active input: the Shelly's turning gear. Light blue; at night the blue accent at HSL lightness 0.5. */
   inputActive: role('#03A9F4', '#005FFF'),
 
   // Switches and sliders on the card.
