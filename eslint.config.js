@@ -32,4 +32,26 @@ module.exports = defineConfig([
     ],
     rules: { 'no-restricted-imports': ['error', uiFree] },
   },
+  {
+    // Card views paint with the card theme's roles, so both sets stay in one table.
+    files: ['src/cards/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\()/]',
+          message: 'Card colours are roles of the card theme (src/ui/theme/cardThemeRoles.ts).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Card colours are roles of the card theme (src/ui/theme/cardThemeRoles.ts).',
+        },
+        {
+          selector: "MemberExpression[property.name='isDark']",
+          message: 'A card view reads a role of the theme, not which set is active.',
+        },
+      ],
+    },
+  },
 ]);

@@ -8,7 +8,8 @@ import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
-import { FittedText } from '../../ui/widgets/FittedText';
+import { CardFrame } from '../../ui/widgets/CardFrame';
+import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
 import { Text, View } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
@@ -16,10 +17,6 @@ import { buildAlarmCommand, canCommandAlarm } from './commands';
 
 const ON = 1;
 const SEGMENT_WIDTH = 80;
-
-function mutedColor(theme: CardTheme): string {
-  return theme.isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
-}
 
 const layoutOf = (map: CardMap) => ({
   title: typeof map.title === 'string' ? map.title : 'Alarmanlage',
@@ -36,7 +33,7 @@ function AlarmIcon({ notifier, theme }: { notifier: CardNotifier; theme: CardThe
     <CodePointIcon
       codePoint={armed === true ? 0xe02e : 0xe02d}
       size={36}
-      color={armed === null ? theme.dimColor : armed ? theme.redColor : theme.textColor}
+      color={armed === null ? theme.muted : armed ? theme.negative : theme.onSurface}
       testID={armed === null ? 'alarm-unknown' : armed ? 'alarm-armed' : 'alarm-disarmed'}
     />
   );
@@ -79,15 +76,15 @@ function AlarmSwitch({
   return (
     <SegmentToggle
       segments={[
-        { label: 'Aus', icon: 'sensor', activeBackground: mutedColor(theme) },
-        { label: 'Ein', icon: 'sensor-on', activeBackground: theme.redColor },
+        { label: 'Aus', icon: 'sensor', activeBackground: theme.inactive },
+        { label: 'Ein', icon: 'sensor-on', activeBackground: theme.negative },
       ]}
       label={label}
       selectedIndex={selectedArm === null ? null : selectedArm ? ON : 0}
       onSelect={onSelect}
-      inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
-      textColor={theme.textColor}
-      borderColor={theme.textColor}
+      inactiveBackground={theme.toggleBackground}
+      textColor={theme.onSurface}
+      borderColor={theme.onSurface}
       minSegmentWidth={segmentWidth}
       height={40}
       testID="alarm-switch"
@@ -112,24 +109,15 @@ export function CardAlarm({
     size.width > 0 ? Math.min(SEGMENT_WIDTH, Math.floor((size.width - 12) / 2)) : SEGMENT_WIDTH;
 
   return (
-    <View
-      style={[styles.card, { backgroundColor: theme.cardColor }]}
-      onLayout={onLayout}
-      testID={`card-${cardKey}`}
-    >
-      <View style={styles.header}>
-        <View style={styles.iconBox}>
-          <AlarmIcon notifier={notifier} theme={theme} />
-        </View>
-        <FittedText
-          maxFontSize={20}
-          minFontSize={12}
-          containerStyle={styles.titleBox}
-          style={[styles.title, { color: theme.textColor }]}
-        >
-          {title}
-        </FittedText>
-      </View>
+    <CardFrame theme={theme} onLayout={onLayout} testID={`card-${cardKey}`}>
+      <IconTitleHeader
+        icon={<AlarmIcon notifier={notifier} theme={theme} />}
+        iconBoxStyle={styles.iconBox}
+        title={title}
+        color={theme.onSurface}
+        style={styles.header}
+        titleBoxStyle={styles.titleBox}
+      />
       <View style={styles.body}>
         {commandable ? (
           <AlarmSwitch
@@ -140,21 +128,19 @@ export function CardAlarm({
             segmentWidth={segmentWidth}
           />
         ) : (
-          <Text style={[styles.missing, { color: mutedColor(theme) }]}>
+          <Text style={[styles.missing, { color: theme.inactive }]}>
             Fehler: Gateway oder Token fehlt
           </Text>
         )}
       </View>
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  header: { gap: 0 },
   iconBox: { width: 52, alignItems: 'center' },
-  titleBox: { flex: 1, justifyContent: 'center' },
-  title: { fontWeight: 'bold', textAlign: 'center' },
+  titleBox: { justifyContent: 'center' },
   body: { alignItems: 'center', marginTop: 20 },
   missing: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
 });

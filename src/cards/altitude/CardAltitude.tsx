@@ -4,8 +4,8 @@ import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { useCardSelection } from '../../ui/hooks/useCardMap';
-import { AppIcon } from '../../ui/icons';
-import { FittedText } from '../../ui/widgets/FittedText';
+import { CardFrame } from '../../ui/widgets/CardFrame';
+import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 
@@ -50,45 +50,41 @@ function AltitudeValue({
 /** Height above sea level in whole metres. */
 export function CardAltitude({ notifier, theme }: CardViewProps): React.JSX.Element {
   const title = useCardSelection(notifier, titleOf);
-  const text = { color: theme.textColor };
+  const text = { color: theme.onSurface };
   const [valueWidth, setValueWidth] = useState(0);
   const onValueLayout = (event: LayoutChangeEvent) => setValueWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
-      <View style={styles.row}>
-        <View style={styles.iconBox}>
-          <AppIcon name="landscape" size={48} color={theme.textColor} />
-        </View>
-        <FittedText
-          maxFontSize={20}
-          minFontSize={12}
-          maxLines={2}
-          containerStyle={styles.titleBox}
-          style={[styles.title, text]}
-          testID="altitude-title"
-        >
-          {title}
-        </FittedText>
-      </View>
+    <CardFrame theme={theme} style={styles.card}>
+      <IconTitleHeader
+        icon="landscape"
+        iconSize={48}
+        iconBoxStyle={styles.iconBox}
+        title={title}
+        maxLines={2}
+        color={theme.onSurface}
+        style={styles.header}
+        titleBoxStyle={styles.titleBox}
+        testID="altitude-title"
+      />
       <View style={styles.valueBox}>
         <View style={[styles.row, styles.valueRow]}>
           <View style={styles.valueFill} onLayout={onValueLayout}>
-            <AltitudeValue notifier={notifier} width={valueWidth} color={theme.textColor} />
+            <AltitudeValue notifier={notifier} width={valueWidth} color={theme.onSurface} />
           </View>
           <Text style={[styles.unit, text]}>M</Text>
         </View>
       </View>
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', paddingTop: 4 },
+  card: { padding: 0, paddingTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 5 },
+  header: { gap: 0, paddingRight: 5 },
   iconBox: { width: 52, alignItems: 'center' },
-  titleBox: { flex: 1, justifyContent: 'center' },
-  title: { fontWeight: 'bold', textAlign: 'center' },
+  titleBox: { justifyContent: 'center' },
   // The number takes the free height under the title, so it sits in the middle of the card.
   valueBox: { flex: 1, justifyContent: 'center' },
   valueRow: { alignItems: 'baseline' },

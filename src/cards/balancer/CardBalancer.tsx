@@ -5,6 +5,7 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { Text, View } from '../../ui/widgets/pure';
@@ -12,7 +13,6 @@ import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../fr
 import { checkBalancerStatus } from './BalancerCardController';
 
 const formatVolts = numberFormat('0.000');
-const IDLE_TILE = 'rgba(255, 255, 255, 0.24)';
 
 // A cell not yet reported shows a dash, not 0,000 V.
 const voltsOrDash = (volts: number | null): string =>
@@ -43,11 +43,11 @@ function CellTile({
   const { text, flagged } = useCardSelection(notifier, TILES[index], shallowEqual);
   return (
     <View
-      style={[styles.tile, { backgroundColor: flagged ? theme.redColor : IDLE_TILE }]}
+      style={[styles.tile, { backgroundColor: flagged ? theme.negative : theme.idle }]}
       testID={`balancer-cell-${index + 1}`}
       aria-label={`Zelle ${index + 1}${flagged ? ', wird ausgeglichen' : ''}`}
     >
-      <Text style={[styles.value, { color: theme.textColor }]} numberOfLines={1}>
+      <Text style={[styles.value, { color: theme.onSurface }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -57,18 +57,18 @@ function CellTile({
 /** Four cell voltages as tiles, red where the balancer flags the cell, and their delta. */
 export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Element {
   const title = useCardSelection(notifier, titleOf);
-  const text = { color: theme.textColor };
+  const text = { color: theme.onSurface };
   const tile = (index: number) => (
     <CellTile key={index} notifier={notifier} index={index} theme={theme} />
   );
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <CardFrame theme={theme} style={styles.card}>
       <IconTitleHeader
         icon="scale-balanced"
         iconSize={28}
         title={title}
-        color={theme.textColor}
+        color={theme.onSurface}
         testID="balancer-title"
       />
       <View style={styles.tiles}>
@@ -82,12 +82,12 @@ export function CardBalancer({ notifier, theme }: CardViewProps): React.JSX.Elem
         numberOfLines={1}
         testID="balancer-delta"
       />
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 6, gap: 4 },
+  card: { padding: 6, gap: 4 },
   center: { textAlign: 'center' },
   // The tiles take what the header and the delta line leave, up to 80 x 50 each.
   tiles: { flex: 1, justifyContent: 'center', gap: 6 },

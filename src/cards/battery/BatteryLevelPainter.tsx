@@ -3,7 +3,6 @@ import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import Svg, { ClipPath, Defs, G, Rect } from 'react-native-svg';
 import { View, pure } from '../../ui/widgets/pure';
 
-const OUTLINE = 'rgba(255, 255, 255, 0.38)';
 // At this state of charge and below the battery is painted in the low colour.
 const LOW_LEVEL = 15;
 
@@ -17,6 +16,7 @@ export interface BatteryLevelPainterProps {
   readonly level: number | null;
   readonly normalColor: string;
   readonly lowColor: string;
+  readonly outlineColor: string;
   /** A fixed size; without it the painter fills its parent and measures it. */
   readonly size?: { readonly width: number; readonly height: number };
 }
@@ -29,6 +29,7 @@ export const BatteryLevelPainter = pure(function BatteryLevelPainter({
   level,
   normalColor,
   lowColor,
+  outlineColor,
   size: fixedSize,
 }: BatteryLevelPainterProps): React.JSX.Element {
   const [measured, setMeasured] = useState({ width: 0, height: 0 });
@@ -55,7 +56,7 @@ export const BatteryLevelPainter = pure(function BatteryLevelPainter({
               <Rect x={0} y={bandTop} width={w} height={Math.max(0, fill)} />
             </ClipPath>
           </Defs>
-          <Rect x={0.3 * w} y={0} width={0.4 * w} height={cap} fill={OUTLINE} />
+          <Rect x={0.3 * w} y={0} width={0.4 * w} height={cap} fill={outlineColor} />
           <Rect
             x={0.5}
             y={cap + 0.5}
@@ -63,7 +64,7 @@ export const BatteryLevelPainter = pure(function BatteryLevelPainter({
             height={h - 1}
             rx={2}
             fill="none"
-            stroke={OUTLINE}
+            stroke={outlineColor}
             strokeWidth={1}
           />
           {level === null ? null : (

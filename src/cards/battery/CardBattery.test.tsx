@@ -66,6 +66,7 @@ describe('BatteryLevelPainter', () => {
         level={level}
         normalColor="green"
         lowColor="red"
+        outlineColor="white"
         size={{ width: 60, height: 100 }}
       />,
     );
@@ -79,6 +80,7 @@ describe('BatteryLevelPainter', () => {
         level={level}
         normalColor="g"
         lowColor="r"
+        outlineColor="w"
         size={{ width: 60, height: 100 }}
       />
     );
@@ -95,6 +97,7 @@ describe('BatteryLevelPainter', () => {
         level={40}
         normalColor="g"
         lowColor="r"
+        outlineColor="w"
         size={{ width: 60, height: 100 }}
       />,
     );
@@ -115,6 +118,7 @@ describe('BatteryLevelPainter', () => {
         level={level}
         normalColor="g"
         lowColor="r"
+        outlineColor="w"
         size={{ width: 60, height: 100 }}
       />,
     );

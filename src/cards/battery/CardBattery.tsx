@@ -7,7 +7,8 @@ import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon } from '../../ui/icons';
-import { MaterialColors, withOpacity } from '../../ui/theme/colors';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { Text, View, pure } from '../../ui/widgets/pure';
@@ -85,8 +86,9 @@ const BatteryGauge = pure(function BatteryGauge({
   return (
     <BatteryLevelPainter
       level={capacityLeft}
-      normalColor={theme.greenColor}
-      lowColor={theme.redColor}
+      normalColor={theme.positive}
+      lowColor={theme.negative}
+      outlineColor={theme.outline}
     />
   );
 });
@@ -111,16 +113,16 @@ const BatteryPower = pure(function BatteryPower({
 
 const AcOutButton = pure(function AcOutButton({
   notifier,
-  greenColor,
+  theme,
   onToggle,
 }: {
   notifier: CardNotifier;
-  greenColor: string;
+  theme: CardTheme;
   onToggle: (open: boolean) => void;
 }) {
   const { look, open } = useCardSelection(notifier, buttonOf, shallowEqual);
   if (look === null) return null;
-  return <PowerButton look={look} open={open} greenColor={greenColor} onToggle={onToggle} />;
+  return <PowerButton look={look} open={open} theme={theme} onToggle={onToggle} />;
 });
 
 /** Battery monitor: state of charge as number and gauge, voltage, power, input, temperature. */
@@ -139,7 +141,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
     };
   }, []);
 
-  const text = { color: theme.textColor };
+  const text = { color: theme.onSurface };
 
   const _updatePendingActionId = (id: number) => {
     if (shown.current) writePendingId(notifier, id);
@@ -157,14 +159,10 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
   });
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <CardFrame theme={theme} style={styles.card}>
       <View style={styles.gauge}>
         <BatteryGauge notifier={notifier} theme={theme} />
-        <AcOutButton
-          notifier={notifier}
-          greenColor={theme.greenColor}
-          onToggle={publishAcOutState}
-        />
+        <AcOutButton notifier={notifier} theme={theme} onToggle={publishAcOutState} />
       </View>
       <View style={styles.column}>
         <FittedText
@@ -199,13 +197,13 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
           <BatteryPower
             notifier={notifier}
             style={[styles.bold, styles.size25, text]}
-            color={theme.textColor}
+            color={theme.onSurface}
           />
           <Text style={[styles.bold, styles.unit, text]}>W</Text>
         </View>
         {hasPowerIn ? (
           <View style={styles.row}>
-            <AppIcon name="battery-charging-full" size={24} color={theme.textColor} />
+            <AppIcon name="battery-charging-full" size={24} color={theme.onSurface} />
             <CardValueText
               notifier={notifier}
               select={powerInText}
@@ -217,7 +215,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
         ) : null}
         {hasTemperature ? (
           <View style={styles.row}>
-            <AppIcon name="thermostat" size={16} color={theme.textColor} />
+            <AppIcon name="thermostat" size={16} color={theme.onSurface} />
             <CardValueText
               notifier={notifier}
               select={temperatureText}
@@ -228,7 +226,7 @@ export function CardBattery({ notifier, theme, dataProvider }: CardViewProps): R
           </View>
         ) : null}
       </View>
-    </View>
+    </CardFrame>
   );
 }
 
@@ -245,12 +243,12 @@ function _powerButtonLook(map: CardMap): ButtonLook | null {
 function PowerButton({
   look,
   open,
-  greenColor,
+  theme,
   onToggle,
 }: {
   look: ButtonLook;
   open: boolean;
-  greenColor: string;
+  theme: CardTheme;
   onToggle: (open: boolean) => void;
 }): React.JSX.Element {
   const [fade] = useState(() => new Animated.Value(1));
@@ -283,22 +281,23 @@ function PowerButton({
       style={[
         styles.powerButton,
         on
-          ? { backgroundColor: withOpacity(greenColor, 0.15), borderColor: 'rgba(255,255,255,0.6)' }
-          : {
-              backgroundColor: withOpacity(MaterialColors.grey600, 0.4),
-              borderColor: withOpacity(MaterialColors.grey500, 0.7),
-            },
+          ? { backgroundColor: theme.powerOnFill, borderColor: theme.powerOnBorder }
+          : { backgroundColor: theme.powerOffFill, borderColor: theme.powerOffBorder },
+        { boxShadow: `0px 2px 6px ${theme.buttonShadow}` },
       ]}
     >
-      <View style={styles.highlight} pointerEvents="none" />
+      <View
+        style={[styles.highlight, { backgroundColor: theme.buttonGloss }]}
+        pointerEvents="none"
+      />
       <Animated.View style={{ opacity: fade }}>
         {look === 'pending' ? (
-          <ActivityIndicator color="#FFFFFF" size={20} testID="ecoflow-pending" />
+          <ActivityIndicator color={theme.powerOnIcon} size={20} testID="ecoflow-pending" />
         ) : (
           <AppIcon
             name="power-settings-new"
             size={18}
-            color={on ? '#FFFFFF' : MaterialColors.red300}
+            color={on ? theme.powerOnIcon : theme.powerOffIcon}
             testID={on ? 'ecoflow-on' : 'ecoflow-off'}
           />
         )}
@@ -308,7 +307,7 @@ function PowerButton({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  card: { padding: 0 },
   gauge: { position: 'absolute', left: 10, bottom: 5, width: '30%', height: '75%' },
   column: { paddingHorizontal: 8, paddingTop: 6, alignItems: 'flex-end' },
   title: { alignSelf: 'stretch', textAlign: 'center' },
@@ -329,7 +328,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
   highlight: {
     position: 'absolute',
@@ -337,6 +335,5 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: '50%',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
 });

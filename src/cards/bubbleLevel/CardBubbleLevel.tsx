@@ -4,15 +4,13 @@ import { Animated, Easing, Platform, StyleSheet, type LayoutChangeEvent } from '
 import type { CardViewProps } from '../../ui/cards/types';
 import { frameBatchedSubscribe } from '../../ui/hooks/frameBatch';
 import { AppIcon } from '../../ui/icons';
+import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { View } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { BUBBLE_DIAL_SIZE, BUBBLE_SIZE, placeBubble } from './BubbleLevelCardController';
 
-const LEVEL_COLOR = '#00FF00';
-const TILTED_COLOR = '#FFFF00';
-// The divider colour of the app's dark platform theme.
-const DIVIDER_COLOR = 'rgba(255, 255, 255, 0.12)';
 const LINE_WIDTH = 1.5;
 const HALF = BUBBLE_DIAL_SIZE / 2;
 
@@ -44,28 +42,34 @@ export function CardBubbleLevel({ notifier, theme }: CardViewProps): React.JSX.E
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <CardFrame theme={theme}>
       <FittedText
         maxFontSize={20}
         minFontSize={12}
-        style={[styles.title, { color: theme.textColor }]}
+        style={[styles.title, { color: theme.onSurface }]}
         testID="bubble-title"
       >
         {title}
       </FittedText>
       <View style={styles.dialArea} onLayout={onDialAreaLayout}>
         <View style={[styles.dial, scale < 1 && { transform: [{ scale }] }]} testID="bubble-dial">
-          <View style={styles.circle} />
-          <View style={[styles.vertical, { backgroundColor: DIVIDER_COLOR }]} />
-          <View style={[styles.horizontal, { backgroundColor: DIVIDER_COLOR }]} />
-          <Bubble notifier={notifier} />
+          <View style={[styles.circle, { backgroundColor: theme.ink }]} />
+          <View style={[styles.vertical, { backgroundColor: theme.divider }]} />
+          <View style={[styles.horizontal, { backgroundColor: theme.divider }]} />
+          <Bubble notifier={notifier} theme={theme} />
         </View>
       </View>
-    </View>
+    </CardFrame>
   );
 }
 
-function Bubble({ notifier }: { notifier: CardNotifier }): React.JSX.Element {
+function Bubble({
+  notifier,
+  theme,
+}: {
+  notifier: CardNotifier;
+  theme: CardTheme;
+}): React.JSX.Element {
   const [start] = useState(() => placeBubble(notifier.getValue()));
   const [position] = useState(() => new Animated.ValueXY({ x: start.left, y: start.top }));
   // Re-renders the bubble alone, and only when it turns green or yellow, or first shows.
@@ -109,7 +113,7 @@ function Bubble({ notifier }: { notifier: CardNotifier }): React.JSX.Element {
         <AppIcon
           name="radio-button-checked"
           size={BUBBLE_SIZE}
-          color={look === 'level' ? LEVEL_COLOR : TILTED_COLOR}
+          color={look === 'level' ? theme.level : theme.tilted}
           testID={look === 'level' ? 'bubble-level' : 'bubble-tilted'}
         />
       )}
@@ -118,7 +122,6 @@ function Bubble({ notifier }: { notifier: CardNotifier }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
   title: { fontWeight: 'bold', textAlign: 'center' },
   dialArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dial: { width: BUBBLE_DIAL_SIZE, height: BUBBLE_DIAL_SIZE, overflow: 'hidden' },
@@ -127,7 +130,6 @@ const styles = StyleSheet.create({
     width: BUBBLE_DIAL_SIZE,
     height: BUBBLE_DIAL_SIZE,
     borderRadius: HALF,
-    backgroundColor: 'rgba(0, 0, 0, 0.26)',
   },
   vertical: {
     position: 'absolute',

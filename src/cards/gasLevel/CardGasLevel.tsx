@@ -5,6 +5,7 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { AppIcon } from '../../ui/icons';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LiquidGauge } from '../../ui/widgets/LiquidGauge';
@@ -47,9 +48,9 @@ const GasGauge = pure(function GasGauge({
     <LiquidGauge
       shape="circle"
       fraction={fraction}
-      fillColor={theme.blueGreyColor}
+      fillColor={theme.gaugeFill}
       label={label}
-      labelColor={theme.textColor}
+      labelColor={theme.onSurface}
       testID="gas-gauge"
     />
   );
@@ -58,10 +59,10 @@ const GasGauge = pure(function GasGauge({
 /** The gas bottle's fill as a round gauge, with the sensor's temperature and battery. */
 export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React.JSX.Element {
   const { title, hasTemperature, battery } = useCardSelection(notifier, layoutOf, shallowEqual);
-  const text = { color: theme.textColor };
+  const text = { color: theme.onSurface };
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
+    <CardFrame theme={theme} testID={`card-${cardKey}`}>
       <FittedText maxFontSize={20} minFontSize={12} style={[styles.bold, styles.title, text]}>
         {title}
       </FittedText>
@@ -71,7 +72,7 @@ export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React
       <View style={styles.row}>
         {hasTemperature ? (
           <>
-            <AppIcon name="thermostat" size={16} color={theme.textColor} />
+            <AppIcon name="thermostat" size={16} color={theme.onSurface} />
             <CardValueText
               notifier={notifier}
               select={temperatureText}
@@ -83,12 +84,11 @@ export function CardGasLevel({ cardKey, notifier, theme }: CardViewProps): React
         ) : null}
       </View>
       {battery > -1 ? <SensorBattery level={battery} theme={theme} /> : null}
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
   title: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   gauge: { flex: 1, paddingHorizontal: 20, paddingVertical: 2 },

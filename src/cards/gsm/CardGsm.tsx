@@ -7,6 +7,7 @@ import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
@@ -81,45 +82,41 @@ export function CardGsm({ notifier, theme, dataProvider }: CardViewProps): React
   });
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
+    <CardFrame theme={theme} style={styles.card} onLayout={onLayout}>
       <SignalHeader
         icon={icon}
         heading={connType}
-        color={theme.textColor}
-        iconColor={known ? theme.textColor : theme.dimColor}
+        color={theme.onSurface}
+        iconColor={known ? theme.onSurface : theme.muted}
         testID="gsm"
       />
       <SignalMainLine
         name={name}
         missing={known ? 'kein Signal' : UNKNOWN}
         height={mainHeight}
-        color={theme.textColor}
+        color={theme.onSurface}
         testID="gsm-main"
       />
-      <GsmSignalRow notifier={notifier} color={theme.textColor} />
+      <GsmSignalRow notifier={notifier} color={theme.onSurface} />
       <View style={styles.bottom}>
         <SegmentToggle
           label="SIM-Karte"
           segments={[
-            { label: 'SIM1', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
-            { label: 'SIM2', icon: 'sim-card', activeBackground: activeColor(theme.isDark) },
+            { label: 'SIM1', icon: 'sim-card', activeBackground: theme.inactive },
+            { label: 'SIM2', icon: 'sim-card', activeBackground: theme.inactive },
           ]}
           selectedIndex={sim}
           onSelect={onSelect}
-          inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
-          textColor={theme.textColor}
-          borderColor={theme.textColor}
+          inactiveBackground={theme.toggleBackground}
+          textColor={theme.onSurface}
+          borderColor={theme.onSurface}
           minSegmentWidth={toggleWidth}
           height={TOGGLE}
           testID="gsm-sim"
         />
       </View>
-    </View>
+    </CardFrame>
   );
-}
-
-function activeColor(isDark: boolean): string {
-  return isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
 }
 
 /** The main line's height in a card of this height: all of 58 where there is room. */
@@ -130,6 +127,6 @@ function fitMainLine(cardHeight: number): number {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
+  card: { padding: PADDING },
   bottom: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
 });

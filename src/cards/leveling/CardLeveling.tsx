@@ -4,7 +4,7 @@ import { AppState, Pressable, StyleSheet } from 'react-native';
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardHub, CardViewProps } from '../../ui/cards/types';
 import { BottomSheet, RaisedButton } from '../../ui/primitives';
-import { Radii, Spacing, UiColors } from '../../ui/theme/tokens';
+import { Radii, Spacing } from '../../ui/theme/tokens';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import { Text, View } from '../../ui/widgets/pure';
 import { frameBatchedSubscribe } from '../../ui/hooks/frameBatch';
@@ -130,18 +130,18 @@ function LevelingSheet({
       style={styles.sheet}
       testID="leveling-sheet"
     >
-      <Text style={[styles.heading, { color: theme.textColor }]}>Lagesensor:</Text>
+      <Text style={[styles.heading, { color: theme.onSurface }]}>Lagesensor:</Text>
       <View style={styles.live}>
         <CardLevelingContent notifier={notifier} theme={theme} detailed />
       </View>
-      <View style={styles.calibration}>
-        <Text style={[styles.heading, styles.calibrationTitle, { color: theme.textColor }]}>
+      <View style={[styles.calibration, { backgroundColor: theme.panel }]}>
+        <Text style={[styles.heading, styles.calibrationTitle, { color: theme.onSurface }]}>
           Sensor kalibrieren:
         </Text>
         <RaisedButton
           label="Kalibrieren"
           onPress={() => void sendCardCommand(dataProvider, CALIBRATE_COMMAND)}
-          backgroundColor={theme.orangeColor}
+          backgroundColor={theme.accent}
           testID="leveling-calibrate"
         />
       </View>
@@ -161,7 +161,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: Spacing.md,
     borderRadius: Radii.md,
-    backgroundColor: UiColors.surface,
   },
   calibrationTitle: { flex: 1, marginRight: Spacing.sm },
 });

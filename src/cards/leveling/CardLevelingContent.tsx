@@ -4,8 +4,9 @@ import { StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-n
 import { numberFormat } from '../../ui/format';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardValueText } from '../../ui/widgets/CardValueText';
-import { FittedText } from '../../ui/widgets/FittedText';
+import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { Text, View, pure } from '../../ui/widgets/pure';
 import type { CardMap, CardNotifier } from '../framework';
@@ -75,12 +76,14 @@ export function CardLevelingContent({ notifier, theme, detailed }: Props): React
   const look: Look = { theme, sizes, width: box.width, height: box.height, detailed };
 
   return (
-    <View
-      style={[styles.card, detailed ? styles.sheetCard : { backgroundColor: theme.cardColor }]}
+    <CardFrame
+      theme={theme}
+      style={styles.card}
+      background={detailed ? theme.sheetCard : undefined}
       onLayout={onLayout}
       testID={detailed ? 'leveling-detail' : 'leveling-content'}
     >
-      <VehicleOutline duzazuz={duzazuz} width={box.width} height={box.height} />
+      <VehicleOutline duzazuz={duzazuz} width={box.width} height={box.height} color={theme.ink} />
       {duzazuz ? (
         <DuzazuzView notifier={notifier} look={look} />
       ) : (
@@ -91,7 +94,7 @@ export function CardLevelingContent({ notifier, theme, detailed }: Props): React
           <AppIcon
             name="radio-button-checked"
             size={sizes.slot}
-            color={theme.greenColor}
+            color={theme.positive}
             testID="leveling-level-mark"
           />
         </View>
@@ -100,7 +103,7 @@ export function CardLevelingContent({ notifier, theme, detailed }: Props): React
       {hasReading || duzazuz ? null : (
         <View style={styles.centre} pointerEvents="none">
           <Text
-            style={[styles.bold, { color: theme.textColor, fontSize: sizes.big }]}
+            style={[styles.bold, { color: theme.onSurface, fontSize: sizes.big }]}
             testID="leveling-no-reading"
           >
             {UNKNOWN}
@@ -112,14 +115,14 @@ export function CardLevelingContent({ notifier, theme, detailed }: Props): React
           <CodePointIcon
             codePoint={fastRate ? RATE_FAST : RATE_SLOW}
             size={20}
-            color={theme.textColor}
+            color={theme.onSurface}
             testID={fastRate ? 'leveling-rate-fast' : 'leveling-rate-slow'}
           />
         </View>
       ) : (
         <Header title={title} theme={theme} />
       )}
-    </View>
+    </CardFrame>
   );
 }
 
@@ -144,21 +147,18 @@ const Header = pure(function Header({
   theme: CardTheme;
 }): React.JSX.Element {
   return (
-    <View style={styles.header} pointerEvents="none">
-      <View style={styles.headerIcon}>
-        <CodePointIcon codePoint={BALANCE_SCALE} size={25} color={theme.textColor} />
-      </View>
-      <FittedText
-        maxFontSize={20}
-        // Between the two icons of a small phone's cell, "Nivellierung" needs a little less.
-        minFontSize={10}
-        containerStyle={styles.headerTitle}
-        style={[styles.bold, styles.centred, { color: theme.textColor }]}
-        testID="leveling-title"
-      >
-        {title}
-      </FittedText>
-    </View>
+    <IconTitleHeader
+      icon={<CodePointIcon codePoint={BALANCE_SCALE} size={25} color={theme.onSurface} />}
+      iconBoxStyle={styles.headerIcon}
+      title={title}
+      // Between the two icons of a small phone's cell, "Nivellierung" needs a little less.
+      minFontSize={10}
+      color={theme.onSurface}
+      style={styles.header}
+      titleBoxStyle={styles.headerTitle}
+      pointerEvents="none"
+      testID="leveling-title"
+    />
   );
 });
 
@@ -226,7 +226,7 @@ const DuzazuzView = pure(function DuzazuzView({
     frontRear: F,
   } = useCardSelection(notifier, duzazuzDirections, shallowEqual);
   const half = Math.max(0, width / 2 - sizes.slot);
-  const big = { fontSize: sizes.big, color: theme.textColor };
+  const big = { fontSize: sizes.big, color: theme.onSurface };
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -244,6 +244,7 @@ const DuzazuzView = pure(function DuzazuzView({
             direction={S < 0 ? 'left' : 'right'}
             width={0.4 * screen.width}
             height={0.05 * screen.height}
+            color={theme.idle}
             testID={`leveling-side-wedge-${S < 0 ? 'left' : 'right'}`}
           />
         ) : null}
@@ -252,7 +253,7 @@ const DuzazuzView = pure(function DuzazuzView({
         <View style={styles.row}>
           <Slot
             icon={S >= 1 ? 'upload' : null}
-            color={theme.yellowColor}
+            color={theme.highlight}
             size={sizes.slot}
             testID="leveling-side-arrow-left"
           />
@@ -261,7 +262,7 @@ const DuzazuzView = pure(function DuzazuzView({
               <LiveCentimetres
                 notifier={notifier}
                 select={sideValueText}
-                color={theme.yellowColor}
+                color={theme.highlight}
                 sizes={sizes}
                 align={S > 0 ? 'left' : 'right'}
                 testID="leveling-side-value"
@@ -270,7 +271,7 @@ const DuzazuzView = pure(function DuzazuzView({
           ) : null}
           <Slot
             icon={S < 0 ? 'upload' : null}
-            color={theme.yellowColor}
+            color={theme.highlight}
             size={sizes.slot}
             testID="leveling-side-arrow-right"
           />
@@ -282,6 +283,7 @@ const DuzazuzView = pure(function DuzazuzView({
             direction={F < 0 ? 'top' : 'down'}
             width={0.1 * screen.width}
             height={0.2 * screen.height}
+            color={theme.idle}
             testID={`leveling-front-wedge-${F < 0 ? 'top' : 'down'}`}
           />
         </View>
@@ -289,7 +291,7 @@ const DuzazuzView = pure(function DuzazuzView({
       <View style={styles.bottom}>
         <View style={[styles.halfBox, { width: half }]}>
           {F !== 0 ? (
-            <PitchAngle notifier={notifier} color={theme.textColor} half={half} big={sizes.big} />
+            <PitchAngle notifier={notifier} color={theme.onSurface} half={half} big={sizes.big} />
           ) : (
             <Text
               style={[styles.bold, styles.centred, hasReading && styles.quarterTurn, big]}
@@ -304,7 +306,7 @@ const DuzazuzView = pure(function DuzazuzView({
           <>
             <Slot
               icon={F > 0 ? 'upload' : 'download'}
-              color={theme.yellowColor}
+              color={theme.highlight}
               size={sizes.slot}
               testID={F > 0 ? 'leveling-front-up' : 'leveling-front-down'}
             />
@@ -312,7 +314,7 @@ const DuzazuzView = pure(function DuzazuzView({
               <LiveCentimetres
                 notifier={notifier}
                 select={frontValueText}
-                color={theme.yellowColor}
+                color={theme.highlight}
                 sizes={sizes}
                 testID="leveling-front-value"
               />
@@ -325,9 +327,7 @@ const DuzazuzView = pure(function DuzazuzView({
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  // The sheet's card keeps the sheet's own colour.
-  sheetCard: { backgroundColor: 'rgba(255, 255, 255, 0.05)' },
+  card: { padding: 0 },
   bold: { fontWeight: 'bold' },
   centred: { textAlign: 'center' },
   right: { textAlign: 'right' },
@@ -338,8 +338,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     height: HEADER_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
+    gap: 0,
   },
   // The balance glyph is wider than high: 1,25 × 25 px.
   headerIcon: { position: 'absolute', left: 4, top: 3 },

@@ -87,7 +87,7 @@ const Corner = pure(function Corner({
   look: Look;
 }): React.JSX.Element {
   const { theme, sizes, width } = look;
-  const color = kind === 'lift' ? theme.yellowColor : theme.redColor;
+  const color = kind === 'lift' ? theme.highlight : theme.negative;
   // Texts and arrow lean toward the middle of the vehicle.
   const align = left ? 'right' : 'left';
   const column = (

@@ -11,9 +11,6 @@ import {
 } from './levelingGeometry';
 import { View, pure } from '../../ui/widgets/pure';
 
-const OUTLINE_COLOR = 'rgba(0, 0, 0, 0.26)';
-const WEDGE_COLOR = 'rgba(255, 255, 255, 0.24)';
-
 const pointsText = (points: readonly Point[]): string =>
   points.map(([x, y]) => `${x},${y}`).join(' ');
 
@@ -22,16 +19,18 @@ export const VehicleOutline = pure(function VehicleOutline({
   duzazuz,
   width,
   height,
+  color,
 }: {
   duzazuz: boolean;
   width: number;
   height: number;
+  color: string;
 }): React.JSX.Element {
   const outline = duzazuz ? trailerOutline(width, height) : motorOutline(width, height);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Svg width={width} height={height} testID={duzazuz ? 'paint-trailer' : 'paint-motor'}>
-        <Polygon points={pointsText(outline)} fill={OUTLINE_COLOR} />
+        <Polygon points={pointsText(outline)} fill={color} />
       </Svg>
     </View>
   );
@@ -42,16 +41,18 @@ export const RockerWedge = pure(function RockerWedge({
   direction,
   width,
   height,
+  color,
   testID,
 }: {
   direction: RockerDirection;
   width: number;
   height: number;
+  color: string;
   testID?: string;
 }): React.JSX.Element {
   return (
     <Svg width={width} height={height} testID={testID}>
-      <Polygon points={pointsText(rockerClipPoints(direction, width, height))} fill={WEDGE_COLOR} />
+      <Polygon points={pointsText(rockerClipPoints(direction, width, height))} fill={color} />
     </Svg>
   );
 });

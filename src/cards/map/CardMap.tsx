@@ -6,6 +6,7 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { loadablePart } from '../../ui/loadablePart';
 import { TextButton } from '../../ui/primitives';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { Text, View } from '../../ui/widgets/pure';
 import { loadVehicleMap } from './loadVehicleMap';
 import { asNumber } from '../framework';
@@ -48,33 +49,41 @@ export function CardMap({ notifier, theme }: CardViewProps): React.JSX.Element {
   const settings = getSettings();
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID="map-card">
+    <CardFrame theme={theme} style={styles.card} testID="map-card">
       <VehicleMap
         lat={position.lat}
         lng={position.lng}
         zoom={position.zoom}
         pin={known}
         revision={map}
-        dark={theme.isDark}
+        dark={theme.mapInverted}
         tileUrl={settings.mapTileUrl}
         userAgent={settings.mapUserAgent}
         attribution={settings.mapAttribution}
         attributionUrl={settings.mapAttributionUrl}
-        textColor={theme.textColor}
+        attributionColors={{ background: theme.attributionBackground, text: theme.attributionText }}
+        textColor={theme.onSurface}
       />
       {known ? null : (
         <View style={styles.noteBox} pointerEvents="none">
-          <Text style={styles.note} numberOfLines={1} testID="map-no-position">
+          <Text
+            style={[
+              styles.note,
+              { color: theme.overlayText, backgroundColor: theme.overlayBackground },
+            ]}
+            numberOfLines={1}
+            testID="map-no-position"
+          >
             Noch keine Position
           </Text>
         </View>
       )}
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  card: { padding: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 8 },
   message: { fontSize: 14, textAlign: 'center' },
   // Where the pin would stand, clear of the zoom buttons and the credit.
@@ -86,8 +95,6 @@ const styles = StyleSheet.create({
   },
   note: {
     fontSize: 13,
-    color: '#FFFFFF',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -33,6 +33,7 @@ import {
  */
 export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
   const { lat, lng, pin, revision, dark, tileUrl, userAgent, attribution, attributionUrl } = props;
+  const { attributionColors } = props;
   const camera = useRef<CameraRef>(null);
   // The values of the first render place the map; later ones move it.
   const [initialViewState] = useState(() => ({
@@ -99,12 +100,12 @@ export default function VehicleMap(props: VehicleMapProps): React.JSX.Element {
         ) : null}
       </MapLibreMap>
       <Pressable
-        style={styles.attribution}
+        style={[styles.attribution, { backgroundColor: attributionColors.background }]}
         onPress={() => void Linking.openURL(attributionUrl).catch(() => undefined)}
         disabled={!/^https?:\/\//i.test(attributionUrl)}
         accessibilityRole="link"
       >
-        <Text style={styles.attributionText} numberOfLines={1}>
+        <Text style={[styles.attributionText, { color: attributionColors.text }]} numberOfLines={1}>
           {attribution}
         </Text>
       </Pressable>
@@ -121,7 +122,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     maxWidth: '100%',
     paddingHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
   },
-  attributionText: { fontSize: 10, color: '#333333' },
+  attributionText: { fontSize: 10 },
 });

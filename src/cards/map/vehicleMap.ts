@@ -16,6 +16,8 @@ export interface VehicleMapProps {
   readonly userAgent: string;
   readonly attribution: string;
   readonly attributionUrl: string;
+  /** Colours of the credit line where the map view draws its own. */
+  readonly attributionColors: { readonly background: string; readonly text: string };
 }
 
 export const TILE_SUBDOMAINS = ['a', 'b', 'c'] as const;

@@ -9,6 +9,7 @@ import { cellScale, useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { PulsingGlow } from '../../ui/widgets/PulsingGlow';
 import { Text, View, pure } from '../../ui/widgets/pure';
@@ -31,15 +32,10 @@ const SYMBOL_SIZE = 40;
 // The cell height at which everything shows at its full size.
 const FULL_HEIGHT = 185;
 const GLOW_RADIUS = 40;
-const GLOW_COLOR = 'rgba(255, 255, 255, 0.38)';
 
 /** A figure's font size with a line height that leaves little room above and below. */
 function scaled(fontSize: number, scale: number) {
   return { fontSize: fontSize * scale, lineHeight: Math.round(fontSize * scale * 1.1) };
-}
-
-function mutedColor(theme: CardTheme): string {
-  return theme.isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
 }
 
 // What shapes the card; the figures and the symbol read their own values.
@@ -113,11 +109,11 @@ const FridgeSwitch = pure(function FridgeSwitch({
       testID="fridge-power-button"
       style={styles.button}
     >
-      <PulsingGlow active={cooling} radius={GLOW_RADIUS * scale} color={GLOW_COLOR}>
+      <PulsingGlow active={cooling} radius={GLOW_RADIUS * scale} color={theme.glow}>
         <CodePointIcon
           codePoint={0xf011}
           size={Math.round(SYMBOL_SIZE * scale)}
-          color={on ? theme.whiteColor : theme.dimColor}
+          color={on ? theme.emphasis : theme.muted}
           testID={on ? 'fridge-relay-on' : 'fridge-relay-off'}
         />
       </PulsingGlow>
@@ -129,11 +125,11 @@ const FridgeSwitch = pure(function FridgeSwitch({
 const FridgeSnowflake = pure(function FridgeSnowflake({ notifier, scale, theme }: SymbolProps) {
   const cooling = useCardSelection(notifier, isCooling);
   return (
-    <PulsingGlow active={cooling} radius={GLOW_RADIUS * scale} color={GLOW_COLOR}>
+    <PulsingGlow active={cooling} radius={GLOW_RADIUS * scale} color={theme.glow}>
       <CodePointIcon
         codePoint={0xf2dc}
         size={Math.round(SYMBOL_SIZE * scale)}
-        color={cooling ? theme.whiteColor : theme.dimColor}
+        color={cooling ? theme.emphasis : theme.muted}
         testID={cooling ? 'fridge-cooling' : 'fridge-idle'}
       />
     </PulsingGlow>
@@ -155,7 +151,7 @@ export function CardRefrigerator({
   const [size, onLayout] = useLayoutSize();
   // Small phones: temperature, power and symbol shrink together so the symbol keeps clear.
   const scale = cellScale(size.height, FULL_HEIGHT);
-  const text = { color: theme.textColor };
+  const text = { color: theme.onSurface };
 
   const toggle = useStableCallback(() => {
     // The relay's next report turns the icon; the tap itself changes nothing here.
@@ -164,12 +160,8 @@ export function CardRefrigerator({
   });
 
   return (
-    <View
-      style={[styles.card, { backgroundColor: theme.cardColor }]}
-      onLayout={onLayout}
-      testID={`card-${cardKey}`}
-    >
-      <ThermometerHeader codePoint={codePoint} title={title} color={theme.textColor} />
+    <CardFrame theme={theme} onLayout={onLayout} testID={`card-${cardKey}`}>
+      <ThermometerHeader codePoint={codePoint} title={title} color={theme.onSurface} />
       <View style={styles.row}>
         <CardValueText
           notifier={notifier}
@@ -194,7 +186,7 @@ export function CardRefrigerator({
         </View>
       ) : null}
       {!online ? (
-        <Text style={[styles.offline, { color: mutedColor(theme) }]}>SHELLY IS OFFLINE</Text>
+        <Text style={[styles.offline, { color: theme.inactive }]}>SHELLY IS OFFLINE</Text>
       ) : null}
       {battery !== null ? <SensorBattery level={battery} theme={theme} /> : null}
       {showSymbol ? (
@@ -212,12 +204,11 @@ export function CardRefrigerator({
           )}
         </View>
       ) : null}
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
   bold: { fontWeight: 'bold' },
   row: {
     flexDirection: 'row',

@@ -10,9 +10,9 @@ import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
-import { MaterialColors } from '../../ui/theme/colors';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardValueText } from '../../ui/widgets/CardValueText';
-import { FittedText } from '../../ui/widgets/FittedText';
+import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { LoopingView, type LoopSpec } from '../../ui/widgets/LoopingView';
 import { SegmentToggle } from '../../ui/widgets/SegmentToggle';
 import { Text, View, pure } from '../../ui/widgets/pure';
@@ -33,10 +33,6 @@ const SEGMENT_WIDTH = 75;
 // Labels of the two switch segments, "Aus" first.
 const OFF = 0;
 const ON = 1;
-
-function mutedColor(theme: CardTheme): string {
-  return theme.isDark ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 0, 0, 0.26)';
-}
 
 const flag = (value: CardMap[string] | undefined, fallback: boolean): boolean =>
   typeof value === 'boolean' ? value : fallback;
@@ -95,15 +91,15 @@ const ShellySwitch = pure(function ShellySwitch({
   return (
     <SegmentToggle
       segments={[
-        { label: 'Aus', icon: 'plug-circle-xmark', activeBackground: mutedColor(theme) },
-        { label: 'Ein', icon: 'plug-circle-bolt', activeBackground: theme.greenColor },
+        { label: 'Aus', icon: 'plug-circle-xmark', activeBackground: theme.inactive },
+        { label: 'Ein', icon: 'plug-circle-bolt', activeBackground: theme.positive },
       ]}
       label={title || 'Schalter'}
       selectedIndex={selectedOn === null ? null : selectedOn ? ON : OFF}
       onSelect={onSelect}
-      inactiveBackground={theme.isDark ? '#000000' : theme.cardColor}
-      textColor={theme.textColor}
-      borderColor={theme.textColor}
+      inactiveBackground={theme.toggleBackground}
+      textColor={theme.onSurface}
+      borderColor={theme.onSurface}
       minSegmentWidth={segmentWidth}
       height={SWITCH_HEIGHT}
       testID="shelly-switch"
@@ -140,38 +136,33 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
   const gearSize = Math.max(GEAR_MIN, Math.min(GEAR_SIZE, strip.height - GEAR_INSET));
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
-      <View style={styles.header}>
-        <View style={styles.iconBox}>
-          <AppIcon name="electrical-services" size={48} color={theme.textColor} />
-        </View>
-        <FittedText
-          maxFontSize={20}
-          minFontSize={12}
-          maxLines={2}
-          containerStyle={styles.titleBox}
-          style={[styles.title, { color: theme.textColor }]}
-        >
-          {title}
-        </FittedText>
-      </View>
+    <CardFrame theme={theme} onLayout={onLayout}>
+      <IconTitleHeader
+        icon="electrical-services"
+        iconSize={48}
+        iconBoxStyle={styles.iconBox}
+        title={title}
+        maxLines={2}
+        color={theme.onSurface}
+        style={styles.header}
+      />
       {powerMeter && online ? (
         <View style={styles.powerRow} testID="shelly-power-row">
-          <Text style={[styles.wattLabel, { color: theme.textColor }]}>Watt</Text>
+          <Text style={[styles.wattLabel, { color: theme.onSurface }]}>Watt</Text>
           <CardValueText
             notifier={notifier}
             select={powerText}
-            style={[styles.power, { color: theme.textColor }]}
+            style={[styles.power, { color: theme.onSurface }]}
             numberOfLines={1}
             ellipsizeMode="clip"
             testID="shelly-power"
           />
-          <Text style={[styles.unit, { color: theme.textColor }]}>W</Text>
+          <Text style={[styles.unit, { color: theme.onSurface }]}>W</Text>
         </View>
       ) : null}
       <View style={styles.controls} testID="shelly-controls">
         {!online ? (
-          <Text style={[styles.offline, { color: mutedColor(theme) }]}>SHELLY IS OFFLINE</Text>
+          <Text style={[styles.offline, { color: theme.inactive }]}>SHELLY IS OFFLINE</Text>
         ) : hasCommand ? (
           <ShellySwitch
             notifier={notifier}
@@ -190,13 +181,9 @@ export function CardShelly({ notifier, theme, dataProvider }: CardViewProps): Re
         pointerEvents="none"
         testID="shelly-gear-room"
       >
-        <ShellyInput
-          notifier={notifier}
-          size={gearSize}
-          color={theme.isDark ? MaterialColors.blueAccentHalfLight : MaterialColors.lightBlue}
-        />
+        <ShellyInput notifier={notifier} size={gearSize} color={theme.inputActive} />
       </View>
-    </View>
+    </CardFrame>
   );
 }
 
@@ -221,11 +208,8 @@ function InputGear({ size, color }: { size: number; color: string }): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  header: { gap: 0 },
   iconBox: { width: 52, alignItems: 'center' },
-  titleBox: { flex: 1 },
-  title: { fontWeight: 'bold', textAlign: 'center' },
   powerRow: {
     flexDirection: 'row',
     alignItems: 'baseline',

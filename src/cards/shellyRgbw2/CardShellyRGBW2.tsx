@@ -6,11 +6,12 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { Text, View } from '../../ui/widgets/pure';
 import { colorAlpha, getSmartPercentage } from '../colorHelpers';
 import { asStrictNumber, type CardCommand, type CardMap, type CardNotifier } from '../framework';
-import { lightLook, sliderTrackColor, whiteThumbColor } from '../shared/lights/lightColors';
+import { lightLook } from '../shared/lights/lightColors';
 import {
   ColorButton,
   LightColorPicker,
@@ -73,7 +74,7 @@ function Rgbw2WhiteSlider({
   ...handlers
 }: PartProps & SliderHandlers & { isColorMode: boolean }) {
   const white = useCardSelection(notifier, whiteOf);
-  const track = sliderTrackColor(theme.isDark);
+  const track = theme.sliderTrack;
   return (
     <CardSlider
       value={white}
@@ -81,7 +82,7 @@ function Rgbw2WhiteSlider({
       {...handlers}
       activeTrackColor={track}
       inactiveTrackColor={track}
-      thumbColor={whiteThumbColor(theme.isDark)}
+      thumbColor={theme.sliderThumb}
       accessibilityLabel={isColorMode ? 'Weiß' : 'Helligkeit'}
       testID="rgbw2-white"
     />
@@ -90,8 +91,8 @@ function Rgbw2WhiteSlider({
 
 function Rgbw2GainSlider({ notifier, theme, ...handlers }: PartProps & SliderHandlers) {
   const { gain, color } = useCardSelection(notifier, gainOf, shallowEqual);
-  const look = lightLook(color, theme.isDark);
-  const track = sliderTrackColor(theme.isDark);
+  const look = lightLook(color, theme);
+  const track = theme.sliderTrack;
   return (
     <CardSlider
       value={gain}
@@ -146,19 +147,16 @@ export function CardShellyRGBW2({
 
   if (!configured) {
     return (
-      <View
-        style={[styles.card, styles.center, { backgroundColor: theme.cardColor }]}
-        testID={`card-${cardKey}`}
-      >
-        <Text style={[styles.error, { color: theme.textColor }]}>
+      <CardFrame theme={theme} style={[styles.card, styles.center]} testID={`card-${cardKey}`}>
+        <Text style={[styles.error, { color: theme.onSurface }]}>
           Fehler: Keine Topic-Konfiguration
         </Text>
-      </View>
+      </CardFrame>
     );
   }
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
+    <CardFrame theme={theme} style={styles.card} testID={`card-${cardKey}`}>
       <LightHeader notifier={notifier} isLit={litOf} title={title} theme={theme} />
       <View style={styles.slider}>
         <Rgbw2WhiteSlider
@@ -206,13 +204,13 @@ export function CardShellyRGBW2({
           onClose={() => setPicking(false)}
         />
       ) : null}
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
   // Dragging its sliders must never select the card's texts.
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4, userSelect: 'none' },
+  card: { flex: 1, userSelect: 'none' },
   center: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   error: { textAlign: 'center', fontSize: 14 },
   slider: { paddingHorizontal: 4 },

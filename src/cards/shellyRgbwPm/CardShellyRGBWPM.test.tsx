@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/dom';
 
-import { DIMMED_CARD_THEME } from '../../ui/theme/AppCardThemeData';
+import { DIMMED_CARD_THEME, NORMAL_CARD_THEME } from '../../ui/theme/AppCardThemeData';
 import { setWheelColor } from '../../ui/testing/fakeColorWheel';
 import { renderCard } from '../../ui/testing/renderCard';
 import { actSync } from '../../ui/testing/renderWeb';
@@ -166,7 +166,7 @@ describe('light colours', () => {
   });
 
   test('text on yellow is black, on blue white', () => {
-    expect(lightLook(argb(255, 255, 255, 0), false).onSolid).toBe('#000000');
-    expect(lightLook(argb(255, 0, 0, 255), false).onSolid).toBe('#FFFFFF');
+    expect(lightLook(argb(255, 255, 255, 0), NORMAL_CARD_THEME).onSolid).toBe('#000000');
+    expect(lightLook(argb(255, 0, 0, 255), NORMAL_CARD_THEME).onSolid).toBe('#FFFFFF');
   });
 });

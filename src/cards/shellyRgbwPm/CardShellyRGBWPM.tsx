@@ -7,6 +7,7 @@ import { useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import { AppIcon, CodePointIcon } from '../../ui/icons';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { View } from '../../ui/widgets/pure';
 import { asColor, getSmartPercentage, type ArgbColor } from '../colorHelpers';
@@ -18,13 +19,7 @@ import {
   withBrightness,
   type RgbwChange,
 } from './commands';
-import {
-  argbCss,
-  lightLook,
-  rowIconColor,
-  sliderTrackColor,
-  whiteThumbColor,
-} from '../shared/lights/lightColors';
+import { argbCss, lightLook } from '../shared/lights/lightColors';
 import {
   ColorButton,
   LightColorPicker,
@@ -55,7 +50,7 @@ function WhiteSlider({
   onSlidingComplete: (value: number) => void;
 }) {
   const white = useCardSelection(notifier, whiteOf);
-  const track = sliderTrackColor(theme.isDark);
+  const track = theme.sliderTrack;
   return (
     <CardSlider
       value={white}
@@ -64,7 +59,7 @@ function WhiteSlider({
       onSlidingComplete={onSlidingComplete}
       activeTrackColor={track}
       inactiveTrackColor={track}
-      thumbColor={whiteThumbColor(theme.isDark)}
+      thumbColor={theme.sliderThumb}
       accessibilityLabel="Weiß"
       testID="rgbwpm-white"
     />
@@ -84,7 +79,7 @@ function BrightnessSlider({
 }) {
   const color = useCardSelection(notifier, rgbwPmColor);
   const known = useCardSelection(notifier, colorKnownOf);
-  const look = lightLook(color, theme.isDark);
+  const look = lightLook(color, theme);
   return (
     <CardSlider
       value={known ? brightnessPercent(color) : null}
@@ -92,7 +87,7 @@ function BrightnessSlider({
       onValueChange={onValueChange}
       onSlidingComplete={onSlidingComplete}
       activeTrackColor={argbCss(color)}
-      inactiveTrackColor={sliderTrackColor(theme.isDark)}
+      inactiveTrackColor={theme.sliderTrack}
       thumbColor={look.solid}
       overlayColor={look.overlay}
       accessibilityLabel="Helligkeit"
@@ -110,7 +105,7 @@ export function CardShellyRGBWPM({
 }: CardViewProps): React.JSX.Element {
   const title = useCardSelection(notifier, titleOf);
   const [picking, setPicking] = useState(false);
-  const iconColor = rowIconColor(theme.isDark);
+  const iconColor = theme.rowIcon;
 
   // The view shows a change at once; the device's next status confirms or replaces it.
   const write = (values: { white?: number; color?: ArgbColor }) =>
@@ -132,7 +127,7 @@ export function CardShellyRGBWPM({
   const openPicker = useStableCallback(() => setPicking(true));
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
+    <CardFrame theme={theme} style={styles.card} testID={`card-${cardKey}`}>
       <LightHeader notifier={notifier} isLit={isOnOf} title={title} theme={theme} />
       <View style={styles.row}>
         <AppIcon name="lightbulb" size={14} color={iconColor} style={styles.rowIcon} />
@@ -181,13 +176,13 @@ export function CardShellyRGBWPM({
           onClose={() => setPicking(false)}
         />
       ) : null}
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
   // Dragging its sliders must never select the card's texts.
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4, userSelect: 'none' },
+  card: { flex: 1, userSelect: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 2 },
   rowIcon: { width: 16, textAlign: 'center' },
   slider: { flex: 1 },

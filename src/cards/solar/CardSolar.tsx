@@ -6,6 +6,7 @@ import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { AppIcon } from '../../ui/icons';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
@@ -63,7 +64,7 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
   const { title, hasEnergy, hasVoltage } = useCardSelection(notifier, layoutOf, shallowEqual);
   const [size, onLayout] = useLayoutSize();
 
-  const text = { color: theme.textColor };
+  const text = { color: theme.onSurface };
   const rows = (hasEnergy ? 1 : 0) + (hasVoltage ? 1 : 0);
   // The power shrinks on a small cell so that all rows and the stage line keep their room.
   const powerSize =
@@ -72,16 +73,16 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
       : 42;
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
+    <CardFrame theme={theme} style={styles.card} onLayout={onLayout}>
       <IconTitleHeader
         icon="solar-panel"
         title={title}
         maxLines={2}
-        color={theme.textColor}
+        color={theme.onSurface}
         testID="solar-title"
       />
       <View style={styles.powerRow}>
-        <AppIcon name="sun-bright" size={24} color={theme.textColor} />
+        <AppIcon name="sun-bright" size={24} color={theme.onSurface} />
         <SolarPower
           notifier={notifier}
           maxFontSize={Math.floor(powerSize)}
@@ -91,7 +92,7 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
       </View>
       {hasEnergy ? (
         <View style={styles.row}>
-          <AppIcon name="solar-power" size={16} color={theme.textColor} />
+          <AppIcon name="solar-power" size={16} color={theme.onSurface} />
           <CardValueText
             notifier={notifier}
             select={energyText}
@@ -103,7 +104,7 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
       ) : null}
       {hasVoltage ? (
         <View style={styles.row}>
-          <AppIcon name="battery-charging-full" size={16} color={theme.textColor} />
+          <AppIcon name="battery-charging-full" size={16} color={theme.onSurface} />
           <CardValueText
             notifier={notifier}
             select={voltageText}
@@ -121,12 +122,12 @@ export function CardSolar({ notifier, theme }: CardViewProps): React.JSX.Element
         ellipsizeMode="tail"
         testID="solar-status"
       />
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 6, paddingBottom: 5 },
+  card: { padding: 6, paddingBottom: 5 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   right: { textAlign: 'right' },

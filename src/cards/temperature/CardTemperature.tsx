@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { Text, View } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap } from '../framework';
@@ -40,11 +41,11 @@ export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): Re
     layoutOf,
     shallowEqual,
   );
-  const text = { color: theme.textColor };
+  const text = { color: theme.onSurface };
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
-      <ThermometerHeader codePoint={codePoint} title={title} color={theme.textColor} />
+    <CardFrame theme={theme} testID={`card-${cardKey}`}>
+      <ThermometerHeader codePoint={codePoint} title={title} color={theme.onSurface} />
       <View style={styles.row}>
         <CardValueText
           notifier={notifier}
@@ -59,12 +60,11 @@ export function CardTemperature({ cardKey, notifier, theme }: CardViewProps): Re
         <HumidityRows humidity={humidity} temperature={temperature} theme={theme} />
       ) : null}
       {battery > -1 ? <SensorBattery level={battery} theme={theme} /> : null}
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
   bold: { fontWeight: 'bold' },
   row: {
     flexDirection: 'row',

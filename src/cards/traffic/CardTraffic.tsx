@@ -5,6 +5,7 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { formatNumber } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { IconTitleHeader } from '../../ui/widgets/IconTitleHeader';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { View } from '../../ui/widgets/pure';
@@ -24,12 +25,12 @@ export function CardTraffic({ notifier, theme }: CardViewProps): React.JSX.Eleme
   const title = useCardSelection(notifier, titleOf);
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+    <CardFrame theme={theme} style={styles.card}>
       <IconTitleHeader
         icon="chart-line"
         title={title}
         maxLines={2}
-        color={theme.textColor}
+        color={theme.onSurface}
         testID="traffic-title"
       />
       <AmountRow
@@ -47,9 +48,9 @@ export function CardTraffic({ notifier, theme }: CardViewProps): React.JSX.Eleme
         testID="traffic-month"
       />
       <View style={styles.chartBox}>
-        <ChartOfDay notifier={notifier} />
+        <ChartOfDay notifier={notifier} theme={theme} />
       </View>
-    </View>
+    </CardFrame>
   );
 }
 
@@ -89,7 +90,7 @@ function AmountRow({
       label={label}
       value={value}
       unit={unit}
-      color={theme.textColor}
+      color={theme.onSurface}
       testID={testID}
     />
   );
@@ -101,7 +102,13 @@ const chartSourceOf = (map: CardMap) => ({
 });
 
 /** The chart, shown once the month has any use; mounted throughout, so it keeps its points. */
-function ChartOfDay({ notifier }: { notifier: CardNotifier }): React.JSX.Element | null {
+function ChartOfDay({
+  notifier,
+  theme,
+}: {
+  notifier: CardNotifier;
+  theme: CardTheme;
+}): React.JSX.Element | null {
   const { traffic24h, shown } = useCardSelection(notifier, chartSourceOf, shallowEqual);
   // The chart keeps its points until the next 24-hour list; its bound only grows.
   // (Derived from the previous render, as React allows: a new list sets the state at once.)
@@ -116,11 +123,13 @@ function ChartOfDay({ notifier }: { notifier: CardNotifier }): React.JSX.Element
     setKept(current);
   }
   const { points, maxY } = current.chart;
-  return shown ? <TrafficChart points={points} maxY={maxY} /> : null;
+  return shown ? (
+    <TrafficChart points={points} maxY={maxY} lineColor={theme.ink} areaColor={theme.inkFaint} />
+  ) : null;
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 6 },
+  card: { padding: 6 },
   // A box of 50 at the foot of the card; it gives way on a small cell.
   chartBox: { marginTop: 'auto', height: 50, flexShrink: 1, minHeight: 16 },
 });

@@ -6,8 +6,6 @@ import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { View, pure } from '../../ui/widgets/pure';
 import type { ChartPoint } from './traffic';
 
-const LINE = 'rgba(0, 0, 0, 0.26)';
-const AREA = 'rgba(0, 0, 0, 0.12)';
 const HOURS = 24;
 const ANIMATION_MS = 150;
 
@@ -51,6 +49,8 @@ function useAnimatedChart(points: readonly ChartPoint[], maxY: number) {
 export interface TrafficChartProps {
   readonly points: readonly ChartPoint[];
   readonly maxY: number;
+  readonly lineColor: string;
+  readonly areaColor: string;
 }
 
 /** The two paths of the chart in a box of this size: the line and the area below it. */
@@ -74,6 +74,8 @@ export function chartPaths(
 export const TrafficChart = pure(function TrafficChart({
   points,
   maxY,
+  lineColor,
+  areaColor,
 }: TrafficChartProps): React.JSX.Element {
   const [size, onLayout] = useLayoutSize();
   const shown = useAnimatedChart(points, maxY);
@@ -82,8 +84,8 @@ export const TrafficChart = pure(function TrafficChart({
     <View style={styles.box} onLayout={onLayout} testID="traffic-chart">
       {paths !== null ? (
         <Svg width={size.width} height={size.height}>
-          <Path d={paths.area} fill={AREA} />
-          <Path d={paths.line} stroke={LINE} strokeWidth={1} fill="none" />
+          <Path d={paths.area} fill={areaColor} />
+          <Path d={paths.line} stroke={lineColor} strokeWidth={1} fill="none" />
         </Svg>
       ) : null}
     </View>

@@ -8,6 +8,7 @@ import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardValueText } from '../../ui/widgets/CardValueText';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { loadablePart } from '../../ui/loadablePart';
@@ -29,9 +30,6 @@ const SIGNAL_ROW = 38;
 const BOTTOM_ROW = 44;
 const PADDING = 6;
 const MAIN_LINE = 58;
-// Blue accent and its shade 700.
-const SCAN_BLUE = '#448AFF';
-const SCAN_BLUE_DARK = '#2962FF';
 
 // The networks list loads while the router scans: it is needed only with the results.
 const networksSheet = loadablePart<WifiNetworksSheetProps>(
@@ -40,10 +38,10 @@ const networksSheet = loadablePart<WifiNetworksSheetProps>(
     loading: () => null,
     failed: (retry, { onClose, theme }) => (
       <BottomSheet visible onDismiss={onClose} accessibilityLabel="WLAN-Netzwerke">
-        <Text style={[styles.failed, { color: theme.textColor }]}>
+        <Text style={[styles.failed, { color: theme.onSurface }]}>
           Die Liste konnte nicht geladen werden.
         </Text>
-        <TextButton label="Erneut versuchen" color={theme.textColor} onPress={retry} />
+        <TextButton label="Erneut versuchen" color={theme.onSurface} onPress={retry} />
       </BottomSheet>
     ),
   },
@@ -100,8 +98,8 @@ function TravelmateHeader({ notifier, theme }: { notifier: CardNotifier; theme: 
     <SignalHeader
       icon={icon}
       heading={heading}
-      color={theme.textColor}
-      iconColor={known ? theme.textColor : theme.dimColor}
+      color={theme.onSurface}
+      iconColor={known ? theme.onSurface : theme.muted}
       testID="travelmate"
     />
   );
@@ -123,7 +121,7 @@ export function CardTravelmate({
   const [options, setOptions] = useState<{ portal: boolean } | null>(null);
   const [networksOpen, setNetworksOpen] = useState(false);
 
-  const text = { color: theme.textColor };
+  const text = { color: theme.onSurface };
   const mainHeight =
     size.height > 0
       ? Math.max(
@@ -151,8 +149,9 @@ export function CardTravelmate({
   };
 
   return (
-    <Pressable
-      style={[styles.card, { backgroundColor: theme.cardColor }]}
+    <CardFrame
+      theme={theme}
+      style={styles.card}
       onLayout={onLayout}
       onPress={() => setOptions({ portal })}
       accessibilityLabel="Travelmate Optionen"
@@ -185,7 +184,7 @@ export function CardTravelmate({
       <View style={styles.bottomRow}>
         {scanning ? (
           <ScanProgress
-            color={theme.isDark ? SCAN_BLUE_DARK : SCAN_BLUE}
+            color={theme.progress}
             onCancel={() => merge(notifier, { scanning: false })}
           />
         ) : (
@@ -227,7 +226,7 @@ export function CardTravelmate({
           onClose={closeNetworks}
         />
       ) : null}
-    </Pressable>
+    </CardFrame>
   );
 }
 
@@ -247,11 +246,11 @@ const OutlinedButton = pure(function OutlinedButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.outlined,
-        { borderColor: theme.textColor },
+        { borderColor: theme.onSurface },
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonText, { color: theme.textColor }]} numberOfLines={2}>
+      <Text style={[styles.buttonText, { color: theme.onSurface }]} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -280,7 +279,7 @@ function ScanProgress({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
+  card: { padding: PADDING },
   bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
   mainLine: { justifyContent: 'center', overflow: 'hidden' },

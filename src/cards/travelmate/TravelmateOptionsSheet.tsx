@@ -10,11 +10,6 @@ import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import type { CardNotifier } from '../framework';
 import { travelmateCommand } from './scan';
 
-const DISABLED = 'rgba(255, 255, 255, 0.38)';
-const SHEET = '#303030';
-const ROW = 'rgba(255, 255, 255, 0.08)';
-const TEXT = '#FFFFFF';
-
 /** Opens the page whose request a hotspot's captive portal intercepts with its login. */
 export function openCaptivePortal(): void {
   Linking.openURL(getSettings().captivePortalUrl).catch((error: unknown) => {
@@ -87,23 +82,23 @@ export function TravelmateOptionsSheet({
       visible
       onDismiss={onClose}
       accessibilityLabel="Travelmate Optionen"
-      backgroundColor={SHEET}
-      textColor={TEXT}
+      backgroundColor={theme.sheet}
+      textColor={theme.onSheet}
       style={styles.sheet}
       testID="travelmate-options"
     >
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={[styles.heading, { color: theme.onSheet }]} accessibilityRole="header">
         Travelmate Optionen:
       </Text>
       {rows.map((row) => (
-        <View key={row.button} style={styles.row}>
-          <Text style={styles.label}>{row.label}</Text>
+        <View key={row.button} style={[styles.row, { backgroundColor: theme.sheetRow }]}>
+          <Text style={[styles.label, { color: theme.onSheet }]}>{row.label}</Text>
           <RaisedButton
             label={row.button}
             onPress={row.onPress}
             disabled={!row.enabled}
-            backgroundColor={row.enabled ? theme.orangeColor : DISABLED}
-            color={TEXT}
+            backgroundColor={row.enabled ? theme.accent : theme.disabled}
+            color={theme.onSheet}
             style={styles.button}
             testID={`travelmate-${row.button.toLowerCase()}`}
           />
@@ -115,18 +110,17 @@ export function TravelmateOptionsSheet({
 
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  heading: { color: TEXT, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
-    backgroundColor: ROW,
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 12,
     marginBottom: 8,
   },
-  label: { color: TEXT, fontSize: 16, flexShrink: 1 },
+  label: { fontSize: 16, flexShrink: 1 },
   button: { width: 100 },
 });

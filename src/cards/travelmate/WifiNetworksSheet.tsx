@@ -12,11 +12,6 @@ import type { CardNotifier } from '../framework';
 import { joinCommand, joinedText, scanList, validateWifiPassword } from './scan';
 import type { WifiNetwork } from './WifiNetwork';
 
-const SHEET = '#303030';
-const TEXT = '#FFFFFF';
-const JOINED = { backgroundColor: '#69F0AE', textColor: '#000000' };
-const RADIO_PROBLEM = { backgroundColor: '#FF5252', textColor: '#000000' };
-
 export interface WifiNetworksSheetProps {
   readonly notifier: CardNotifier;
   readonly theme: CardTheme;
@@ -42,15 +37,20 @@ export function WifiNetworksSheet({
 
   // A radio that answered with a problem says so, with its band, whenever its list changes.
   const problemText = problems.map((problem) => problem.toastText).join('\n');
+  const { problem: problemColor, onMark } = theme;
   useEffect(() => {
     if (problemText.length === 0) return;
     appToaster.cancel();
-    appToaster.show({ message: problemText, ...RADIO_PROBLEM });
-  }, [problemText]);
+    appToaster.show({ message: problemText, backgroundColor: problemColor, textColor: onMark });
+  }, [problemText, problemColor, onMark]);
 
   const joined = (network: WifiNetwork) => {
     appToaster.cancel();
-    appToaster.show({ message: joinedText(network), ...JOINED });
+    appToaster.show({
+      message: joinedText(network),
+      backgroundColor: theme.joined,
+      textColor: theme.onMark,
+    });
     onClose();
   };
 
@@ -66,7 +66,9 @@ export function WifiNetworksSheet({
     });
   };
 
-  const cell = [styles.cell, narrow && styles.cellNarrow];
+  const text = { color: theme.onSheet };
+  const divider = { borderBottomColor: theme.sheetDivider };
+  const cell = [styles.cell, text, narrow && styles.cellNarrow];
   const band = [styles.band, narrow && styles.bandNarrow];
   const encr = [styles.encr, narrow && styles.encrNarrow];
   const signal = [styles.signal, narrow && styles.signalNarrow];
@@ -75,16 +77,22 @@ export function WifiNetworksSheet({
       visible
       onDismiss={onClose}
       accessibilityLabel="WLANs"
-      backgroundColor={SHEET}
-      textColor={TEXT}
+      backgroundColor={theme.sheet}
+      textColor={theme.onSheet}
       style={styles.sheet}
       testID="wifi-networks"
     >
       <View style={{ height: height * 0.75 }}>
-        <Text style={styles.count} testID="wifi-networks-count">
+        <Text style={[styles.count, text]} testID="wifi-networks-count">
           {`${networks.length} WLANs gefunden:`}
         </Text>
-        <View style={[styles.row, styles.headRow, narrow && styles.rowNarrow]}>
+        <View
+          style={[
+            styles.row,
+            { borderBottomColor: theme.sheetHeadDivider },
+            narrow && styles.rowNarrow,
+          ]}
+        >
           <Text style={[cell, styles.head, styles.ssid]}>SSID</Text>
           <Text style={[cell, styles.head, band]}>Band</Text>
           <Text style={[cell, styles.head, encr]}>Encr</Text>
@@ -95,7 +103,7 @@ export function WifiNetworksSheet({
           {networks.map((network) => (
             <View
               key={`${network.radio}\u0000${network.ssid}\u0000${network.encryption}`}
-              style={[styles.row, narrow && styles.rowNarrow]}
+              style={[styles.row, divider, narrow && styles.rowNarrow]}
               testID="wifi-network-row"
             >
               <Text style={[cell, styles.ssid]} numberOfLines={2}>
@@ -111,7 +119,7 @@ export function WifiNetworksSheet({
                 style={styles.addBox}
                 hitSlop={8}
               >
-                <AppIcon name="circle-plus" size={28} color={TEXT} />
+                <AppIcon name="circle-plus" size={28} color={theme.onSheet} />
               </Pressable>
             </View>
           ))}
@@ -172,13 +180,8 @@ function WifiPasswordDialog({
       testID="wifi-password-dialog"
       actions={
         <>
-          <TextButton label="Cancel" onPress={onCancel} color={theme.orangeColor} />
-          <TextButton
-            label="Connect"
-            onPress={connect}
-            disabled={sending}
-            color={theme.orangeColor}
-          />
+          <TextButton label="Cancel" onPress={onCancel} color={theme.accent} />
+          <TextButton label="Connect" onPress={connect} disabled={sending} color={theme.accent} />
         </>
       }
     >
@@ -203,18 +206,16 @@ function WifiPasswordDialog({
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   flex: { flex: 1 },
-  count: { color: TEXT, fontSize: 16, marginBottom: 8 },
+  count: { fontSize: 16, marginBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255, 255, 255, 0.2)',
   },
   rowNarrow: { gap: 8 },
-  headRow: { borderBottomColor: 'rgba(255, 255, 255, 0.5)' },
-  cell: { color: TEXT, fontSize: 14 },
+  cell: { fontSize: 14 },
   cellNarrow: { fontSize: 12 },
   head: { fontWeight: 'bold' },
   ssid: { flex: 1 },

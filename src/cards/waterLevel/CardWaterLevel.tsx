@@ -5,6 +5,7 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { FittedText } from '../../ui/widgets/FittedText';
 import { LiquidGauge } from '../../ui/widgets/LiquidGauge';
 import { View } from '../../ui/widgets/pure';
@@ -34,9 +35,9 @@ function WaterGauge({ notifier, theme }: { notifier: CardNotifier; theme: CardTh
       shape="rect"
       radius={10}
       fraction={fraction}
-      fillColor={theme.blueGreyColor}
+      fillColor={theme.gaugeFill}
       label={label}
-      labelColor={theme.textColor}
+      labelColor={theme.onSurface}
       testID="water-gauge"
     />
   );
@@ -47,23 +48,22 @@ export function CardWaterLevel({ cardKey, notifier, theme }: CardViewProps): Rea
   const title = useCardSelection(notifier, titleOf);
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
+    <CardFrame theme={theme} testID={`card-${cardKey}`}>
       <FittedText
         maxFontSize={20}
         minFontSize={12}
-        style={[styles.title, { color: theme.textColor }]}
+        style={[styles.title, { color: theme.onSurface }]}
       >
         {title}
       </FittedText>
       <View style={styles.bar}>
         <WaterGauge notifier={notifier} theme={theme} />
       </View>
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4 },
   title: { fontWeight: 'bold', textAlign: 'center' },
   bar: { flex: 1, paddingHorizontal: 20, paddingVertical: 10 },
 });

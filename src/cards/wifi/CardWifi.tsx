@@ -5,11 +5,12 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { numberFormat } from '../../ui/format';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useLayoutSize } from '../../ui/hooks/useLayoutSize';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { wifiSignalIcon } from './wifiSignal';
 import { SIGNAL_HEADER_HEIGHT, SignalHeader, SignalMainLine } from '../../ui/widgets/SignalHeader';
-import { View, pure } from '../../ui/widgets/pure';
+import { pure } from '../../ui/widgets/pure';
 
 const formatRate = numberFormat('0');
 const UNKNOWN = '–';
@@ -72,27 +73,27 @@ export function CardWifi({ notifier, theme }: CardViewProps): React.JSX.Element 
       : MAIN_LINE;
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} onLayout={onLayout}>
+    <CardFrame theme={theme} style={styles.card} onLayout={onLayout}>
       <SignalHeader
         icon={icon}
         heading={heading}
         maxFontSize={band ? 34 : 20}
-        color={theme.textColor}
-        iconColor={known ? theme.textColor : theme.dimColor}
+        color={theme.onSurface}
+        iconColor={known ? theme.onSurface : theme.muted}
         testID="wifi"
       />
       <SignalMainLine
         name={name}
         missing={known ? 'nicht verbunden' : UNKNOWN}
         height={mainHeight}
-        color={theme.textColor}
+        color={theme.onSurface}
         testID="wifi-main"
       />
-      <WifiRateRow notifier={notifier} color={theme.textColor} />
-    </View>
+      <WifiRateRow notifier={notifier} color={theme.onSurface} />
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: PADDING },
+  card: { padding: PADDING },
 });

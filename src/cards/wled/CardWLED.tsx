@@ -6,11 +6,12 @@ import type { CardViewProps } from '../../ui/cards/types';
 import { shallowEqual, useCardSelection } from '../../ui/hooks/useCardMap';
 import { useStableCallback } from '../../ui/hooks/useStableCallback';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
+import { CardFrame } from '../../ui/widgets/CardFrame';
 import { CardSlider } from '../../ui/widgets/CardSlider';
 import { View } from '../../ui/widgets/pure';
 import { asStrictNumber, type CardMap, type CardNotifier } from '../framework';
 import { colorAlpha } from '../colorHelpers';
-import { lightLook, sliderTrackColor } from '../shared/lights/lightColors';
+import { lightLook } from '../shared/lights/lightColors';
 import {
   ColorButton,
   LightFooter,
@@ -54,8 +55,8 @@ function WledSlider({
   onSlidingComplete: (value: number) => void;
 }) {
   const { value, color } = useCardSelection(notifier, sliderOf, shallowEqual);
-  const look = lightLook(color, theme.isDark);
-  const track = sliderTrackColor(theme.isDark);
+  const look = lightLook(color, theme);
+  const track = theme.sliderTrack;
   return (
     <CardSlider
       value={value}
@@ -111,7 +112,7 @@ export function CardWLED({
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
+    <CardFrame theme={theme} style={styles.card} testID={`card-${cardKey}`}>
       <LightHeader notifier={notifier} isLit={litOf} title={title} theme={theme} />
       <View style={styles.slider}>
         <WledSlider
@@ -140,12 +141,12 @@ export function CardWLED({
           }}
         />
       ) : null}
-    </View>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
   // Dragging its sliders must never select the card's texts.
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden', padding: 4, userSelect: 'none' },
+  card: { flex: 1, userSelect: 'none' },
   slider: { paddingHorizontal: 4, marginTop: 4 },
 });

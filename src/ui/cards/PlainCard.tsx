@@ -7,6 +7,7 @@ import { getCardSchema } from '../../cards/registrations';
 import { formatPlainNumber } from '../format';
 import { useCardMap } from '../hooks/useCardMap';
 import type { CardTheme } from '../theme/AppCardThemeData';
+import { CardFrame } from '../widgets/CardFrame';
 import { FittedText } from '../widgets/FittedText';
 import type { CardViewProps } from './types';
 
@@ -69,32 +70,32 @@ export function PlainCardFrame({
   theme: CardTheme;
 }): React.JSX.Element {
   return (
-    <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID={`card-${cardKey}`}>
+    <CardFrame theme={theme} style={styles.card} testID={`card-${cardKey}`}>
       <FittedText
         maxFontSize={20}
         minFontSize={12}
-        style={[styles.title, { color: theme.textColor }]}
+        style={[styles.title, { color: theme.onSurface }]}
       >
         {title}
       </FittedText>
-      <Text style={[styles.note, { color: theme.dimColor }]} numberOfLines={3}>
+      <Text style={[styles.note, { color: theme.muted }]} numberOfLines={3}>
         {note}
       </Text>
       <View style={styles.values}>
         {lines.length === 0 && placeholder !== null ? (
-          <Text style={[styles.line, { color: theme.dimColor }]}>{placeholder}</Text>
+          <Text style={[styles.line, { color: theme.muted }]}>{placeholder}</Text>
         ) : null}
         {lines.map((line) => (
           <Text
             key={line.slice(0, line.indexOf(':'))}
-            style={[styles.line, { color: theme.textColor }]}
+            style={[styles.line, { color: theme.onSurface }]}
             numberOfLines={1}
           >
             {line}
           </Text>
         ))}
       </View>
-    </View>
+    </CardFrame>
   );
 }
 
@@ -126,7 +127,7 @@ export function PlainCard({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, padding: 8, overflow: 'hidden' },
+  card: { padding: 8 },
   title: { fontWeight: 'bold', textAlign: 'center' },
   note: { fontSize: 12, textAlign: 'center', marginBottom: 4 },
   values: { flex: 1, overflow: 'hidden' },

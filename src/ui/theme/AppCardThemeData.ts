@@ -1,65 +1,56 @@
 import { ChangeNotifier } from '../../cards/framework';
 
+import { CARD_THEME_ROLES, type CardThemeRoles } from './cardThemeRoles';
+
+export { CARD_THEME_ROLES } from './cardThemeRoles';
+export type { CardThemeRole, CardThemeRoles } from './cardThemeRoles';
+
+/**
+ * The older colour names, each an alias of the role it always meant. Code and stored tests
+ * written against them keep working; views read the roles.
+ */
+export const CLASSIC_COLOR_NAMES = {
+  textColor: 'onSurface',
+  cardColor: 'surface',
+  orangeColor: 'warning',
+  greenColor: 'positive',
+  redColor: 'negative',
+  yellowColor: 'highlight',
+  blueGreyColor: 'gaugeFill',
+  whiteColor: 'emphasis',
+  dimColor: 'muted',
+} as const satisfies Record<string, keyof CardThemeRoles>;
+
+type ClassicColors = { readonly [K in keyof typeof CLASSIC_COLOR_NAMES]: string };
+
 /** The colours every card view reads; one immutable object per theme change. */
-export interface CardTheme {
+export interface CardTheme extends CardThemeRoles, ClassicColors {
   readonly isDark: boolean;
-  readonly textColor: string;
-  readonly cardColor: string;
-  readonly orangeColor: string;
-  readonly greenColor: string;
-  readonly redColor: string;
-  readonly yellowColor: string;
-  readonly blueGreyColor: string;
-  readonly whiteColor: string;
-  readonly dimColor: string;
 }
 
-const white38 = 'rgba(255, 255, 255, 0.38)';
-const white10 = 'rgba(255, 255, 255, 0.1)';
+function themeSet(isDark: boolean): CardTheme {
+  const roles = Object.fromEntries(
+    Object.entries(CARD_THEME_ROLES).map(([role, row]) => [role, isDark ? row.dimmed : row.normal]),
+  ) as unknown as CardThemeRoles;
+  const classic = Object.fromEntries(
+    Object.entries(CLASSIC_COLOR_NAMES).map(([name, role]) => [name, roles[role]]),
+  ) as unknown as ClassicColors;
+  return Object.freeze({ isDark, ...roles, ...classic });
+}
 
-export const NORMAL_CARD_THEME: CardTheme = Object.freeze({
-  isDark: false,
-  textColor: '#FFFFFF',
-  cardColor: '#FF9800',
-  orangeColor: '#FF9800',
-  greenColor: '#4CAF50',
-  redColor: '#F44336',
-  yellowColor: '#FFEB3B',
-  blueGreyColor: '#607D8B',
-  whiteColor: '#FFFFFF',
-  dimColor: 'rgba(255, 255, 255, 0.54)',
-});
+export const NORMAL_CARD_THEME: CardTheme = themeSet(false);
+export const DIMMED_CARD_THEME: CardTheme = themeSet(true);
 
-export const DIMMED_CARD_THEME: CardTheme = Object.freeze({
-  isDark: true,
-  textColor: white38,
-  cardColor: white10,
-  orangeColor: '#E65100',
-  greenColor: '#1B5E20',
-  redColor: '#B71C1C',
-  yellowColor: white38,
-  blueGreyColor: '#263238',
-  whiteColor: white38,
-  dimColor: white10,
-});
+// The class carries the active set's fields, copied in by `_apply`.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppCardThemeData extends CardTheme {}
 
 /**
  * The app-wide card colours with a normal and a dimmed (night) set. Always starts normal;
  * the choice is not stored. `snapshot` changes identity on every switch, so React's
  * external-store hooks and memoized cells see the change.
  */
-export class AppCardThemeData extends ChangeNotifier implements CardTheme {
-  isDark = false;
-  textColor = NORMAL_CARD_THEME.textColor;
-  cardColor = NORMAL_CARD_THEME.cardColor;
-  orangeColor = NORMAL_CARD_THEME.orangeColor;
-  greenColor = NORMAL_CARD_THEME.greenColor;
-  redColor = NORMAL_CARD_THEME.redColor;
-  yellowColor = NORMAL_CARD_THEME.yellowColor;
-  blueGreyColor = NORMAL_CARD_THEME.blueGreyColor;
-  whiteColor = NORMAL_CARD_THEME.whiteColor;
-  dimColor = NORMAL_CARD_THEME.dimColor;
-
+export class AppCardThemeData extends ChangeNotifier {
   private _snapshot: CardTheme = NORMAL_CARD_THEME;
 
   constructor() {
@@ -92,16 +83,7 @@ export class AppCardThemeData extends ChangeNotifier implements CardTheme {
   }
 
   private _apply(theme: CardTheme): void {
-    this.isDark = theme.isDark;
-    this.textColor = theme.textColor;
-    this.cardColor = theme.cardColor;
-    this.orangeColor = theme.orangeColor;
-    this.greenColor = theme.greenColor;
-    this.redColor = theme.redColor;
-    this.yellowColor = theme.yellowColor;
-    this.blueGreyColor = theme.blueGreyColor;
-    this.whiteColor = theme.whiteColor;
-    this.dimColor = theme.dimColor;
+    Object.assign(this, theme);
     this._snapshot = theme;
   }
 }

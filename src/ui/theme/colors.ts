@@ -5,13 +5,3 @@ export function withOpacity(color: string, opacity: number): string {
   const [r, g, b] = match.slice(1).map((hex) => parseInt(hex, 16));
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
-
-// Material palette shades used by single views.
-export const MaterialColors = {
-  red300: '#E57373',
-  grey500: '#9E9E9E',
-  grey600: '#757575',
-  lightBlue: '#03A9F4',
-  // Blue accent (448AFF) with its HSL lightness set to 0.5.
-  blueAccentHalfLight: '#005FFF',
-} as const;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppIcon } from '../icons';
 import { FittedText } from './FittedText';
+import { IconTitleHeader } from './IconTitleHeader';
 import { Text, View, pure } from './pure';
 
 /** Height of the header row; the cards subtract it when they share out their height. */
@@ -27,20 +27,18 @@ export const SignalHeader = pure(function SignalHeader({
   testID: string;
 }): React.JSX.Element {
   return (
-    <View style={styles.header}>
-      <View style={styles.iconBox}>
-        <AppIcon name={icon} size={28} color={iconColor} testID={`${testID}-signal-icon`} />
-      </View>
-      <FittedText
-        maxFontSize={maxFontSize}
-        minFontSize={12}
-        containerStyle={styles.headingBox}
-        style={[styles.heading, { color }]}
-        testID={`${testID}-heading`}
-      >
-        {heading}
-      </FittedText>
-    </View>
+    <IconTitleHeader
+      icon={icon}
+      iconSize={28}
+      iconColor={iconColor}
+      iconTestID={`${testID}-signal-icon`}
+      iconBoxStyle={styles.iconBox}
+      title={heading}
+      maxFontSize={maxFontSize}
+      color={color}
+      style={styles.header}
+      testID={`${testID}-heading`}
+    />
   );
 });
 
@@ -86,10 +84,8 @@ export const SignalMainLine = pure(function SignalMainLine({
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', height: SIGNAL_HEADER_HEIGHT },
+  header: { gap: 0, height: SIGNAL_HEADER_HEIGHT },
   iconBox: { width: 36, alignItems: 'center' },
-  headingBox: { flex: 1 },
-  heading: { fontWeight: 'bold', textAlign: 'center' },
   mainLine: { justifyContent: 'center', overflow: 'hidden' },
   name: { fontWeight: 'bold', textAlign: 'center' },
   missing: { fontSize: 20, textAlign: 'center' },

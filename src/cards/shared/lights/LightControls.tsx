@@ -11,7 +11,7 @@ import {
   ColorPickerDialog,
   type ColorPickerDialogProps,
 } from '../../../ui/widgets/ColorPickerDialog';
-import { FittedText } from '../../../ui/widgets/FittedText';
+import { IconTitleHeader } from '../../../ui/widgets/IconTitleHeader';
 import { Text, View, pure } from '../../../ui/widgets/pure';
 import type { ArgbColor } from '../../colorHelpers';
 import { asStrictNumber, type CardMap, type CardNotifier } from '../../framework';
@@ -33,23 +33,21 @@ export const LightHeader = pure(function LightHeader({
 }): React.JSX.Element {
   const lit = useCardSelection(notifier, isLit);
   return (
-    <View style={styles.header}>
-      <CodePointIcon
-        codePoint={lit ? 0xf672 : 0xf0eb}
-        size={22}
-        color={theme.textColor}
-        testID={lit ? 'light-lit' : 'light-unlit'}
-      />
-      <FittedText
-        maxFontSize={20}
-        minFontSize={12}
-        maxLines={2}
-        containerStyle={styles.titleBox}
-        style={[styles.title, { color: theme.textColor }]}
-      >
-        {title}
-      </FittedText>
-    </View>
+    <IconTitleHeader
+      icon={
+        <CodePointIcon
+          codePoint={lit ? 0xf672 : 0xf0eb}
+          size={22}
+          color={theme.onSurface}
+          testID={lit ? 'light-lit' : 'light-unlit'}
+        />
+      }
+      title={title}
+      maxLines={2}
+      color={theme.onSurface}
+      style={styles.header}
+      titleBoxStyle={styles.titleBox}
+    />
   );
 });
 
@@ -90,10 +88,10 @@ export const LightFooter = pure(function LightFooter({
           <CardValueText
             notifier={powerOf}
             select={powerText}
-            style={[styles.powerValue, { color: theme.textColor }]}
+            style={[styles.powerValue, { color: theme.onSurface }]}
             testID="light-power"
           />
-          <Text style={[styles.powerUnit, { color: theme.textColor }]}>W</Text>
+          <Text style={[styles.powerUnit, { color: theme.onSurface }]}>W</Text>
         </View>
       ) : null}
       {button ?? null}
@@ -114,12 +112,12 @@ export const ColorButton = pure(function ColorButton({
   onPress: () => void;
 }): React.JSX.Element {
   const color = useCardSelection(notifier, colorOf);
-  const look = lightLook(color, theme.isDark);
+  const look = lightLook(color, theme);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={[styles.button, { backgroundColor: look.solid, borderColor: theme.textColor }]}
+      style={[styles.button, { backgroundColor: look.solid, borderColor: theme.onSurface }]}
       testID="light-color-button"
     >
       <Text style={[styles.buttonText, { color: look.onSolid }]}>Farbe</Text>
@@ -128,9 +126,8 @@ export const ColorButton = pure(function ColorButton({
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
-  titleBox: { flex: 1, justifyContent: 'center' },
-  title: { fontWeight: 'bold', textAlign: 'center' },
+  header: { gap: 6, paddingHorizontal: 4 },
+  titleBox: { justifyContent: 'center' },
   footer: {
     position: 'absolute',
     left: 0,

@@ -1,3 +1,4 @@
+import type { CardTheme } from '../../../ui/theme/AppCardThemeData';
 import {
   argb,
   colorAlpha,
@@ -9,8 +10,8 @@ import {
   type ArgbColor,
 } from '../../colorHelpers';
 
-// How the light cards paint a light's colour: opaque, and darkened in the dimmed set so the
-// button and the thumb do not glare at night.
+// How the light cards paint a light's colour: opaque, and darkened where the theme asks for
+// it (the dimmed set) so the button and the thumb do not glare at night.
 
 function hex2(channel: number): string {
   return channel.toString(16).padStart(2, '0');
@@ -75,36 +76,17 @@ export interface LightLook {
 }
 
 /** The colours of the "Farbe" button and the colour thumbs for a light colour. */
-export function lightLook(color: ArgbColor, dimmed: boolean): LightLook {
-  const solidColor = dimmed
-    ? withHslLightness(color, 0.2)
-    : argb(255, colorRed(color), colorGreen(color), colorBlue(color));
-  const white = whiteTextOn(solidColor);
-  const onSolid = dimmed
-    ? white
-      ? 'rgba(255, 255, 255, 0.38)'
-      : 'rgba(0, 0, 0, 0.38)'
-    : white
-      ? '#FFFFFF'
-      : '#000000';
+export function lightLook(
+  color: ArgbColor,
+  theme: Pick<CardTheme, 'lightLightness' | 'onDarkLight' | 'onBrightLight'>,
+): LightLook {
+  const solidColor =
+    theme.lightLightness !== null
+      ? withHslLightness(color, theme.lightLightness)
+      : argb(255, colorRed(color), colorGreen(color), colorBlue(color));
   return {
     solid: opaqueCss(solidColor),
-    onSolid,
+    onSolid: whiteTextOn(solidColor) ? theme.onDarkLight : theme.onBrightLight,
     overlay: `rgba(${colorRed(color)}, ${colorGreen(color)}, ${colorBlue(color)}, 0.2)`,
   };
-}
-
-/** Track colours of the light sliders: white at 38 %, at 10 % at night. */
-export function sliderTrackColor(dimmed: boolean): string {
-  return dimmed ? 'rgba(255, 255, 255, 0.1)' : 'rgba(255, 255, 255, 0.38)';
-}
-
-/** The white thumb: white, at 38 % at night. */
-export function whiteThumbColor(dimmed: boolean): string {
-  return dimmed ? 'rgba(255, 255, 255, 0.38)' : '#FFFFFF';
-}
-
-/** The small row icons: the text colour at 70 %. */
-export function rowIconColor(dimmed: boolean): string {
-  return dimmed ? 'rgba(255, 255, 255, 0.266)' : 'rgba(255, 255, 255, 0.7)';
 }

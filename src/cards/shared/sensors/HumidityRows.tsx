@@ -24,18 +24,18 @@ export const HumidityRows = pure(function HumidityRows({
   temperature: number | null;
   theme: CardTheme;
 }): React.JSX.Element {
-  const text = { color: theme.textColor };
+  const text = { color: theme.onSurface };
   return (
     <>
       <View style={styles.row} testID="humidity-rel">
-        <AppIcon name="invert-colors" size={16} color={theme.textColor} />
+        <AppIcon name="invert-colors" size={16} color={theme.onSurface} />
         <Text style={[styles.tag, text]}>rel</Text>
         <Text style={[styles.bold, styles.size30, text]}>{formatRelative(humidity)}</Text>
         <Text style={[styles.bold, styles.size18, text]}>%</Text>
       </View>
       {humidity > 0 ? (
         <View style={styles.row} testID="humidity-abs">
-          <AppIcon name="invert-colors" size={16} color={theme.textColor} />
+          <AppIcon name="invert-colors" size={16} color={theme.onSurface} />
           <Text style={[styles.tag, text]}>abs</Text>
           <Text style={[styles.bold, styles.size15, text]}>
             {temperature === null

@@ -18,7 +18,7 @@ export const SensorBattery = pure(function SensorBattery({
   theme: CardTheme;
 }): React.JSX.Element {
   const codePoint = sensorBatteryCodePoint(level);
-  const color = level < 30 ? theme.redColor : theme.textColor;
+  const color = level < 30 ? theme.negative : theme.onSurface;
   return (
     <View style={styles.box} testID="sensor-battery" pointerEvents="none">
       <CodePointIcon
@@ -27,7 +27,7 @@ export const SensorBattery = pure(function SensorBattery({
         color={color}
         testID={`sensor-battery-${codePoint.toString(16)}`}
       />
-      <Text style={[styles.text, { color: theme.textColor }]}>{`${formatLevel(level)}%`}</Text>
+      <Text style={[styles.text, { color: theme.onSurface }]}>{`${formatLevel(level)}%`}</Text>
     </View>
   );
 });
