@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/dom';
 import React from 'react';
 
 import { CardActivity, ValueNotifier, type CardMap, type JsonObject } from '../../cards/framework';
+import { cardViewFor } from '../cards/cardViews';
 import { fakeCardHub } from '../testing/renderCard';
 import { NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
 import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
@@ -237,6 +238,7 @@ describe('the live preview', () => {
         theme={NORMAL_CARD_THEME}
         livePreview={{
           preview,
+          viewFor: cardViewFor,
           dataProvider: fakeCardHub(),
           logger: { isDebugEnabled: false, debug: () => undefined },
         }}

@@ -34,6 +34,7 @@ import { saveCardForm } from '../../editor/cardFormValidation';
 import { PARAMETER_KINDS } from '../../editor/parameterKinds';
 import { suggestTopics } from '../../editor/topicSuggestions';
 import type { Logger } from '../../platform/ports';
+import type { CardViewFor } from '../cards/cardViewContext';
 import type { CardHub } from '../cards/types';
 import { Dialog, RaisedButton, TextButton, TextField } from '../primitives';
 import { ConfirmDialog } from '../primitives/ConfirmDialog';
@@ -58,6 +59,7 @@ export interface CardEditorDialogProps {
   /** Live preview of the card being edited, below its parameters. */
   readonly livePreview?: {
     readonly preview: PreviewCard;
+    readonly viewFor: CardViewFor;
     readonly dataProvider: CardHub;
     readonly logger: Logger;
   };
@@ -280,6 +282,7 @@ export function CardEditorDialog({
                   cardKey={form.keyText.trim() || 'vorschau'}
                   entry={buildEntry(form)}
                   preview={livePreview.preview}
+                  viewFor={livePreview.viewFor}
                   dataProvider={livePreview.dataProvider}
                   logger={livePreview.logger}
                   theme={theme}

@@ -28,6 +28,7 @@ import {
 } from '../../editor/workingCopy';
 import type { DataProvider } from '../../hub/DataProvider';
 import { getPlatformAdapters } from '../../platform/appAdapters';
+import { useCardViewFor } from '../cards/cardViewContext';
 import { CardEditorDialog, type CardEditorDialogProps } from '../editor/CardEditorDialog';
 import { ImportDialog } from '../editor/ImportDialog';
 import { MergeDialog } from '../editor/MergeDialog';
@@ -380,6 +381,7 @@ export default function DashboardEditorPage(): React.JSX.Element {
   const hub = useDataProvider(false);
   const cardTheme = useCardTheme();
   const router = useRouter();
+  const viewFor = useCardViewFor();
   const onClose = useCallback(
     () => (router.canGoBack() ? router.back() : router.replace('/dashboard')),
     [router],
@@ -387,10 +389,11 @@ export default function DashboardEditorPage(): React.JSX.Element {
   const livePreview = useMemo(
     () => ({
       preview: (cardKey: string, entry: JsonObject) => hub.previewCard(cardKey, entry),
+      viewFor,
       dataProvider: hub,
       logger: getPlatformAdapters().logger,
     }),
-    [hub],
+    [hub, viewFor],
   );
   return (
     <DashboardEditorView
