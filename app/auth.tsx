@@ -1,10 +1,10 @@
-import { LoginScreen } from '@/ui/pages/LoginScreen';
+import { loginPart } from '@/ui/pages/loginPart';
 import { UpdatePrompt } from '@/ui/update/UpdatePrompt';
 
 export default function AuthRoute() {
   return (
     <UpdatePrompt>
-      <LoginScreen />
+      <loginPart.Component />
     </UpdatePrompt>
   );
 }

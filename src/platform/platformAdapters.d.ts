@@ -21,6 +21,11 @@ export interface PlatformAdapters {
   readonly wakeLock: WakeLock;
   readonly navigator: Navigator;
   readonly mqttClientFactory: MqttClientFactory;
+  /**
+   * Settles once the factory can make clients, where the MQTT client is fetched apart from
+   * the app's entry (web); the hub starts connecting after it. Absent: it always can.
+   */
+  readonly mqttClientReady?: () => Promise<void>;
   readonly timers: Timers;
   readonly logger: Logger;
   /** When the app is hidden or closed. */

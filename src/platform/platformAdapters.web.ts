@@ -3,12 +3,15 @@ import { consoleLogger, globalTimers } from './native/runtime';
 import type { PlatformAdapters } from './platformAdapters.d';
 import { createBrowserConnectivity, createBrowserWifiAddress } from './web/connectivity';
 import { openLocalStorageStore } from './web/keyValueStore';
-import { createWebSocketMqttClientFactory } from './web/mqttClientFactory';
+import { createLazyMqttClientFactory } from './web/lazyMqttClientFactory';
 import { createIndexedDbSecureStore } from './web/secureStore';
 import { createPageLifecycle } from './web/pageLifecycle';
 import { createScreenWakeLock } from './web/wakeLock';
 
 export function createPlatformAdapters(): PlatformAdapters {
+  const mqttClientFactory = createLazyMqttClientFactory();
+  // Fetched while the first screen renders; the hub's first connect waits for it.
+  const mqttClientReady = mqttClientFactory.ready();
   return {
     openStore: () => openLocalStorageStore(),
     secureStore: createIndexedDbSecureStore(),
@@ -16,7 +19,8 @@ export function createPlatformAdapters(): PlatformAdapters {
     wifiAddress: createBrowserWifiAddress(),
     wakeLock: createScreenWakeLock(),
     navigator: createRouterNavigator(),
-    mqttClientFactory: createWebSocketMqttClientFactory(),
+    mqttClientFactory,
+    mqttClientReady: () => mqttClientReady,
     timers: globalTimers,
     logger: consoleLogger,
     appLifecycle: createPageLifecycle(),

@@ -105,6 +105,28 @@ test('the hub starts after the first frame and is disposed with the root', async
   expect(ports.connectivity.listenerCount).toBe(0);
 });
 
+test('where the MQTT client comes apart, the hub starts once it is ready', async () => {
+  let clientReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (clientReady = resolve));
+  const { ports, adapters } = adaptersWith(async () => ports.store, { serial: 'VAN1' });
+  renderWeb(
+    <AppRoot
+      adapters={{ ...adapters, mqttClientReady: () => ready }}
+      settings={readSettings({})}
+      appVersion="1.0.0"
+      platform="web"
+      toaster={new ToastCenter()}
+    >
+      <Probe />
+    </AppRoot>,
+  );
+  await waitFor(() => expect(probeText()).toMatch(/^\/dashboard /));
+  await actAsync(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(ports.wakeLock.active).toBe(false);
+  await actAsync(() => clientReady());
+  await waitFor(() => expect(ports.wakeLock.active).toBe(true));
+});
+
 test('screens re-render when the hub or the card theme notifies', async () => {
   await renderRoot({});
   expect(probeText()).toBe('/auth Ruzu Duzove normal');

@@ -128,13 +128,22 @@ export function AppRoot(props: AppRootProps) {
     };
   }, [adapters, settings, toaster, theme]);
 
-  // The hub's start-up (wake lock, Wi-Fi address, connect) waits for the first frame.
+  // The hub's start-up (wake lock, Wi-Fi address, connect) waits for the first frame, and for
+  // the MQTT client where that comes as a bundle of its own.
   const readyHub = phase.kind === 'ready' ? phase.hub : null;
   useEffect(() => {
     if (!readyHub) return;
-    const frame = requestAnimationFrame(() => void readyHub.start());
-    return () => cancelAnimationFrame(frame);
-  }, [readyHub]);
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      void (adapters.mqttClientReady?.() ?? Promise.resolve()).then(() => {
+        if (!cancelled) void readyHub.start();
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [readyHub, adapters]);
 
   if (phase.kind === 'opening') {
     return <View style={styles.blank} testID="app-opening" />;

@@ -26,7 +26,7 @@ import {
 
 const KB = 1024;
 const FIRST_LOAD_BUDGET = 600 * KB;
-const ENTRY_GZIP_BUDGET = 450 * KB;
+const ENTRY_GZIP_BUDGET = 420 * KB;
 /** The load is over once no request has finished for this long. */
 const QUIET_MS = 1500;
 

@@ -12,9 +12,12 @@ import { CardTravelmate } from './CardTravelmate';
 import { travelmateSignalIcon } from './travelmateSignal';
 
 // The sheets keep clear of the screen's insets; a card rendered alone has none.
-// Jest runs no dynamic imports: the lazy networks list comes through a plain require.
+// Jest runs no dynamic imports: the lazy sheets come through a plain require.
 jest.mock('./loadWifiNetworksSheet', () => ({
   loadWifiNetworksSheet: async () => jest.requireActual('./WifiNetworksSheet'),
+}));
+jest.mock('./loadTravelmateOptionsSheet', () => ({
+  loadTravelmateOptionsSheet: async () => jest.requireActual('./TravelmateOptionsSheet'),
 }));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),

@@ -16,7 +16,9 @@ import { BottomSheet, TextButton } from '../../ui/primitives';
 import { asStrictNumber, asString, type CardMap, type CardNotifier } from '../framework';
 import { hasScanResultsToShow, scanCommand } from './scan';
 import { TRAVELMATE_OFF_STATUS } from './TravelmateCardController';
-import { openCaptivePortal, TravelmateOptionsSheet } from './TravelmateOptionsSheet';
+import { openCaptivePortal } from '../../ui/cards/openCaptivePortal';
+import { loadTravelmateOptionsSheet } from './loadTravelmateOptionsSheet';
+import type { TravelmateOptionsSheetProps } from './TravelmateOptionsSheet';
 import { travelmateHeading, travelmateSignalIcon } from './travelmateSignal';
 import { loadWifiNetworksSheet } from './loadWifiNetworksSheet';
 import type { WifiNetworksSheetProps } from './WifiNetworksSheet';
@@ -47,6 +49,23 @@ const networksSheet = loadablePart<WifiNetworksSheetProps>(
   },
 );
 const WifiNetworksSheet = networksSheet.Component;
+
+// The options are wanted only after a tap on the card.
+const optionsSheet = loadablePart<TravelmateOptionsSheetProps>(
+  () => loadTravelmateOptionsSheet().then((module) => ({ default: module.TravelmateOptionsSheet })),
+  {
+    loading: () => null,
+    failed: (retry, { onClose, theme }) => (
+      <BottomSheet visible onDismiss={onClose} accessibilityLabel="Travelmate Optionen">
+        <Text style={[styles.failed, { color: theme.textColor }]}>
+          Die Optionen konnten nicht geladen werden.
+        </Text>
+        <TextButton label="Erneut versuchen" color={theme.textColor} onPress={retry} />
+      </BottomSheet>
+    ),
+  },
+);
+const TravelmateOptionsSheet = optionsSheet.Component;
 
 function merge(notifier: CardNotifier, values: Record<string, boolean | never[]>): void {
   notifier.value = { ...notifier.value, ...values };

@@ -1,21 +1,14 @@
 import React from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { getSettings } from '../../config/settings';
 import { sendCardCommand } from '../../ui/cards/sendCardCommand';
 import type { CardHub } from '../../ui/cards/types';
 import { useCardMap } from '../../ui/hooks/useCardMap';
 import { BottomSheet, RaisedButton } from '../../ui/primitives';
 import type { CardTheme } from '../../ui/theme/AppCardThemeData';
 import type { CardNotifier } from '../framework';
+import { openCaptivePortal } from '../../ui/cards/openCaptivePortal';
 import { travelmateCommand } from './scan';
-
-/** Opens the page whose request a hotspot's captive portal intercepts with its login. */
-export function openCaptivePortal(): void {
-  Linking.openURL(getSettings().captivePortalUrl).catch((error: unknown) => {
-    console.debug(`Could not open the captive portal check: ${String(error)}`);
-  });
-}
 
 // Start and Stop show their effect at once; the next status message has the last word.
 function writeRunning(notifier: CardNotifier, running: boolean): void {

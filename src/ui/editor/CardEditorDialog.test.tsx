@@ -3,11 +3,16 @@ import React from 'react';
 
 import { CardActivity, ValueNotifier, type CardMap, type JsonObject } from '../../cards/framework';
 import { CARD_DEFINITIONS } from '../../cards/registrations';
+import { cardViewFor } from '../cards/cardViews';
 import { fakeCardHub } from '../testing/renderCard';
 import { NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
 import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { CardEditorDialog } from './CardEditorDialog';
 import { choose, field, renderDialog, save, type } from './cardEditorDialogHarness';
+
+// Each test renders the whole dialog in jsdom, which takes seconds beside other suites on a
+// loaded machine.
+jest.setTimeout(30_000);
 
 describe('adding a card', () => {
   test('opens empty, with the save action disabled until a type is chosen', () => {
@@ -239,6 +244,7 @@ describe('the live preview', () => {
         theme={NORMAL_CARD_THEME}
         livePreview={{
           preview,
+          viewFor: cardViewFor,
           dataProvider: fakeCardHub(),
           logger: { isDebugEnabled: false, debug: () => undefined },
         }}

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { JsonObject } from '../../cards/framework';
-import { getCardSchema } from '../../cards/registrations';
 import {
   FIELD_ADVANCED,
   FIELD_KEY,
@@ -11,12 +10,8 @@ import {
   addSource,
   changeCardType,
   openCardForm,
-  paramField,
-  plainParameters,
   removeSource,
-  setAdvancedText,
   setKeyText,
-  setParamText,
   setSourceText,
   typeOptions,
   type CardForm,
@@ -31,18 +26,21 @@ import {
   settingsLostByTypeChange,
 } from '../../editor/cardFormEntry';
 import { saveCardForm } from '../../editor/cardFormValidation';
-import { PARAMETER_KINDS } from '../../editor/parameterKinds';
-import { suggestTopics } from '../../editor/topicSuggestions';
 import type { Logger } from '../../platform/ports';
+import type { CardViewFor } from '../cards/cardViewContext';
 import type { CardHub } from '../cards/types';
 import { Dialog, RaisedButton, TextButton, TextField } from '../primitives';
-import { ConfirmDialog } from '../primitives/ConfirmDialog';
 import { Dropdown } from '../primitives/Dropdown';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors } from '../theme/tokens';
 import { CardPreview, type PreviewCard } from './CardPreview';
 import { editorFieldColors, withOpacity } from './editorColors';
-import { ParameterField } from './parameterFields';
+import {
+  CardJsonView,
+  CardParameters,
+  CardQuestionDialog,
+  type CardQuestion,
+} from './cardEditorParts';
 import { SourceEditorFor } from './sourceEditors';
 
 export interface CardEditorDialogProps {
@@ -58,6 +56,7 @@ export interface CardEditorDialogProps {
   /** Live preview of the card being edited, below its parameters. */
   readonly livePreview?: {
     readonly preview: PreviewCard;
+    readonly viewFor: CardViewFor;
     readonly dataProvider: CardHub;
     readonly logger: Logger;
   };
@@ -75,8 +74,6 @@ const without = (errors: FormErrors, field: string): FormErrors => {
 const anchorOf = (field: string): string =>
   field.startsWith('source') ? FIELD_SOURCE : field === FIELD_ADVANCED ? FIELD_TYPE : field;
 
-type Question = { readonly kind: 'type'; readonly type: string } | { readonly kind: 'discard' };
-
 /** Adds or edits one card entry. Mounted while open, so every opening starts afresh. */
 export function CardEditorDialog({
   cardKey,
@@ -91,7 +88,7 @@ export function CardEditorDialog({
   const [opened] = useState<CardForm>(() => openCardForm(cardKey, entry));
   const [form, setForm] = useState<CardForm>(opened);
   const [errors, setErrors] = useState<FormErrors>({});
-  const [question, setQuestion] = useState<Question | null>(null);
+  const [question, setQuestion] = useState<CardQuestion | null>(null);
   // Suggestions show under the field typed in last.
   const [typingIn, setTypingIn] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
@@ -152,7 +149,6 @@ export function CardEditorDialog({
   };
 
   const known = isKnownType(form.type);
-  const parameters = plainParameters(form.type);
   const errorCount = Object.keys(errors).length;
 
   return (
@@ -192,22 +188,7 @@ export function CardEditorDialog({
         </View>
         <ScrollView ref={scroll} style={styles.scroll} keyboardShouldPersistTaps="handled">
           {advanced ? (
-            <View testID="card-json-view">
-              <Text style={[styles.explain, { color: withOpacity(textColor, 0.6) }]}>
-                Die ganze Karte als JSON, auch Einstellungen, die kein Formularfeld kennt.
-                &quot;card&quot; und &quot;key&quot; gelten auch für das Formular.
-              </Text>
-              <TextField
-                {...fieldColors}
-                label="Karte als JSON"
-                value={form.advancedText ?? ''}
-                onChangeText={(text) => update(setAdvancedText(form, text), FIELD_ADVANCED)}
-                errorText={errors[FIELD_ADVANCED]}
-                lines={14}
-                style={styles.json}
-                testID="card-json"
-              />
-            </View>
+            <CardJsonView form={form} errors={errors} textColor={textColor} update={update} />
           ) : (
             <>
               <View {...anchor(FIELD_TYPE)}>
@@ -235,33 +216,19 @@ export function CardEditorDialog({
                   testID="card-key"
                 />
               </View>
-              {known ? <Text style={[styles.heading, { color: textColor }]}>Parameter</Text> : null}
-              {known && getCardSchema(form.type!)?.parameters.length === 0 ? (
-                <Text style={[styles.none, { color: withOpacity(textColor, 0.6) }]}>
-                  Dieser Karten-Typ hat keine Parameter.
-                </Text>
+              {known ? (
+                <CardParameters
+                  form={form}
+                  errors={errors}
+                  textColor={textColor}
+                  menuColor={theme.cardColor}
+                  knownTopics={knownTopics}
+                  typingIn={typingIn}
+                  anchor={anchor}
+                  update={update}
+                  onTyping={setTypingIn}
+                />
               ) : null}
-              {parameters.map((parameter) => (
-                <View key={parameter.key} {...anchor(paramField(parameter.key))}>
-                  <ParameterField
-                    parameter={parameter}
-                    value={form.params[parameter.key] ?? ''}
-                    onChange={(text) => {
-                      update(setParamText(form, parameter.key, text), paramField(parameter.key));
-                      setTypingIn(parameter.key);
-                    }}
-                    suggestions={
-                      typingIn === parameter.key &&
-                      PARAMETER_KINDS[parameter.kind]?.field(parameter).suggestsTopics
-                        ? suggestTopics(knownTopics, form.params[parameter.key] ?? '')
-                        : undefined
-                    }
-                    error={errors[paramField(parameter.key)]}
-                    textColor={textColor}
-                    menuColor={theme.cardColor}
-                  />
-                </View>
-              ))}
               <View {...anchor(FIELD_SOURCE)}>
                 <SourceEditorFor
                   form={form}
@@ -280,6 +247,7 @@ export function CardEditorDialog({
                   cardKey={form.keyText.trim() || 'vorschau'}
                   entry={buildEntry(form)}
                   preview={livePreview.preview}
+                  viewFor={livePreview.viewFor}
                   dataProvider={livePreview.dataProvider}
                   logger={livePreview.logger}
                   theme={theme}
@@ -296,37 +264,17 @@ export function CardEditorDialog({
           </Text>
         ) : null}
       </Dialog>
-      {question?.kind === 'type' ? (
-        <ConfirmDialog
-          visible
-          title="Karten-Typ wechseln?"
-          message={`Der neue Typ beginnt mit seinen Standardwerten. Verloren gehen: ${settingsLostByTypeChange(form).join(', ')}.`}
-          confirmLabel="Typ wechseln"
+      {question ? (
+        <CardQuestionDialog
+          question={question}
+          form={form}
+          textColor={textColor}
+          onCancel={() => setQuestion(null)}
           onConfirm={() => {
             setQuestion(null);
-            takeType(question.type);
+            if (question.kind === 'type') takeType(question.type);
+            else onCancel();
           }}
-          onCancel={() => setQuestion(null)}
-          textColor={textColor}
-          backgroundColor={FixedColors.black}
-          testID="card-type-question"
-        />
-      ) : null}
-      {question?.kind === 'discard' ? (
-        <ConfirmDialog
-          visible
-          title="Eingaben verwerfen?"
-          message="Was in diesem Dialog eingegeben wurde, geht verloren."
-          confirmLabel="Verwerfen"
-          cancelLabel="Weiter bearbeiten"
-          onConfirm={() => {
-            setQuestion(null);
-            onCancel();
-          }}
-          onCancel={() => setQuestion(null)}
-          textColor={textColor}
-          backgroundColor={FixedColors.black}
-          testID="card-discard-question"
         />
       ) : null}
     </>
@@ -337,10 +285,6 @@ const styles = StyleSheet.create({
   panel: { maxWidth: 720, paddingHorizontal: 20 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   keyField: { marginTop: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginTop: 24, marginBottom: 8 },
-  none: { fontSize: 14 },
-  explain: { fontSize: 13, marginBottom: 12 },
-  json: { marginBottom: 4 },
   viewSwitch: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
   summary: { color: FixedColors.pureRed, fontSize: 13, marginTop: 8 },
 });

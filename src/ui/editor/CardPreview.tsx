@@ -5,7 +5,7 @@ import type { JsonObject } from '../../cards/framework';
 import type { CardPreview as LivePreview } from '../../hub/DataProvider';
 import type { Logger } from '../../platform/ports';
 import { CardErrorBoundary } from '../cards/CardErrorBoundary';
-import { cardViewFor } from '../cards/cardViews';
+import type { CardViewFor } from '../cards/cardViewContext';
 import type { CardHub } from '../cards/types';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { withOpacity } from './editorColors';
@@ -17,6 +17,8 @@ export interface CardPreviewProps {
   readonly cardKey: string;
   readonly entry: JsonObject;
   readonly preview: PreviewCard;
+  /** The view table (from the layer above: importing it here would close an import loop). */
+  readonly viewFor: CardViewFor;
   readonly theme: CardTheme;
   readonly dataProvider: CardHub;
   readonly logger: Logger;
@@ -35,6 +37,7 @@ export function CardPreview({
   cardKey,
   entry,
   preview,
+  viewFor,
   theme,
   dataProvider,
   logger,
@@ -71,7 +74,7 @@ export function CardPreview({
           theme={theme}
           logger={logger}
         >
-          {React.createElement(cardViewFor(live.view), {
+          {React.createElement(viewFor(live.view), {
             type,
             cardKey,
             notifier,

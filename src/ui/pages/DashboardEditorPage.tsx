@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
 import type { JsonObject } from '../../cards/framework';
 import type { CardResult } from '../../editor/cardForm';
@@ -14,11 +13,8 @@ import {
   addCard,
   deleteCard,
   editorRows,
-  moveDown,
-  moveUp,
   openWorkingCopy,
   otherCardKeys,
-  reorder,
   replaceCard,
   rowIndex,
   setTitle,
@@ -27,25 +23,30 @@ import {
 } from '../../editor/workingCopy';
 import type { DataProvider } from '../../hub/DataProvider';
 import { getPlatformAdapters } from '../../platform/appAdapters';
+import { useCardViewFor } from '../cards/cardViewContext';
 import { CardEditorDialog, type CardEditorDialogProps } from '../editor/CardEditorDialog';
 import { ImportDialog } from '../editor/ImportDialog';
 import { MergeDialog } from '../editor/MergeDialog';
 import { RestoreDialog } from '../editor/RestoreDialog';
-import { ExportButton } from '../editor/ExportButton';
-import { editorFieldColors, withOpacity } from '../editor/editorColors';
-import { AppIcon } from '../icons';
-import { IconButton, RaisedButton, TextButton, TextField } from '../primitives';
-import { ConfirmDialog } from '../primitives/ConfirmDialog';
+import { editorFieldColors } from '../editor/editorColors';
+import { TextField } from '../primitives';
 import { useCardTheme, useDataProvider } from '../providers';
 import type { AppCardThemeData } from '../theme/AppCardThemeData';
-import { FixedColors } from '../theme/tokens';
-import { EditorRowView } from './EditorRowView';
+import { EditorCardList } from './EditorCardList';
 import {
   afterHistorySettled,
   noGuard,
   useNavigationLeaveGuard,
   type LeaveGuard,
 } from './editorLeaveGuard';
+import {
+  CardListHeader,
+  DeleteCardDialog,
+  EditorAppBar,
+  EditorNotices,
+  EditorTools,
+  LeaveDialog,
+} from './editorParts';
 import { useEditorSave } from './useEditorSave';
 
 export type { LeaveGuard } from './editorLeaveGuard';
@@ -71,6 +72,28 @@ export interface DashboardEditorViewProps {
 type CardDialog = { readonly index: number | null; readonly row?: EditorRow };
 
 /**
+ * The page's working copy. Another device's document replaces it while there is nothing to
+ * lose: no change here, and `mayFollow` (no save running, the page not being left).
+ */
+function useFollowedCopy(hub: EditorHub, mayFollow: boolean) {
+  const current = useSyncExternalStore(
+    hub.subscribe,
+    () => hub.dashboard,
+    () => hub.dashboard,
+  );
+  const [copy, setCopy] = useState<WorkingCopy>(() => openWorkingCopy(hub.dashboard));
+  const currentOpened = useMemo(() => openWorkingCopy(current).opened, [current]);
+  const changedElsewhere = !sameJson(currentOpened, copy.opened);
+  // Adjusted while rendering, as React advises for state that follows a changing input.
+  const [followed, setFollowed] = useState(current);
+  if (followed !== current) {
+    setFollowed(current);
+    if (mayFollow && !copy.hasChanges && changedElsewhere) setCopy(openWorkingCopy(current));
+  }
+  return { copy, setCopy, changedElsewhere };
+}
+
+/**
  * Edits the title and the card list of a private copy of the dashboard document. Documents
  * that arrive meanwhile are followed: taken as they are while nothing is changed here, and
  * merged in on saving otherwise.
@@ -87,12 +110,6 @@ export function DashboardEditorView({
     cardTheme.getSnapshot,
     cardTheme.getSnapshot,
   );
-  const current = useSyncExternalStore(
-    hub.subscribe,
-    () => hub.dashboard,
-    () => hub.dashboard,
-  );
-  const [copy, setCopy] = useState<WorkingCopy>(() => openWorkingCopy(hub.dashboard));
   const [dialog, setDialog] = useState<CardDialog | null>(null);
   const [deleting, setDeleting] = useState<EditorRow | null>(null);
   const [pendingLeave, setPendingLeave] = useState<(() => void) | null>(null);
@@ -101,18 +118,7 @@ export function DashboardEditorView({
   const [restoring, setRestoring] = useState<number | null>(null);
   const [importing, setImporting] = useState(false);
   const saver = useEditorSave(hub, () => setExit(() => onClose));
-
-  // Another device's document: the page starts from it while there is nothing to lose.
-  const currentOpened = useMemo(() => openWorkingCopy(current).opened, [current]);
-  const changedElsewhere = !sameJson(currentOpened, copy.opened);
-  // Adjusted while rendering, as React advises for state that follows a changing input.
-  const [followed, setFollowed] = useState(current);
-  if (followed !== current) {
-    setFollowed(current);
-    if (!saver.saving && exit === null && !copy.hasChanges && changedElsewhere) {
-      setCopy(openWorkingCopy(current));
-    }
-  }
+  const { copy, setCopy, changedElsewhere } = useFollowedCopy(hub, !saver.saving && exit === null);
 
   const rows = useMemo(() => editorRows(copy), [copy]);
   const narrow = useWindowDimensions().width < 360;
@@ -144,20 +150,7 @@ export function DashboardEditorView({
   };
 
   const textColor = theme.textColor;
-  const renderItem = useCallback<SortableGridRenderItem<EditorRow>>(
-    ({ item }) => (
-      <EditorRowView
-        row={item}
-        count={rows.length}
-        theme={theme}
-        onEdit={() => setDialog({ index: item.index, row: item })}
-        onDelete={() => setDeleting(item)}
-        onMoveUp={() => setCopy((c) => moveUp(c, item.index))}
-        onMoveDown={() => setCopy((c) => moveDown(c, item.index))}
-      />
-    ),
-    [rows.length, theme],
-  );
+  const editRow = useCallback((row: EditorRow) => setDialog({ index: row.index, row }), []);
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const cardTitle = (cardKey: string) =>
     rows.find((row) => row.cardKey === cardKey)?.title ?? cardKey;
@@ -165,54 +158,19 @@ export function DashboardEditorView({
   return (
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.appBar}>
-          <IconButton
-            icon="arrow-left"
-            label="Zurück"
-            color={saver.saving ? withOpacity(textColor, 0.3) : textColor}
-            onPress={back}
-            disabled={saver.saving}
-          />
-          <Text style={[styles.appBarTitle, { color: textColor }]} accessibilityRole="header">
-            Dashboard Editor
-          </Text>
-          {saver.saving ? (
-            <View style={styles.saving}>
-              <ActivityIndicator color={textColor} size="small" />
-            </View>
-          ) : copy.hasChanges ? (
-            <IconButton
-              icon="floppy-disk"
-              label="Speichern"
-              color={textColor}
-              onPress={() => saver.save(copy)}
-              testID="editor-save"
-            />
-          ) : null}
-        </View>
-        {saver.saving ? (
-          <Text
-            style={[styles.notice, { color: textColor }]}
-            testID="editor-saving"
-            accessibilityLiveRegion="polite"
-          >
-            Wird gespeichert… bis der Broker es bestätigt, bleibt die Seite offen.
-          </Text>
-        ) : null}
-        {saver.error !== null ? (
-          <Text
-            style={[styles.notice, { color: FixedColors.pureRed }]}
-            accessibilityRole="alert"
-            testID="editor-error"
-          >
-            {saver.error}
-          </Text>
-        ) : null}
-        {changedElsewhere && copy.hasChanges ? (
-          <Text style={[styles.notice, { color: textColor }]} testID="editor-changed-elsewhere">
-            Auf einem anderen Gerät geändert: beim Speichern wird zusammengeführt.
-          </Text>
-        ) : null}
+        <EditorAppBar
+          textColor={textColor}
+          saving={saver.saving}
+          hasChanges={copy.hasChanges}
+          onBack={back}
+          onSave={() => saver.save(copy)}
+        />
+        <EditorNotices
+          textColor={textColor}
+          saving={saver.saving}
+          error={saver.error}
+          changedElsewhere={changedElsewhere && copy.hasChanges}
+        />
         <Animated.ScrollView ref={scrollRef} contentContainerStyle={styles.content}>
           <TextField
             {...editorFieldColors(textColor)}
@@ -222,64 +180,26 @@ export function DashboardEditorView({
             onChangeText={(text) => setCopy((c) => setTitle(c, text))}
             testID="editor-title"
           />
-          <View style={styles.tools}>
-            <TextButton
-              label="Wiederherstellen"
-              size="small"
-              color={textColor}
-              onPress={() => setRestoring(Date.now())}
-              testID="editor-restore"
-            />
-            <ExportButton copy={copy} textColor={textColor} />
-            <TextButton
-              label="Importieren"
-              size="small"
-              color={textColor}
-              onPress={() => setImporting(true)}
-              testID="editor-import"
-            />
-          </View>
-          <View style={styles.header}>
-            <Text
-              style={[styles.count, { color: textColor }]}
-              numberOfLines={1}
-            >{`Karten (${rows.length})`}</Text>
-            <RaisedButton
-              label={narrow ? 'Hinzufügen' : 'Karte hinzufügen'}
-              icon="plus"
-              onPress={() => setDialog({ index: null })}
-              backgroundColor={withOpacity(textColor, 0.1)}
-              color={textColor}
-              testID="editor-add"
-            />
-          </View>
-          {rows.length === 0 ? (
-            <View style={styles.empty}>
-              <AppIcon name="box-open" size={64} color={withOpacity(textColor, 0.3)} />
-              <Text style={[styles.emptyTitle, { color: withOpacity(textColor, 0.5) }]}>
-                Keine Karten vorhanden
-              </Text>
-              <Text style={[styles.emptyText, { color: withOpacity(textColor, 0.3) }]}>
-                Füge eine neue Karte hinzu
-              </Text>
-            </View>
-          ) : (
-            <Sortable.Grid
-              columns={1}
-              data={rows}
-              renderItem={renderItem}
-              keyExtractor={(row) => row.rowId}
-              customHandle
-              scrollableRef={scrollRef}
-              activeItemScale={1.02}
-              // The list reports where the row ends up; the working copy counts positions
-              // before the removal, as reorderable lists do.
-              onDragEnd={({ fromIndex, toIndex }) => {
-                if (fromIndex === toIndex) return;
-                setCopy((c) => reorder(c, fromIndex, fromIndex < toIndex ? toIndex + 1 : toIndex));
-              }}
-            />
-          )}
+          <EditorTools
+            textColor={textColor}
+            onRestore={() => setRestoring(Date.now())}
+            copy={copy}
+            onImport={() => setImporting(true)}
+          />
+          <CardListHeader
+            textColor={textColor}
+            count={rows.length}
+            narrow={narrow}
+            onAdd={() => setDialog({ index: null })}
+          />
+          <EditorCardList
+            rows={rows}
+            theme={theme}
+            scrollRef={scrollRef}
+            setCopy={setCopy}
+            onEdit={editRow}
+            onDelete={setDeleting}
+          />
         </Animated.ScrollView>
       </SafeAreaView>
       {dialog ? (
@@ -326,41 +246,27 @@ export function DashboardEditorView({
           onCancel={saver.cancelMerge}
         />
       ) : null}
-      <ConfirmDialog
-        visible={deleting !== null}
-        title="Karte löschen"
-        message={`Möchtest du die Karte "${deleting?.title ?? ''}" wirklich löschen?`}
-        confirmLabel="Löschen"
-        confirmColor={FixedColors.pureRed}
+      <DeleteCardDialog
+        row={deleting}
         textColor={textColor}
-        backgroundColor={FixedColors.black}
         onCancel={() => setDeleting(null)}
-        onConfirm={() => {
-          const row = deleting;
+        onDelete={(row) => {
           setDeleting(null);
-          if (!row) return;
           setCopy((c) => {
             const index = rowIndex(c, row);
             return index === null ? c : deleteCard(c, index);
           });
         }}
-        testID="delete-dialog"
       />
-      <ConfirmDialog
+      <LeaveDialog
         visible={pendingLeave !== null}
-        title="Änderungen verwerfen?"
-        message="Die Änderungen am Dashboard sind noch nicht gespeichert."
-        confirmLabel="Verwerfen"
-        confirmColor={FixedColors.pureRed}
         textColor={textColor}
-        backgroundColor={FixedColors.black}
         onCancel={() => setPendingLeave(null)}
         onConfirm={() => {
           const proceed = pendingLeave;
           setPendingLeave(null);
           if (proceed) setExit(() => proceed);
         }}
-        testID="leave-dialog"
       />
     </GestureHandlerRootView>
   );
@@ -371,6 +277,7 @@ export default function DashboardEditorPage(): React.JSX.Element {
   const hub = useDataProvider(false);
   const cardTheme = useCardTheme();
   const router = useRouter();
+  const viewFor = useCardViewFor();
   const onClose = useCallback(
     () => (router.canGoBack() ? router.back() : router.replace('/dashboard')),
     [router],
@@ -378,10 +285,11 @@ export default function DashboardEditorPage(): React.JSX.Element {
   const livePreview = useMemo(
     () => ({
       preview: (cardKey: string, entry: JsonObject) => hub.previewCard(cardKey, entry),
+      viewFor,
       dataProvider: hub,
       logger: getPlatformAdapters().logger,
     }),
-    [hub],
+    [hub, viewFor],
   );
   return (
     <DashboardEditorView
@@ -396,30 +304,6 @@ export default function DashboardEditorPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  saving: { width: 48, alignItems: 'center' },
-  notice: { fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: 'bold', marginLeft: 8 },
   content: { paddingBottom: 24 },
   titleField: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
-  tools: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: 4,
-    paddingHorizontal: 12,
-    marginBottom: 4,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginBottom: 8,
-    gap: 8,
-  },
-  count: { fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
-  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 8 },
-  emptyTitle: { fontSize: 16 },
-  emptyText: { fontSize: 14 },
 });

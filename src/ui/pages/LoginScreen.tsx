@@ -1,5 +1,4 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,61 +13,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RaisedButton, TextButton, TextField } from '../primitives';
-import { useDataProvider } from '../providers';
 import { AppIcon } from '../icons';
 import { FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
-import {
-  LoginTexts,
-  loginUser,
-  recoverPassword,
-  validateName,
-  validatePassword,
-  type LoginDependencies,
-} from './login';
+import { LoginTexts } from './login';
+import { useLoginForm, type LoginForm } from './useLoginForm';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-type View_ = 'login' | 'recover';
-
-/** Timers of this screen; pending waits reject when the screen goes away. */
-function useScreenDelay(): LoginDependencies['delay'] {
-  const pending = useRef(new Set<{ timer: ReturnType<typeof setTimeout>; reject: () => void }>());
-  useEffect(() => {
-    const all = pending.current;
-    return () => {
-      for (const entry of all) {
-        clearTimeout(entry.timer);
-        entry.reject();
-      }
-      all.clear();
-    };
-  }, []);
-  return useCallback(
-    (ms: number) =>
-      new Promise<void>((resolve, reject) => {
-        const entry = {
-          timer: setTimeout(() => {
-            pending.current.delete(entry);
-            resolve();
-          }, ms),
-          reject: () => reject(new Error('screen closed')),
-        };
-        pending.current.add(entry);
-      }),
-    [],
-  );
-}
-
-function useMounted(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+type FormView = 'login' | 'recover';
 
 /** Its room is kept while there is no error, so the form does not jump when one appears. */
 function ErrorBanner({ text }: { text: string | null }) {
@@ -84,39 +36,12 @@ function ErrorBanner({ text }: { text: string | null }) {
   );
 }
 
-/** The screen of "/auth": serial and password, tried against the broker by the hub. */
-export function LoginScreen() {
-  const hub = useDataProvider(false);
-  const router = useRouter();
-  const delay = useScreenDelay();
-  const mounted = useMounted();
-
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [nameError, setNameError] = useState<string | null>(null);
-  const [formError, setFormError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [view, setView] = useState<View_>('login');
-  const edited = useRef(false);
-  const passwordRef = useRef<TextInput | null>(null);
-
-  // Stored values once, unless the user has started typing before they arrive.
-  useEffect(() => {
-    let active = true;
-    hub.getStoredCredentials().then(
-      (stored) => {
-        if (!active || edited.current) return;
-        setName(stored.serial);
-        setPassword(stored.password);
-      },
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, [hub]);
-
+/**
+ * The screen rises in once; login and recovery swap with a short fade and slide. The form
+ * does not swap while a request runs.
+ */
+function useFormMotion(busy: boolean, onSwap: () => void) {
+  const [view, setView] = useState<FormView>('login');
   const [entrance] = useState(() => new Animated.Value(0));
   const [swap] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -128,10 +53,9 @@ export function LoginScreen() {
     }).start();
   }, [entrance]);
 
-  const showView = (next: View_) => {
+  const showView = (next: FormView) => {
     if (busy) return;
-    setFormError(null);
-    setPasswordError(null);
+    onSwap();
     Animated.timing(swap, { toValue: 0, duration: 140, useNativeDriver }).start(() => {
       setView(next);
       Animated.timing(swap, {
@@ -143,63 +67,110 @@ export function LoginScreen() {
     });
   };
 
-  /** Runs a request with the form busy; what it resolves with is the form's error text. */
-  const runBusy = async (request: () => Promise<string | null>) => {
-    setBusy(true);
-    let error: string | null;
-    try {
-      error = await request();
-    } catch {
-      return; // the screen went away during the wait
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    setFormError(error);
-  };
-
-  const submit = async () => {
-    if (busy) return;
-    const nError = validateName(name);
-    const pError = validatePassword(password);
-    setNameError(nError);
-    setPasswordError(pError);
-    setFormError(null);
-    if (nError || pError) return;
-    await runBusy(() =>
-      loginUser(
-        {
-          auth: (serial, pw) => hub.auth(serial, pw),
-          goToDashboard: () => router.replace('/dashboard'),
-          delay,
-        },
-        name,
-        password,
-      ),
-    );
-  };
-
-  const recover = async () => {
-    if (busy) return;
-    setFormError(null);
-    await runBusy(() => recoverPassword({ delay, log: (line) => console.log(line) }, name));
-  };
-
-  const editName = (text: string) => {
-    edited.current = true;
-    setName(text);
-    if (nameError) setNameError(null);
-  };
-  const editPassword = (text: string) => {
-    edited.current = true;
-    setPassword(text);
-    if (passwordError) setPasswordError(null);
-  };
-
   const rise = entrance.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
   const slide = swap.interpolate({
     inputRange: [0, 1],
     outputRange: [view === 'login' ? -16 : 16, 0],
   });
+  return {
+    view,
+    showView,
+    columnMotion: { opacity: entrance, transform: [{ translateY: rise }] },
+    formMotion: { opacity: swap, transform: [{ translateX: slide }] },
+  };
+}
+
+function LoginFields({ form, onForgot }: { form: LoginForm; onForgot: () => void }) {
+  const passwordRef = useRef<TextInput | null>(null);
+  const { busy } = form;
+  return (
+    <>
+      <TextField
+        testID="login-name"
+        icon="badge"
+        hint={LoginTexts.nameHint}
+        value={form.name}
+        onChangeText={form.editName}
+        errorText={form.nameError}
+        disabled={busy}
+        autoComplete="username"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <TextField
+        testID="login-password"
+        icon="lock"
+        hint={LoginTexts.passwordHint}
+        value={form.password}
+        onChangeText={form.editPassword}
+        errorText={form.passwordError}
+        disabled={busy}
+        secure
+        ref={passwordRef}
+        autoComplete="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void form.submit()}
+      />
+      <View style={styles.forgotRow}>
+        <TextButton
+          size="small"
+          label={LoginTexts.forgotPassword}
+          disabled={busy}
+          onPress={onForgot}
+        />
+      </View>
+      <ErrorBanner text={form.formError} />
+      <RaisedButton
+        size="large"
+        testID="login-submit"
+        label={LoginTexts.loginButton}
+        busy={busy}
+        disabled={busy}
+        onPress={() => void form.submit()}
+      />
+    </>
+  );
+}
+
+function RecoverFields({ form, onBack }: { form: LoginForm; onBack: () => void }) {
+  const { busy } = form;
+  return (
+    <>
+      <Text style={styles.recoverIntro} accessibilityRole="header">
+        {LoginTexts.recoverIntro}
+      </Text>
+      <Text style={styles.recoverDescription}>{LoginTexts.recoverDescription}</Text>
+      <TextField
+        testID="recover-name"
+        icon="badge"
+        hint={LoginTexts.nameHint}
+        value={form.name}
+        onChangeText={form.editName}
+        disabled={busy}
+        autoComplete="username"
+        returnKeyType="go"
+        onSubmitEditing={() => void form.recover()}
+      />
+      <ErrorBanner text={form.formError} />
+      <RaisedButton
+        size="large"
+        testID="recover-submit"
+        label={LoginTexts.recoverButton}
+        busy={busy}
+        disabled={busy}
+        onPress={() => void form.recover()}
+      />
+      <View style={styles.backRow}>
+        <TextButton size="small" label={LoginTexts.backButton} disabled={busy} onPress={onBack} />
+      </View>
+    </>
+  );
+}
+
+/** The screen of "/auth": serial and password, tried against the broker by the hub. */
+export function LoginScreen() {
+  const form = useLoginForm();
+  const { view, showView, columnMotion, formMotion } = useFormMotion(form.busy, form.clearMessages);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -212,95 +183,16 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
-          <Animated.View
-            style={[styles.column, { opacity: entrance, transform: [{ translateY: rise }] }]}
-          >
+          <Animated.View style={[styles.column, columnMotion]}>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
               {LoginTexts.title}
             </Text>
             <View style={styles.card}>
-              <Animated.View style={{ opacity: swap, transform: [{ translateX: slide }] }}>
+              <Animated.View style={formMotion}>
                 {view === 'login' ? (
-                  <>
-                    <TextField
-                      testID="login-name"
-                      icon="badge"
-                      hint={LoginTexts.nameHint}
-                      value={name}
-                      onChangeText={editName}
-                      errorText={nameError}
-                      disabled={busy}
-                      autoComplete="username"
-                      returnKeyType="next"
-                      onSubmitEditing={() => passwordRef.current?.focus()}
-                    />
-                    <TextField
-                      testID="login-password"
-                      icon="lock"
-                      hint={LoginTexts.passwordHint}
-                      value={password}
-                      onChangeText={editPassword}
-                      errorText={passwordError}
-                      disabled={busy}
-                      secure
-                      ref={passwordRef}
-                      autoComplete="password"
-                      returnKeyType="go"
-                      onSubmitEditing={() => void submit()}
-                    />
-                    <View style={styles.forgotRow}>
-                      <TextButton
-                        size="small"
-                        label={LoginTexts.forgotPassword}
-                        disabled={busy}
-                        onPress={() => showView('recover')}
-                      />
-                    </View>
-                    <ErrorBanner text={formError} />
-                    <RaisedButton
-                      size="large"
-                      testID="login-submit"
-                      label={LoginTexts.loginButton}
-                      busy={busy}
-                      disabled={busy}
-                      onPress={() => void submit()}
-                    />
-                  </>
+                  <LoginFields form={form} onForgot={() => showView('recover')} />
                 ) : (
-                  <>
-                    <Text style={styles.recoverIntro} accessibilityRole="header">
-                      {LoginTexts.recoverIntro}
-                    </Text>
-                    <Text style={styles.recoverDescription}>{LoginTexts.recoverDescription}</Text>
-                    <TextField
-                      testID="recover-name"
-                      icon="badge"
-                      hint={LoginTexts.nameHint}
-                      value={name}
-                      onChangeText={editName}
-                      disabled={busy}
-                      autoComplete="username"
-                      returnKeyType="go"
-                      onSubmitEditing={() => void recover()}
-                    />
-                    <ErrorBanner text={formError} />
-                    <RaisedButton
-                      size="large"
-                      testID="recover-submit"
-                      label={LoginTexts.recoverButton}
-                      busy={busy}
-                      disabled={busy}
-                      onPress={() => void recover()}
-                    />
-                    <View style={styles.backRow}>
-                      <TextButton
-                        size="small"
-                        label={LoginTexts.backButton}
-                        disabled={busy}
-                        onPress={() => showView('login')}
-                      />
-                    </View>
-                  </>
+                  <RecoverFields form={form} onBack={() => showView('login')} />
                 )}
               </Animated.View>
             </View>
