@@ -1,8 +1,11 @@
 // Two projects: plain Node for the hub, controllers, integration and end-to-end
-// suites; jest-expo for anything that renders.
+// suites; jest-expo for anything that renders. A test's time limit is a guard against a
+// hang, not a speed check: a loaded machine may take seconds for a whole page in jsdom.
+const TEST_TIMEOUT_MS = 30_000;
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'node',

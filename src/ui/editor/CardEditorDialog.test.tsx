@@ -10,10 +10,6 @@ import { actAsync, actSync, renderWeb } from '../testing/renderWeb';
 import { CardEditorDialog } from './CardEditorDialog';
 import { choose, field, renderDialog, save, type } from './cardEditorDialogHarness';
 
-// Each test renders the whole dialog in jsdom, which takes seconds beside other suites on a
-// loaded machine.
-jest.setTimeout(30_000);
-
 describe('adding a card', () => {
   test('opens empty, with the save action disabled until a type is chosen', () => {
     renderDialog();

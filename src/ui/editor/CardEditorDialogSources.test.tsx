@@ -3,10 +3,6 @@ import { fireEvent, screen } from '@testing-library/dom';
 import { actSync } from '../testing/renderWeb';
 import { choose, field, renderDialog, save, type } from './cardEditorDialogHarness';
 
-// Each test renders the whole dialog in jsdom, which takes seconds beside other suites on a
-// loaded machine.
-jest.setTimeout(30_000);
-
 describe('the EcoFlow form', () => {
   async function ecoflowCard() {
     const rendered = renderDialog();
