@@ -1,8 +1,12 @@
-import { connectAsync } from 'mqtt';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDemo, DEFAULT_PASSWORD, DEFAULT_SERIAL, type Demo } from '../../tools/demo';
+import { startDemo, type Demo } from '../../tools/demo';
 import { findChromium, launchChromium } from './support/chromium';
+import {
+  logIn as logInToDemo,
+  retainedDocument as retainedDocumentOf,
+  type DashboardDocument,
+} from './support/demoVan';
 import { pollUntil } from './support/poll';
 
 // The dashboard editor in Chromium against the demo van: what it publishes reaches the
@@ -17,8 +21,7 @@ const suite = chromiumPath ? describe : describe.skip;
 
 jest.setTimeout(180_000);
 
-type Entry = { card: string; key: string; [name: string]: unknown };
-type Document = { title: string; cards: Entry[] };
+type Document = DashboardDocument;
 
 const SHOTS = process.env.EDITOR_SCREENSHOTS;
 
@@ -30,31 +33,8 @@ suite('the dashboard editor against the demo van', () => {
   let page: Page;
   const pageErrors: string[] = [];
 
-  async function logIn(target: Page) {
-    await target.goto(demo.url);
-    await target.getByPlaceholder('Seriennummer').fill(DEFAULT_SERIAL);
-    await target.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
-    await target.getByText('Anmelden', { exact: true }).click();
-    await target.getByTestId('cell-battery-shunt').waitFor({ timeout: 30_000 });
-  }
-
-  /** The retained document as the broker hands it to a new subscriber. */
-  async function retainedDocument(): Promise<Document> {
-    const client = await connectAsync(demo.mqttUrl, {
-      username: DEFAULT_SERIAL,
-      password: DEFAULT_PASSWORD,
-      reconnectPeriod: 0,
-    });
-    try {
-      const got = new Promise<string>((resolve) =>
-        client.once('message', (_topic, payload) => resolve(payload.toString())),
-      );
-      await client.subscribeAsync(`${DEFAULT_SERIAL}/dashboard`, { qos: 2 });
-      return JSON.parse(await got) as Document;
-    } finally {
-      await client.endAsync();
-    }
-  }
+  const logIn = (target: Page) => logInToDemo(target, demo);
+  const retainedDocument = () => retainedDocumentOf(demo);
 
   const untilDocument = (check: (doc: Document) => boolean, what: string) =>
     pollUntil(retainedDocument, check, what, 20_000);
@@ -362,30 +342,11 @@ suite('the dashboard editor shared by several devices', () => {
     contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    await page.goto(demo.url);
-    await page.getByPlaceholder('Seriennummer').fill(DEFAULT_SERIAL);
-    await page.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
-    await page.getByText('Anmelden', { exact: true }).click();
-    await page.getByTestId('cell-battery-shunt').waitFor({ timeout: 30_000 });
+    await logInToDemo(page, demo);
     return page;
   }
 
-  async function retained(): Promise<Document> {
-    const client = await connectAsync(demo.mqttUrl, {
-      username: DEFAULT_SERIAL,
-      password: DEFAULT_PASSWORD,
-      reconnectPeriod: 0,
-    });
-    try {
-      const got = new Promise<string>((resolve) =>
-        client.once('message', (_topic, payload) => resolve(payload.toString())),
-      );
-      await client.subscribeAsync(`${DEFAULT_SERIAL}/dashboard`, { qos: 2 });
-      return JSON.parse(await got) as Document;
-    } finally {
-      await client.endAsync();
-    }
-  }
+  const retained = () => retainedDocumentOf(demo);
   const titleOf = (doc: Document, key: string) => doc.cards.find((e) => e.key === key)?.title;
 
   async function openEditor(page: Page) {

@@ -1,14 +1,8 @@
-import { connectAsync } from 'mqtt';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  startDemo,
-  DEFAULT_PASSWORD,
-  DEFAULT_SERIAL,
-  type Demo,
-  type Firmware,
-} from '../../tools/demo';
+import { startDemo, type Demo, type Firmware } from '../../tools/demo';
 import { findChromium, launchChromium } from './support/chromium';
+import { logIn, retainedDocument } from './support/demoVan';
 import { pollUntil } from './support/poll';
 
 // Every card of the demo van, opened in the card dialog and saved unchanged, comes back in the
@@ -22,34 +16,6 @@ if (!chromiumPath) {
 const suite = chromiumPath ? describe : describe.skip;
 
 jest.setTimeout(300_000);
-
-type Entry = { card: string; key: string; [name: string]: unknown };
-type Document = { title: string; cards: Entry[] };
-
-async function retainedDocument(demo: Demo): Promise<Document> {
-  const client = await connectAsync(demo.mqttUrl, {
-    username: DEFAULT_SERIAL,
-    password: DEFAULT_PASSWORD,
-    reconnectPeriod: 0,
-  });
-  try {
-    const got = new Promise<string>((resolve) =>
-      client.once('message', (_topic, payload) => resolve(payload.toString())),
-    );
-    await client.subscribeAsync(`${DEFAULT_SERIAL}/dashboard`, { qos: 2 });
-    return JSON.parse(await got) as Document;
-  } finally {
-    await client.endAsync();
-  }
-}
-
-async function logIn(page: Page, demo: Demo) {
-  await page.goto(demo.url);
-  await page.getByPlaceholder('Seriennummer').fill(DEFAULT_SERIAL);
-  await page.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
-  await page.getByText('Anmelden', { exact: true }).click();
-  await page.getByTestId('cell-battery-shunt').waitFor({ timeout: 30_000 });
-}
 
 describe.each<Firmware>(['classic', 'current'])('with %s firmware', (firmware) => {
   suite('every demo card saved unchanged in the card dialog', () => {
