@@ -1,4 +1,4 @@
-import { defineCard, mci, param } from '../framework';
+import { asStrictNumber, defineCard, mci, param, type CardMap } from '../framework';
 import { BALANCER_DEFAULT_TOPICS, BalancerCardController } from './BalancerCardController';
 
 const cellTopic = (cell: 1 | 2 | 3 | 4) =>
@@ -20,6 +20,19 @@ export const balancerCard = defineCard({
   controller: BalancerCardController,
   staleAfterSeconds: 2 * 60,
   demoDevice: 'solar',
+  history: [
+    ...[1, 2, 3, 4].map((cell) => ({
+      key: `cell${cell}`,
+      label: `Zelle ${cell}`,
+      unit: 'V',
+      decimals: 3,
+      read: (map: CardMap) => {
+        const cells = map.cellVoltage;
+        return Array.isArray(cells) ? asStrictNumber(cells[cell - 1]) : null;
+      },
+    })),
+    { key: 'delta', label: 'Delta', unit: 'V', decimals: 3 },
+  ],
   parameters: [
     param({
       key: 'bitmaskTopic',

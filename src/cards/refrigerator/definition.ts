@@ -13,6 +13,10 @@ export const refrigeratorCard = defineCard({
   showsOnlineState: true,
   staleAfterSeconds: 15 * 60,
   demoDevice: 'switches',
+  history: [
+    { key: 'temperature', label: 'Temperatur', unit: '°C' },
+    { key: 'humidity', label: 'Luftfeuchte', unit: '%', decimals: 0 },
+  ],
   parameters: [
     param({
       key: 'temperatureTopic',
