@@ -82,6 +82,8 @@ export interface CardDefinition<Type extends string = string> extends CardTypeRe
   readonly demoDevice: string;
   /** The readings the device keeps a history of, in the order the history sheet shows them. */
   readonly history: readonly HistoryReading[];
+  /** A tap on the card opens its history; false where the card's own taps mean something. */
+  readonly historyOnTap: boolean;
 }
 
 export function param(spec: {
@@ -155,6 +157,7 @@ export function defineCard<Type extends string>(card: {
   readonly showsOnlineState?: boolean;
   readonly demoDevice: string;
   readonly history?: readonly HistoryReading[];
+  readonly historyOnTap?: boolean;
 }): CardDefinition<Type> {
   const {
     controller,
@@ -166,6 +169,7 @@ export function defineCard<Type extends string>(card: {
     showsOnlineState = false,
     demoDevice,
     history = [],
+    historyOnTap = true,
     ...identity
   } = card;
   const schema = Object.freeze({
@@ -186,6 +190,7 @@ export function defineCard<Type extends string>(card: {
     defaultTitle,
     demoDevice,
     history: Object.freeze(history.map((reading) => Object.freeze({ ...reading }))),
+    historyOnTap,
     create: (cardKey: string, notifier: CardNotifier, dependencies: CardControllerDependencies) =>
       new controller(dependencies, cardKey, notifier),
   });

@@ -17,6 +17,8 @@ export const refrigeratorCard = defineCard({
     { key: 'temperature', label: 'Temperatur', unit: '°C' },
     { key: 'humidity', label: 'Luftfeuchte', unit: '%', decimals: 0 },
   ],
+  // Its symbols switch the fridge: the history opens from its button only.
+  historyOnTap: false,
   parameters: [
     param({
       key: 'temperatureTopic',
