@@ -162,9 +162,10 @@ export class HistoryRecorder {
     known: CardHistory | undefined,
   ): void {
     const { cardKey, cardType, activity } = controller;
-    if (this._options.activityOf(cardKey) !== activity) return;
     let card = known;
     if (card === undefined || card.activity !== activity || card.cardType !== cardType) {
+      // Asked only for a card not seen before: its activity tells a layout card from a preview.
+      if (this._options.activityOf(cardKey) !== activity) return;
       if (card !== undefined) this._forget(cardKey, card);
       const readings = this._options.readingsOf(cardType);
       const room = MAX_HISTORY_SERIES - this._seriesCount;
@@ -173,14 +174,16 @@ export class HistoryRecorder {
       this._cards.set(cardKey, card);
     }
     card.map = map;
-    const minute = minuteOf(now);
-    const late: HistoryPoint[] = [];
-    for (const series of card.series) {
+    const all = card.series;
+    const minute = now - (now % MINUTE_MS);
+    let late: HistoryPoint[] | null = null;
+    for (let i = 0; i < all.length; i++) {
+      const series = all[i];
       // The minute timer came late: the open minute ends before this value goes in.
       if (series.minute !== minute) {
         if (series.minute >= 0 && card.lastDataAt >= series.minute) {
           const point = series.close(cardKey);
-          if (point) late.push(point);
+          if (point) (late ??= []).push(point);
         }
         series.open(minute);
       }
@@ -188,7 +191,7 @@ export class HistoryRecorder {
       if (value !== null) series.add(value, now);
     }
     card.lastDataAt = now;
-    if (late.length > 0) this._write(late);
+    if (late !== null) this._write(late);
   }
 
   private _forget(cardKey: string, card: CardHistory): void {
