@@ -120,7 +120,7 @@ const CardCell = memo(function CardCell({
   const definition = getCardRegistration(type);
   return (
     <View style={{ width: size, height: size }} testID={`cell-${cardKey}`}>
-      {definition && definition.history.length > 0 ? (
+      {history !== null && definition && definition.history.length > 0 ? (
         <HistoryEntry
           cardKey={cardKey}
           title={historyTitle(entry, definition.defaultTitle ?? definition.schema.displayName)}
