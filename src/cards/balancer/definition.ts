@@ -27,8 +27,10 @@ export const balancerCard = defineCard({
       unit: 'V',
       decimals: 3,
       read: (map: CardMap) => {
+        // The card holds 0 for a cell not yet reported: no reading for the history.
         const cells = map.cellVoltage;
-        return Array.isArray(cells) ? asStrictNumber(cells[cell - 1]) : null;
+        const voltage = Array.isArray(cells) ? asStrictNumber(cells[cell - 1]) : null;
+        return voltage === 0 ? null : voltage;
       },
     })),
     { key: 'delta', label: 'Delta', unit: 'V', decimals: 3 },
