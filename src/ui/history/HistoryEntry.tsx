@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { HistoryReading } from '../../cards/framework';
 import { TextButton } from '../primitives/Buttons';
@@ -82,6 +82,8 @@ export function HistoryEntry({
         }}
         accessibilityRole="button"
         accessibilityLabel={`Verlauf: ${title}`}
+        // Unseen, it must not take a tap meant for the card's own controls beneath it.
+        pointerEvents={Platform.OS === 'web' && !focused ? 'none' : 'auto'}
         style={[
           styles.button,
           noOutline,
