@@ -111,6 +111,8 @@ class Series {
 }
 
 class CardHistory {
+  /** The recorder that keeps it (an activity outlives a hub's recorder in tests). */
+  readonly recorder: HistoryRecorder;
   readonly cardType: string;
   readonly activity: CardActivity;
   readonly series: Series[];
@@ -118,7 +120,13 @@ class CardHistory {
   /** Epoch ms of the last message; a minute without one is a gap. */
   lastDataAt = -Infinity;
 
-  constructor(cardType: string, activity: CardActivity, readings: readonly HistoryReading[]) {
+  constructor(
+    recorder: HistoryRecorder,
+    cardType: string,
+    activity: CardActivity,
+    readings: readonly HistoryReading[],
+  ) {
+    this.recorder = recorder;
     this.cardType = cardType;
     this.activity = activity;
     this.series = readings.map((reading) => new Series(reading));
@@ -146,13 +154,14 @@ export class HistoryRecorder {
 
   /** Once per message a card took: the cheap check, and the values when its map changed. */
   note(controller: RecordedCard, now: number): void {
-    const card = this._cards.get(controller.cardKey);
+    // Only a recorder writes the slot, and only a CardHistory.
+    const card = controller.activity.history as CardHistory | null;
     const map = controller.stateNotifier.value;
-    if (card !== undefined && card.map === map && card.activity === controller.activity) {
+    if (card !== null && card.map === map && card.recorder === this) {
       card.lastDataAt = now;
       return;
     }
-    this._changed(controller, map, now, card);
+    this._changed(controller, map, now, this._cards.get(controller.cardKey));
   }
 
   private _changed(
@@ -169,9 +178,10 @@ export class HistoryRecorder {
       if (card !== undefined) this._forget(cardKey, card);
       const readings = this._options.readingsOf(cardType);
       const room = MAX_HISTORY_SERIES - this._seriesCount;
-      card = new CardHistory(cardType, activity, readings.length <= room ? readings : []);
+      card = new CardHistory(this, cardType, activity, readings.length <= room ? readings : []);
       this._seriesCount += card.series.length;
       this._cards.set(cardKey, card);
+      activity.history = card;
     }
     card.map = map;
     const all = card.series;
@@ -197,6 +207,7 @@ export class HistoryRecorder {
   private _forget(cardKey: string, card: CardHistory): void {
     this._seriesCount -= card.series.length;
     this._cards.delete(cardKey);
+    if (card.activity.history === card) card.activity.history = null;
   }
 
   /** Closes every minute before the one `now` is in and appends its points; prunes once an hour. */
@@ -267,7 +278,7 @@ export class HistoryRecorder {
 
   /** Forgets the open minutes and removes every stored point (logout). */
   clear(): Promise<void> {
-    this._cards.clear();
+    for (const [cardKey, card] of Array.from(this._cards)) this._forget(cardKey, card);
     this._seriesCount = 0;
     const store = this._options.store;
     this._queue(() => store.clear());

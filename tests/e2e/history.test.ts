@@ -46,7 +46,8 @@ suite('the history sheet against the demo van', () => {
   }
 
   async function closeSheet() {
-    await page.keyboard.press('Escape');
+    // A tap above the sheet, as a thumb closes it.
+    await page.getByTestId('history-sheet-backdrop').click({ position: { x: 10, y: 10 } });
     await page.getByTestId('history-sheet').waitFor({ state: 'detached' });
   }
 
