@@ -29,6 +29,7 @@ module.exports = defineConfig([
       'src/cards/*.ts',
       'src/cards/*/*.ts',
       'src/editor/**/*.ts',
+      'src/history/**/*.ts',
     ],
     rules: { 'no-restricted-imports': ['error', uiFree] },
   },

@@ -14,6 +14,7 @@ import { areCredentialsUsable } from './credentialRules';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
 import { DashboardDocument } from './dashboardDocument';
 import { DashboardHistory } from './dashboardHistory';
+import { HistoryRecorder } from '../history/historyRecorder';
 import { removeStoredSettings } from './logout';
 import { DashboardSaves, type SaveReceipt } from './dashboardSave';
 import { HubContext, errorText } from './hubContext';
@@ -54,6 +55,8 @@ export class DataProvider extends ChangeNotifier {
   private _started = false;
   private _snapshot: HubSnapshot | null = null;
   private readonly _stopLifecycle: (() => void) | undefined;
+  /** The cards' minute history; null when the platform has no store for it. */
+  readonly history: HistoryRecorder | null;
 
   constructor(ports: HubPorts, settings: HubSettings, cardTypes: CardTypeLookup) {
     super();
@@ -108,6 +111,17 @@ export class DataProvider extends ChangeNotifier {
       secretKeysOf,
     });
     this._saves = new DashboardSaves(context);
+    this.history = ports.historyStore
+      ? new HistoryRecorder({
+          store: ports.historyStore,
+          readingsOf: (type) => cardTypes(type)?.history ?? [],
+          activityOf: (cardKey) => this._document.getCardActivity(cardKey),
+          timers: ports.timers,
+          clock: ports.clock ?? Date.now,
+          onError: (error) => context.log(`History not stored: ${errorText(error)}`),
+        })
+      : null;
+    this._router.history = this.history;
     this._refreshCardRegistry();
     this._document.loadStored();
     connection.listen((kinds) => void connection.updateConnectionStatus(kinds));
@@ -240,6 +254,7 @@ export class DataProvider extends ChangeNotifier {
     const context = this._context;
     if (this._started || context.disposed) return;
     this._started = true;
+    this.history?.start();
     try {
       await context.ports.wakeLock.activate();
     } catch (error) {
@@ -262,6 +277,7 @@ export class DataProvider extends ChangeNotifier {
     // The last values go to the device before the timers end.
     this._document.lastValues.flush();
     this._stopLifecycle?.();
+    this.history?.stop();
     this._saves.abandon();
     context.cancelTimers();
     this._connection.dispose();
@@ -324,10 +340,12 @@ export class DataProvider extends ChangeNotifier {
     this._connection.disconnect();
     this._document.reset();
     this.dashboardHistory.clear();
+    // The history goes with the settings: it tells where the van was and how it was used.
+    const historyCleared = this.history?.clear();
     this._refreshCardRegistry();
     this._cards = [];
     this.title = 'Ruzu Duzove';
-    await removeStoredSettings(this._context);
+    await Promise.all([removeStoredSettings(this._context), historyCleared]);
     if (this._context.disposed) return;
     this.notifyListeners();
     this._context.ports.navigator.replace('/auth');

@@ -2,6 +2,7 @@
 import type { CardController } from '../cards/framework/cardController';
 import { ReusableCardMessage } from '../cards/framework/cardMessage';
 import { parseJsonObject, type JsonObject, type JsonValue } from '../cards/framework/json';
+import type { HistoryRecorder } from '../history/historyRecorder';
 import { errorText, type HubContext } from './hubContext';
 import { RecentTopics } from './recentTopics';
 import { redactSecrets } from './redact';
@@ -93,6 +94,8 @@ export class MessageRouter {
   private readonly _previews = new Set<CardController>();
   /** Device topics seen lately, offered by the editor's topic fields. */
   readonly recentTopics = new RecentTopics();
+  /** Takes each card's readings after its message; null when no history is kept. */
+  history: HistoryRecorder | null = null;
 
   constructor(context: HubContext, source: RoutingSource, handlers: SystemMessageHandlers) {
     this._context = context;
@@ -157,12 +160,14 @@ export class MessageRouter {
       ? new ReusableCardMessage().refill(topic, payload, json)
       : this._message.refill(topic, payload, json);
     const now = this._clock();
+    const history = this.history;
     this._delivering = true;
     try {
       for (let i = 0; i < count; i++) {
         const controller = controllers[i];
         try {
           controller.receive(message, now);
+          if (history !== null) history.note(controller, now);
         } catch (error) {
           // One faulty card must not keep the message from the others.
           context.log(

@@ -3,6 +3,7 @@
 import type {
   AppLifecycle,
   Connectivity,
+  HistoryStore,
   Logger,
   MqttClientFactory,
   Navigator,
@@ -30,6 +31,8 @@ export interface PlatformAdapters {
   readonly logger: Logger;
   /** When the app is hidden or closed. */
   readonly appLifecycle?: AppLifecycle;
+  /** Where the cards' history is kept; none is kept without it. */
+  readonly historyStore?: HistoryStore;
   /** The OS version text for the update check; null where no update check applies (web). */
   readonly osVersionText: string | null;
 }

@@ -12,6 +12,7 @@ import { createRouterNavigator } from './native/routerNavigator';
 import { consoleLogger, globalTimers } from './native/runtime';
 import { createExpoSecureStore } from './native/secureStore';
 import { createKeepAwakeWakeLock } from './native/wakeLock';
+import { MemoryHistoryStore } from './memory/historyStore';
 import type { PlatformAdapters } from './platformAdapters.d';
 
 function osVersionText(): string {
@@ -32,6 +33,8 @@ export function createPlatformAdapters(): PlatformAdapters {
     timers: globalTimers,
     logger: consoleLogger,
     appLifecycle: createNativeAppLifecycle(),
+    // Until a file or SQLite store is wired, the history lives as long as the app runs.
+    historyStore: new MemoryHistoryStore(),
     osVersionText: osVersionText(),
   };
 }

@@ -4,6 +4,7 @@ import type { PlatformAdapters } from './platformAdapters.d';
 import { createBrowserConnectivity, createBrowserWifiAddress } from './web/connectivity';
 import { openLocalStorageStore } from './web/keyValueStore';
 import { createLazyMqttClientFactory } from './web/lazyMqttClientFactory';
+import { createIndexedDbHistoryStore } from './web/historyStore';
 import { createIndexedDbSecureStore } from './web/secureStore';
 import { createPageLifecycle } from './web/pageLifecycle';
 import { createScreenWakeLock } from './web/wakeLock';
@@ -24,6 +25,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     timers: globalTimers,
     logger: consoleLogger,
     appLifecycle: createPageLifecycle(),
+    historyStore: createIndexedDbHistoryStore(),
     // The web build is always current: no update check.
     osVersionText: null,
   };

@@ -199,6 +199,8 @@ export interface HubPorts {
   readonly clock?: () => number;
   /** When the app is hidden; what is pending is stored then. Nothing is followed when absent. */
   readonly appLifecycle?: AppLifecycle;
+  /** Where the cards' minute history goes; none is kept when absent. */
+  readonly historyStore?: HistoryStore;
 }
 
 /** Deployment settings of the hub; the UI reads them from the app config. */
@@ -222,4 +224,32 @@ export interface HubSettings {
   readonly wifiPollIntervalMs?: number;
   /** Number of Wi-Fi address queries after a connectivity change. Default 10. */
   readonly wifiPollTries?: number;
+}
+
+// ---- History ----------------------------------------------------------------
+
+/** One minute of one reading of one card: what the minute saw, so a short spike is kept. */
+export interface HistoryPoint {
+  readonly cardKey: string;
+  /** The reading's key in its card type's history list. */
+  readonly reading: string;
+  /** Start of the minute, epoch ms (a whole minute). */
+  readonly minute: number;
+  readonly min: number;
+  readonly max: number;
+  readonly mean: number;
+}
+
+/**
+ * Append-only store of minute points. A point for a minute already stored replaces it (a
+ * restart within the minute writes it again); nothing else is ever rewritten.
+ */
+export interface HistoryStore {
+  append(points: readonly HistoryPoint[]): Promise<void>;
+  /** The points of one reading from `since` (epoch ms) on, oldest first. */
+  read(cardKey: string, reading: string, since: number): Promise<HistoryPoint[]>;
+  /** Removes every point of a minute before `before`. */
+  prune(before: number): Promise<void>;
+  /** Removes everything (logout). */
+  clear(): Promise<void>;
 }

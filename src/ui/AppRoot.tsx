@@ -105,6 +105,7 @@ export function AppRoot(props: AppRootProps) {
             timers: adapters.timers,
             logger: adapters.logger,
             appLifecycle: adapters.appLifecycle,
+            historyStore: adapters.historyStore,
           },
           {
             cloudBrokerUrl: settings.cloudBrokerUrl,

@@ -7,6 +7,7 @@ import { createMemoryHubPorts, realTimers, type MemoryHubPorts } from '../../src
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
 import type {
   ConnectionKind,
+  HistoryStore,
   HubPorts,
   HubSettings,
   MqttClientFactory,
@@ -44,6 +45,8 @@ export function makeHub(
     factory?: MqttClientFactory;
     /** The random source (client id, jitter); a fixed one unless given. */
     random?: () => number;
+    /** Where the hub keeps the cards' history; none is kept unless given. */
+    historyStore?: HistoryStore;
   } = {},
 ): HubUnderTest {
   const ports = createMemoryHubPorts({
@@ -65,6 +68,7 @@ export function makeHub(
     ...ports,
     mqttClientFactory: factory,
     ...(options.random ? { random: options.random } : {}),
+    ...(options.historyStore ? { historyStore: options.historyStore } : {}),
   };
   const hub = new DataProvider(
     allPorts,

@@ -11,4 +11,5 @@ export const altitudeCard = defineCard({
   controller: AltitudeCardController,
   staleAfterSeconds: null,
   demoDevice: 'vehicle',
+  history: [{ key: 'altiVal', label: 'Höhe', unit: 'm', decimals: 0 }],
 });

@@ -1,4 +1,4 @@
-import { defineCard, mci, param } from '../framework';
+import { asStrictNumber, defineCard, mci, param, type CardMap } from '../framework';
 import { BALANCER_DEFAULT_TOPICS, BalancerCardController } from './BalancerCardController';
 
 const cellTopic = (cell: 1 | 2 | 3 | 4) =>
@@ -20,6 +20,21 @@ export const balancerCard = defineCard({
   controller: BalancerCardController,
   staleAfterSeconds: 2 * 60,
   demoDevice: 'solar',
+  history: [
+    ...[1, 2, 3, 4].map((cell) => ({
+      key: `cell${cell}`,
+      label: `Zelle ${cell}`,
+      unit: 'V',
+      decimals: 3,
+      read: (map: CardMap) => {
+        // The card holds 0 for a cell not yet reported: no reading for the history.
+        const cells = map.cellVoltage;
+        const voltage = Array.isArray(cells) ? asStrictNumber(cells[cell - 1]) : null;
+        return voltage === 0 ? null : voltage;
+      },
+    })),
+    { key: 'delta', label: 'Delta', unit: 'V', decimals: 3 },
+  ],
   parameters: [
     param({
       key: 'bitmaskTopic',

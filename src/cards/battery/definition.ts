@@ -12,6 +12,11 @@ export const batteryCard = defineCard({
   controller: BatteryCardController,
   staleAfterSeconds: 60,
   demoDevice: 'battery',
+  history: [
+    { key: 'capacityLeft', label: 'Ladung', unit: '%', decimals: 0 },
+    { key: 'voltage', label: 'Spannung', unit: 'V', decimals: 2 },
+    { key: 'power', label: 'Leistung', unit: 'W', decimals: 0 },
+  ],
   parameters: [
     param({
       key: 'victron-shunt',

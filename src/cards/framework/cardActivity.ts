@@ -7,4 +7,6 @@ export class CardActivity {
   lastDataAt: number | null = null;
   /** True while the card map shown was restored from the device and nothing live arrived since. */
   fromStore = false;
+  /** The history recorder's record of the card, so a message finds it without a lookup. */
+  history: unknown = null;
 }

@@ -26,6 +26,7 @@ export type {
   CardParameterKind,
   CardTypeSchema,
   CardTypeRegistration,
+  HistoryReading,
 } from './schema';
 export { defineCard, param } from './schema';
 export { fa, mci, mi } from './iconGlyph';

@@ -35,6 +35,8 @@ export interface CardTypeSchema {
 
 export interface CardTypeRegistration {
   readonly schema: CardTypeSchema;
+  /** The readings the device keeps a history of; none when absent. */
+  readonly history?: readonly HistoryReading[];
   readonly create: (
     cardKey: string,
     notifier: CardNotifier,
@@ -47,6 +49,20 @@ export type CardControllerClass = new (
   cardKey: string,
   notifier: CardNotifier,
 ) => CardController;
+
+/** A reading of a card kept in the device's history: a number of its card map. */
+export interface HistoryReading {
+  /** The card-map key the controller writes; also the series' name in the store. */
+  readonly key: string;
+  /** German, as the history sheet names it. */
+  readonly label: string;
+  /** Unit shown after the number ("%", "V", "°C"), empty for none. */
+  readonly unit: string;
+  /** Decimals shown; 1 when absent. */
+  readonly decimals?: number;
+  /** Reads the value where it is not a plain number under the key; null when unknown. */
+  readonly read?: (map: Readonly<Record<string, JsonValue>>) => number | null;
+}
 
 /** A registered card type: its schema for the editor and the controller it builds. */
 export interface CardDefinition<Type extends string = string> extends CardTypeRegistration {
@@ -64,6 +80,10 @@ export interface CardDefinition<Type extends string = string> extends CardTypeRe
   readonly defaultTitle: string | null;
   /** The demo van's device family that feeds a card of this type ("environment", ...). */
   readonly demoDevice: string;
+  /** The readings the device keeps a history of, in the order the history sheet shows them. */
+  readonly history: readonly HistoryReading[];
+  /** A tap on the card opens its history; false where the card's own taps mean something. */
+  readonly historyOnTap: boolean;
 }
 
 export function param(spec: {
@@ -136,6 +156,8 @@ export function defineCard<Type extends string>(card: {
   readonly staleAfterSeconds: number | null;
   readonly showsOnlineState?: boolean;
   readonly demoDevice: string;
+  readonly history?: readonly HistoryReading[];
+  readonly historyOnTap?: boolean;
 }): CardDefinition<Type> {
   const {
     controller,
@@ -146,6 +168,8 @@ export function defineCard<Type extends string>(card: {
     staleAfterSeconds,
     showsOnlineState = false,
     demoDevice,
+    history = [],
+    historyOnTap = true,
     ...identity
   } = card;
   const schema = Object.freeze({
@@ -165,6 +189,8 @@ export function defineCard<Type extends string>(card: {
     glyph: Object.freeze({ ...glyph }),
     defaultTitle,
     demoDevice,
+    history: Object.freeze(history.map((reading) => Object.freeze({ ...reading }))),
+    historyOnTap,
     create: (cardKey: string, notifier: CardNotifier, dependencies: CardControllerDependencies) =>
       new controller(dependencies, cardKey, notifier),
   });

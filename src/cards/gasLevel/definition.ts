@@ -11,6 +11,10 @@ export const gasLevelCard = defineCard({
   controller: GasLevelCardController,
   staleAfterSeconds: 2 * 60 * 60,
   demoDevice: 'environment',
+  history: [
+    { key: 'level', label: 'Füllstand', unit: '%', decimals: 0 },
+    { key: 'temperature', label: 'Temperatur', unit: '°C' },
+  ],
   parameters: [
     param({
       key: 'levelTopic',

@@ -11,4 +11,5 @@ export const gsmCard = defineCard({
   controller: GsmCardController,
   staleAfterSeconds: 5 * 60,
   demoDevice: 'router',
+  history: [{ key: 'signalVal', label: 'Signal', unit: 'dBm', decimals: 0 }],
 });

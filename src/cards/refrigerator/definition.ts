@@ -13,6 +13,12 @@ export const refrigeratorCard = defineCard({
   showsOnlineState: true,
   staleAfterSeconds: 15 * 60,
   demoDevice: 'switches',
+  history: [
+    { key: 'temperature', label: 'Temperatur', unit: '°C' },
+    { key: 'humidity', label: 'Luftfeuchte', unit: '%', decimals: 0 },
+  ],
+  // Its symbols switch the fridge: the history opens from its button only.
+  historyOnTap: false,
   parameters: [
     param({
       key: 'temperatureTopic',

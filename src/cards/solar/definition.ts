@@ -12,6 +12,10 @@ export const solarCard = defineCard({
   controller: SolarCardController,
   staleAfterSeconds: 2 * 60,
   demoDevice: 'solar',
+  history: [
+    { key: 'solarPower', label: 'Leistung', unit: 'W', decimals: 0 },
+    { key: 'energyToday', label: 'Ertrag heute', unit: 'Wh', decimals: 0 },
+  ],
   parameters: [
     param({
       key: 'victron',

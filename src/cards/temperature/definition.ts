@@ -12,6 +12,10 @@ export const temperatureCard = defineCard({
   controller: TemperatureCardController,
   staleAfterSeconds: 15 * 60,
   demoDevice: 'environment',
+  history: [
+    { key: 'temperature', label: 'Temperatur', unit: '°C' },
+    { key: 'humidity', label: 'Luftfeuchte', unit: '%', decimals: 0 },
+  ],
   parameters: [
     param({
       key: 'temperatureTopic',

@@ -1,5 +1,6 @@
-import { defineCard, fa, param } from '../framework';
+import { defineCard, fa, param, type CardMap } from '../framework';
 import { TrafficCardController } from './TrafficCardController';
+import { trafficBytes } from './traffic';
 
 export const trafficCard = defineCard({
   type: 'Traffic',
@@ -12,6 +13,17 @@ export const trafficCard = defineCard({
   controller: TrafficCardController,
   staleAfterSeconds: 30 * 60,
   demoDevice: 'router',
+  history: [
+    {
+      key: 'trafficToday',
+      label: 'Daten heute',
+      unit: 'MB',
+      read: (map: CardMap) =>
+        map.trafficToday === undefined || map.trafficToday === null
+          ? null
+          : trafficBytes(map.trafficToday) / (1024 * 1024),
+    },
+  ],
   parameters: [
     param({
       key: 'statusTopic',

@@ -1,5 +1,5 @@
-import { defineCard, fa, param } from '../framework';
-import { WaterLevelCardController } from './WaterLevelCardController';
+import { asStrictNumber, defineCard, fa, param, type CardMap } from '../framework';
+import { WaterLevelCardController, waterFillFraction } from './WaterLevelCardController';
 
 export const waterLevelCard = defineCard({
   type: 'WaterLevel',
@@ -11,6 +11,16 @@ export const waterLevelCard = defineCard({
   controller: WaterLevelCardController,
   staleAfterSeconds: 30 * 60,
   demoDevice: 'environment',
+  history: [
+    {
+      key: 'level',
+      label: 'Füllstand',
+      unit: '%',
+      decimals: 0,
+      read: (map: CardMap) =>
+        asStrictNumber(map.adcVolt) === null ? null : waterFillFraction(map) * 100,
+    },
+  ],
   parameters: [
     param({
       key: 'statusTopic',

@@ -11,5 +11,6 @@ export { ManualTimers, flushPromises, realTimers } from './timers';
 export { RecordingLogger, consoleLogger } from './logger';
 export { FakeMqttClient, FakeMqttClientFactory } from './fakeMqtt';
 export type { FakePublish } from './fakeMqtt';
+export { MemoryHistoryStore } from './historyStore';
 export { createMemoryHubPorts } from './hubPorts';
 export type { MemoryHubPorts, MemoryHubPortsOptions } from './hubPorts';

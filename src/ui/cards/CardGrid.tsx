@@ -6,10 +6,16 @@ import type { Logger } from '../../platform/ports';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { CardErrorBoundary } from './CardErrorBoundary';
 import { CardFreshness } from './CardFreshness';
+import { getCardRegistration } from '../../cards/registrations';
+import { HistoryEntry } from '../history/HistoryEntry';
+import type { HistoryReader } from '../history/HistorySheet';
 import { cardViewFor } from './cardViews';
 import type { CardHub } from './types';
 
 const SPACING = 5;
+
+const historyTitle = (entry: CardViewDescriptor['entry'], fallback: string) =>
+  typeof entry.title === 'string' && entry.title.trim() !== '' ? entry.title : fallback;
 
 /** Keys for the grid: a card key that appears twice in a document still gets two cells. */
 function cellKeys(cards: readonly CardViewDescriptor[]): string[] {
@@ -26,6 +32,7 @@ export function CardGrid({
   columns,
   theme,
   dataProvider,
+  history = null,
   initialWidth,
   logger,
 }: {
@@ -33,6 +40,8 @@ export function CardGrid({
   columns: number;
   theme: CardTheme;
   dataProvider: CardHub;
+  /** Where the history sheets read; none without. */
+  history?: HistoryReader | null;
   initialWidth: number;
   logger: Logger;
 }): React.JSX.Element {
@@ -58,6 +67,7 @@ export function CardGrid({
             size={size}
             theme={theme}
             dataProvider={dataProvider}
+            history={history}
             logger={logger}
           />
         )}
@@ -77,12 +87,14 @@ const CardCell = memo(function CardCell({
   size,
   theme,
   dataProvider,
+  history,
   logger,
 }: {
   descriptor: CardViewDescriptor;
   size: number;
   theme: CardTheme;
   dataProvider: CardHub;
+  history: HistoryReader | null;
   logger: Logger;
 }): React.JSX.Element {
   const { type, cardKey, notifier, entry } = descriptor;
@@ -94,17 +106,34 @@ const CardCell = memo(function CardCell({
     theme,
     dataProvider,
   });
+  const card = (
+    <CardErrorBoundary
+      type={type}
+      cardKey={cardKey}
+      notifier={notifier}
+      theme={theme}
+      logger={logger}
+    >
+      <CardFreshness descriptor={descriptor}>{view}</CardFreshness>
+    </CardErrorBoundary>
+  );
+  const definition = getCardRegistration(type);
   return (
     <View style={{ width: size, height: size }} testID={`cell-${cardKey}`}>
-      <CardErrorBoundary
-        type={type}
-        cardKey={cardKey}
-        notifier={notifier}
-        theme={theme}
-        logger={logger}
-      >
-        <CardFreshness descriptor={descriptor}>{view}</CardFreshness>
-      </CardErrorBoundary>
+      {history !== null && definition && definition.history.length > 0 ? (
+        <HistoryEntry
+          cardKey={cardKey}
+          title={historyTitle(entry, definition.defaultTitle ?? definition.schema.displayName)}
+          readings={definition.history}
+          opensOnTap={definition.historyOnTap}
+          history={history}
+          theme={theme}
+        >
+          {card}
+        </HistoryEntry>
+      ) : (
+        card
+      )}
     </View>
   );
 });

@@ -33,6 +33,8 @@ import { FittedText } from '../widgets/FittedText';
 
 /** The members of the data hub the dashboard page uses. */
 export type DashboardHub = CardHub &
+  // The cards' history, where the platform keeps one.
+  Partial<Pick<DataProvider, 'history'>> &
   Pick<
     DataProvider,
     | 'title'
@@ -190,6 +192,7 @@ export function CardsPageView({
                 columns={columns}
                 theme={theme}
                 dataProvider={dataProvider}
+                history={dataProvider.history ?? null}
                 initialWidth={sideMenu ? width - SIDE_MENU_WIDTH : width}
                 logger={logger}
               />
