@@ -1,4 +1,4 @@
-import { defineCard, fa, param } from '../framework';
+import { THRESHOLDS, defineCard, fa, param } from '../framework';
 import { BatteryCardController } from './BatteryCardController';
 
 export const batteryCard = defineCard({
@@ -12,6 +12,7 @@ export const batteryCard = defineCard({
   controller: BatteryCardController,
   staleAfterSeconds: 60,
   demoDevice: 'battery',
+  alerts: [THRESHOLDS.socBelow('capacityLeft'), THRESHOLDS.voltageBelow('voltage')],
   parameters: [
     param({
       key: 'victron-shunt',

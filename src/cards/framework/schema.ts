@@ -1,3 +1,5 @@
+import type { AlertThreshold } from './alertThresholds';
+import { alertParameters } from './alertThresholds';
 import type { CardController, CardControllerDependencies, CardNotifier } from './cardController';
 import type { IconGlyph } from './iconGlyph';
 import type { JsonValue } from './json';
@@ -23,6 +25,8 @@ export interface CardParameter {
   readonly choices: readonly string[] | null;
   /** Older names under which stored entries hold this parameter; read and saved as it. */
   readonly aliases: readonly string[];
+  /** The dialog section it is shown under ("alerts"); null for the card's own settings. */
+  readonly section: string | null;
 }
 
 export interface CardTypeSchema {
@@ -64,6 +68,8 @@ export interface CardDefinition<Type extends string = string> extends CardTypeRe
   readonly defaultTitle: string | null;
   /** The demo van's device family that feeds a card of this type ("environment", ...). */
   readonly demoDevice: string;
+  /** The limits an entry of this type may set for alerts (see alertThresholds). */
+  readonly alertThresholds: readonly AlertThreshold[];
 }
 
 export function param(spec: {
@@ -77,6 +83,7 @@ export function param(spec: {
   readonly max?: number | null;
   readonly choices?: readonly string[] | null;
   readonly aliases?: readonly string[];
+  readonly section?: string | null;
 }): CardParameter {
   return {
     key: spec.key,
@@ -89,6 +96,7 @@ export function param(spec: {
     max: spec.max ?? null,
     choices: spec.choices ?? null,
     aliases: spec.aliases ?? [],
+    section: spec.section ?? null,
   };
 }
 
@@ -136,6 +144,8 @@ export function defineCard<Type extends string>(card: {
   readonly staleAfterSeconds: number | null;
   readonly showsOnlineState?: boolean;
   readonly demoDevice: string;
+  /** Limits the entries may set; every type also offers "no data for N minutes". */
+  readonly alerts?: readonly AlertThreshold[];
 }): CardDefinition<Type> {
   const {
     controller,
@@ -146,6 +156,7 @@ export function defineCard<Type extends string>(card: {
     staleAfterSeconds,
     showsOnlineState = false,
     demoDevice,
+    alerts = [],
     ...identity
   } = card;
   const schema = Object.freeze({
@@ -155,6 +166,7 @@ export function defineCard<Type extends string>(card: {
         titleParameter(defaultTitle, titleRequired),
         ...parameters,
         staleAfterParameter(staleAfterSeconds),
+        ...alertParameters(alerts),
       ].map((p) => Object.freeze({ ...p })),
     ),
   });
@@ -165,6 +177,7 @@ export function defineCard<Type extends string>(card: {
     glyph: Object.freeze({ ...glyph }),
     defaultTitle,
     demoDevice,
+    alertThresholds: Object.freeze([...alerts]),
     create: (cardKey: string, notifier: CardNotifier, dependencies: CardControllerDependencies) =>
       new controller(dependencies, cardKey, notifier),
   });

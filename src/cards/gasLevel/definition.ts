@@ -1,5 +1,5 @@
-import { defineCard, fa, param } from '../framework';
-import { GasLevelCardController } from './GasLevelCardController';
+import { THRESHOLDS, defineCard, fa, param } from '../framework';
+import { GasLevelCardController, gasLevelPercent } from './GasLevelCardController';
 
 export const gasLevelCard = defineCard({
   type: 'GasLevel',
@@ -11,6 +11,7 @@ export const gasLevelCard = defineCard({
   controller: GasLevelCardController,
   staleAfterSeconds: 2 * 60 * 60,
   demoDevice: 'environment',
+  alerts: [THRESHOLDS.levelBelow(gasLevelPercent)],
   parameters: [
     param({
       key: 'levelTopic',

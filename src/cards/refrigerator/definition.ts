@@ -1,4 +1,4 @@
-import { defineCard, mci, param } from '../framework';
+import { THRESHOLDS, defineCard, mci, param } from '../framework';
 import { shellyChannel, shellyGeneration } from '../shared/shelly/parameters';
 import { RefrigeratorCardController } from './RefrigeratorCardController';
 
@@ -13,6 +13,7 @@ export const refrigeratorCard = defineCard({
   showsOnlineState: true,
   staleAfterSeconds: 15 * 60,
   demoDevice: 'switches',
+  alerts: [THRESHOLDS.temperatureAbove('temperature')],
   parameters: [
     param({
       key: 'temperatureTopic',

@@ -1,4 +1,4 @@
-import { defineCard, fa, param } from '../framework';
+import { THRESHOLDS, defineCard, fa, param } from '../framework';
 import { TemperatureCardController } from './TemperatureCardController';
 
 export const temperatureCard = defineCard({
@@ -12,6 +12,7 @@ export const temperatureCard = defineCard({
   controller: TemperatureCardController,
   staleAfterSeconds: 15 * 60,
   demoDevice: 'environment',
+  alerts: [THRESHOLDS.temperatureAbove('temperature'), THRESHOLDS.temperatureBelow('temperature')],
   parameters: [
     param({
       key: 'temperatureTopic',

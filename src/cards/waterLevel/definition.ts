@@ -1,5 +1,5 @@
-import { defineCard, fa, param } from '../framework';
-import { WaterLevelCardController } from './WaterLevelCardController';
+import { THRESHOLDS, defineCard, fa, param } from '../framework';
+import { WaterLevelCardController, waterLevelPercent } from './WaterLevelCardController';
 
 export const waterLevelCard = defineCard({
   type: 'WaterLevel',
@@ -11,6 +11,7 @@ export const waterLevelCard = defineCard({
   controller: WaterLevelCardController,
   staleAfterSeconds: 30 * 60,
   demoDevice: 'environment',
+  alerts: [THRESHOLDS.levelBelow(waterLevelPercent)],
   parameters: [
     param({
       key: 'statusTopic',
