@@ -110,9 +110,13 @@ export class AlertMonitor {
 
   constructor(
     private readonly _clock: AlertClock = realAlertClock,
-    /** Called once for each alert when it is raised (a notification, a sound). */
-    private readonly _onRaised: (alert: ActiveAlert) => void = () => undefined,
+    private _onRaised: (alert: ActiveAlert) => void = () => undefined,
   ) {}
+
+  /** Who is told once of each alert when it is raised (a notification, a sound). */
+  setOnRaised(onRaised: (alert: ActiveAlert) => void): void {
+    this._onRaised = onRaised;
+  }
 
   /** Follows a new card list; rules whose card and limit stay keep their state. */
   setCards(descriptors: readonly CardViewDescriptor[]): void {

@@ -1,5 +1,5 @@
 import type { CardMap } from './cardController';
-import { param, type CardParameter } from './schema';
+import { param, type CardParameter } from './parameter';
 import { asStrictNumber } from './values';
 
 /**

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 
 import type { CardViewDescriptor } from '../../cards/framework';
 import type { Logger } from '../../platform/ports';
+import { CardAlertMark } from '../alerts/CardAlertMark';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { CardErrorBoundary } from './CardErrorBoundary';
 import { CardFreshness } from './CardFreshness';
@@ -105,6 +106,7 @@ const CardCell = memo(function CardCell({
       >
         <CardFreshness descriptor={descriptor}>{view}</CardFreshness>
       </CardErrorBoundary>
+      <CardAlertMark cardKey={cardKey} />
     </View>
   );
 });

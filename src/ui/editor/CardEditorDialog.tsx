@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { JsonObject } from '../../cards/framework';
+import { ALERT_SECTION, type JsonObject } from '../../cards/framework';
 import { getCardSchema } from '../../cards/registrations';
 import {
   FIELD_ADVANCED,
@@ -241,8 +241,14 @@ export function CardEditorDialog({
                   Dieser Karten-Typ hat keine Parameter.
                 </Text>
               ) : null}
-              {parameters.map((parameter) => (
+              {parameters.map((parameter, index) => (
                 <View key={parameter.key} {...anchor(paramField(parameter.key))}>
+                  {parameter.section === ALERT_SECTION &&
+                  parameters[index - 1]?.section !== ALERT_SECTION ? (
+                    <Text style={[styles.heading, { color: textColor }]} testID="alerts-heading">
+                      Warnungen
+                    </Text>
+                  ) : null}
                   <ParameterField
                     parameter={parameter}
                     value={form.params[parameter.key] ?? ''}
