@@ -1,6 +1,7 @@
 // Types of the per-platform entry; Metro resolves platformAdapters.native.ts or
 // platformAdapters.web.ts, the type checker reads this file.
 import type {
+  AlertNotifier,
   AppLifecycle,
   Connectivity,
   Logger,
@@ -23,6 +24,8 @@ export interface PlatformAdapters {
   readonly mqttClientFactory: MqttClientFactory;
   readonly timers: Timers;
   readonly logger: Logger;
+  /** New alerts as system notifications, where the platform lets the app show them. */
+  readonly alertNotifier?: AlertNotifier;
   /** When the app is hidden or closed. */
   readonly appLifecycle?: AppLifecycle;
   /** The OS version text for the update check; null where no update check applies (web). */

@@ -1,4 +1,5 @@
 import { createRouterNavigator } from './native/routerNavigator';
+import { silentAlertNotifier } from './alertNotifier';
 import { consoleLogger, globalTimers } from './native/runtime';
 import type { PlatformAdapters } from './platformAdapters.d';
 import { createBrowserConnectivity, createBrowserWifiAddress } from './web/connectivity';
@@ -6,6 +7,7 @@ import { openLocalStorageStore } from './web/keyValueStore';
 import { createWebSocketMqttClientFactory } from './web/mqttClientFactory';
 import { createIndexedDbSecureStore } from './web/secureStore';
 import { createPageLifecycle } from './web/pageLifecycle';
+import { createBrowserAlertNotifier } from './web/alertNotifier';
 import { createScreenWakeLock } from './web/wakeLock';
 
 export function createPlatformAdapters(): PlatformAdapters {
@@ -19,6 +21,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     mqttClientFactory: createWebSocketMqttClientFactory(),
     timers: globalTimers,
     logger: consoleLogger,
+    alertNotifier: createBrowserAlertNotifier(globalThis) ?? silentAlertNotifier,
     appLifecycle: createPageLifecycle(),
     // The web build is always current: no update check.
     osVersionText: null,

@@ -46,7 +46,13 @@ async function firstMinute(scenario: Scenario, seconds = 60) {
     subscribe: async () => () => undefined,
     close: async () => undefined,
   };
-  const sim = await startSimulator({ transport, serial: 'RD-UNIT-0001', scenario, log: () => {} });
+  const sim = await startSimulator({
+    transport,
+    serial: 'RD-UNIT-0001',
+    prefixed: false,
+    scenario,
+    log: () => {},
+  });
   jest.advanceTimersByTime(seconds * 1000);
   await sim.stop();
   const shown = monitor.alerts.value.map((alert) => `${alert.cardKey}: ${alert.text}`);

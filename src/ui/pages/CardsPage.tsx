@@ -337,6 +337,14 @@ const releaseWakeLock = () =>
     .wakeLock.deactivate()
     .catch(() => undefined);
 
+// A new alert also as a system notification, where the platform shows one.
+const notifyAlert = (alert: ActiveAlert) =>
+  getPlatformAdapters().alertNotifier?.notify({
+    tag: alert.id,
+    title: `Warnung: ${alert.cardTitle}`,
+    body: alert.text,
+  });
+
 /** The route's screen: the page wired to the app's hub, theme, router and wake lock. */
 export default function CardsPage(): React.JSX.Element {
   const dataProvider = useDataProvider();
@@ -366,6 +374,7 @@ export default function CardsPage(): React.JSX.Element {
       covered={covered}
       releaseWakeLock={releaseWakeLock}
       logger={getPlatformAdapters().logger}
+      onAlertRaised={notifyAlert}
     />
   );
 }
