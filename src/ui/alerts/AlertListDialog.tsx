@@ -10,6 +10,10 @@ import { AlertColors } from './alertColors';
 
 // In a bundle of its own, fetched with the first tap on "Warnungen".
 
+const NBSP = '\u00A0';
+/** "20 %" never breaks between the number and its unit. */
+const keepUnit = (text: string): string => text.replace(/ (?=\S+$)/, NBSP);
+
 export interface AlertListProps {
   readonly alerts: readonly ActiveAlert[];
   readonly onAcknowledge: (id: string) => void;
@@ -64,7 +68,8 @@ export function AlertListDialog({
                   {alert.cardTitle}
                 </Text>
                 <Text style={styles.text}>
-                  {alert.text} · seit {formatHourMinute(new Date(alert.since))}
+                  {keepUnit(alert.text)} · seit{NBSP}
+                  {formatHourMinute(new Date(alert.since))}
                 </Text>
               </View>
               <TextButton

@@ -9,9 +9,17 @@ import { useCardAlertText } from './alertHooks';
  * Marks a card with an active alert: a coloured edge and a warning sign, so it does not rest
  * on colour alone. Drawn over the card, which keeps its own layout and taps.
  */
-export function CardAlertMark({ cardKey }: { cardKey: string }): React.JSX.Element | null {
+export function CardAlertMark({
+  cardKey,
+  cellSize,
+}: {
+  cardKey: string;
+  /** The cell's width: the sign grows with it, and stays in the corner a title rarely reaches. */
+  cellSize: number;
+}): React.JSX.Element | null {
   const text = useCardAlertText(cardKey);
   if (text === '') return null;
+  const sign = Math.round(Math.min(28, Math.max(16, cellSize * 0.1)));
   return (
     <View
       style={styles.edge}
@@ -19,8 +27,12 @@ export function CardAlertMark({ cardKey }: { cardKey: string }): React.JSX.Eleme
       accessibilityLabel={`Warnung: ${text}`}
       testID={`alert-mark-${cardKey}`}
     >
-      <View style={styles.sign}>
-        <AppIcon name="triangle-exclamation" size={14} color={AlertColors.onAlert} />
+      <View style={[styles.sign, { width: sign, height: sign }]}>
+        <AppIcon
+          name="triangle-exclamation"
+          size={Math.round(sign * 0.6)}
+          color={AlertColors.onAlert}
+        />
       </View>
     </View>
   );
@@ -37,8 +49,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -3,
     right: -3,
-    width: 26,
-    height: 26,
     borderTopRightRadius: 12,
     borderBottomLeftRadius: 12,
     alignItems: 'center',

@@ -106,7 +106,7 @@ const CardCell = memo(function CardCell({
       >
         <CardFreshness descriptor={descriptor}>{view}</CardFreshness>
       </CardErrorBoundary>
-      <CardAlertMark cardKey={cardKey} />
+      <CardAlertMark cardKey={cardKey} cellSize={size} />
     </View>
   );
 });

@@ -61,7 +61,7 @@ describe.each([
     await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Warnungen (1)' })));
     await waitFor(() => expect(screen.getByTestId('alert-list')).toBeTruthy());
     expect(screen.getByTestId('alert-row-battery').textContent).toContain('Bordbatterie');
-    expect(screen.getByTestId('alert-row-battery').textContent).toContain('Ladung unter 20 %');
+    expect(screen.getByTestId('alert-row-battery').textContent).toContain('Ladung unter 20\u00A0%');
 
     actSync(() => fireEvent.click(screen.getByTestId('alert-acknowledge-battery')));
     expect(screen.queryByTestId('alert-row-battery')).toBeNull();
