@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 // eslint-disable-next-line import/no-unresolved
 import certificateBundle from 'van-dashboard-certificates';
 
-import { silentAlertNotifier } from './alertNotifier';
+
 import { createNativeAppLifecycle } from './native/appLifecycle';
 import { bundledCertificates } from './native/bundledCertificates';
 import { createNetInfoConnectivity, createNetInfoWifiAddress } from './native/connectivity';
@@ -33,8 +33,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     timers: globalTimers,
     logger: consoleLogger,
     appLifecycle: createNativeAppLifecycle(),
-    // Android's local notifications are yet to come: the dashboard shows alerts itself.
-    alertNotifier: silentAlertNotifier,
+
     osVersionText: osVersionText(),
   };
 }
