@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 // eslint-disable-next-line import/no-unresolved
 import certificateBundle from 'van-dashboard-certificates';
 
-
 import { createNativeAppLifecycle } from './native/appLifecycle';
 import { bundledCertificates } from './native/bundledCertificates';
 import { createNetInfoConnectivity, createNetInfoWifiAddress } from './native/connectivity';
