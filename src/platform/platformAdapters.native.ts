@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 // eslint-disable-next-line import/no-unresolved
 import certificateBundle from 'van-dashboard-certificates';
 
+import { createLocalAlertNotifier } from './native/alertNotifier';
 import { createNativeAppLifecycle } from './native/appLifecycle';
 import { bundledCertificates } from './native/bundledCertificates';
 import { createNetInfoConnectivity, createNetInfoWifiAddress } from './native/connectivity';
@@ -32,7 +33,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     timers: globalTimers,
     logger: consoleLogger,
     appLifecycle: createNativeAppLifecycle(),
-
+    alertNotifier: createLocalAlertNotifier(),
     osVersionText: osVersionText(),
   };
 }
