@@ -125,11 +125,12 @@ export function alertParameters(thresholds: readonly AlertThreshold[]): CardPara
       : [
           param({
             key: ALERT_KEYS.hysteresis,
-            label: 'Hysterese',
+            // Label and hint are what a narrow phone shows: the hint is the empty field's text.
+            label: 'Hysterese (Einheit des Werts)',
             kind: 'decimal',
             min: 0,
             max: 100,
-            hint: `in der Einheit des Werts; leer = ${thresholds
+            hint: `leer = ${thresholds
               .map((t) => `${String(t.hysteresis).replace('.', ',')} ${t.unit}`)
               .join(' / ')}`,
             section,
@@ -140,7 +141,7 @@ export function alertParameters(thresholds: readonly AlertThreshold[]): CardPara
             kind: 'integer',
             min: 0,
             max: 86400,
-            hint: `so lange jenseits der Grenze, bevor gewarnt wird; leer = ${DEFAULT_ALERT_MIN_SECONDS} s`,
+            hint: `leer = ${DEFAULT_ALERT_MIN_SECONDS} s`,
             section,
           }),
         ];
