@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-web-browser',
     'expo-font',
+    'expo-notifications',
     '@maplibre/maplibre-react-native',
   ],
   extra: {

@@ -1,6 +1,7 @@
 // Types of the per-platform entry; Metro resolves platformAdapters.native.ts or
 // platformAdapters.web.ts, the type checker reads this file.
 import type {
+  AlertNotifier,
   AppLifecycle,
   Connectivity,
   HistoryStore,
@@ -29,6 +30,8 @@ export interface PlatformAdapters {
   readonly mqttClientReady?: () => Promise<void>;
   readonly timers: Timers;
   readonly logger: Logger;
+  /** New alerts as system notifications, where the platform lets the app show them. */
+  readonly alertNotifier?: AlertNotifier;
   /** When the app is hidden or closed. */
   readonly appLifecycle?: AppLifecycle;
   /** Where the cards' history is kept; none is kept without it. */

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 // eslint-disable-next-line import/no-unresolved
 import certificateBundle from 'van-dashboard-certificates';
 
+import { createLocalAlertNotifier } from './native/alertNotifier';
 import { createNativeAppLifecycle } from './native/appLifecycle';
 import { bundledCertificates } from './native/bundledCertificates';
 import { createNetInfoConnectivity, createNetInfoWifiAddress } from './native/connectivity';
@@ -35,6 +36,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     appLifecycle: createNativeAppLifecycle(),
     // Until a file or SQLite store is wired, the history lives as long as the app runs.
     historyStore: new MemoryHistoryStore(),
+    alertNotifier: createLocalAlertNotifier(),
     osVersionText: osVersionText(),
   };
 }

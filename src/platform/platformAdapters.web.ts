@@ -1,4 +1,5 @@
 import { createRouterNavigator } from './native/routerNavigator';
+import { silentAlertNotifier } from './alertNotifier';
 import { consoleLogger, globalTimers } from './native/runtime';
 import type { PlatformAdapters } from './platformAdapters.d';
 import { createBrowserConnectivity, createBrowserWifiAddress } from './web/connectivity';
@@ -7,6 +8,7 @@ import { createLazyMqttClientFactory } from './web/lazyMqttClientFactory';
 import { createIndexedDbHistoryStore } from './web/historyStore';
 import { createIndexedDbSecureStore } from './web/secureStore';
 import { createPageLifecycle } from './web/pageLifecycle';
+import { createBrowserAlertNotifier } from './web/alertNotifier';
 import { createScreenWakeLock } from './web/wakeLock';
 
 export function createPlatformAdapters(): PlatformAdapters {
@@ -24,6 +26,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     mqttClientReady: () => mqttClientReady,
     timers: globalTimers,
     logger: consoleLogger,
+    alertNotifier: createBrowserAlertNotifier(globalThis) ?? silentAlertNotifier,
     appLifecycle: createPageLifecycle(),
     historyStore: createIndexedDbHistoryStore(),
     // The web build is always current: no update check.

@@ -41,6 +41,12 @@ export interface WakeLock {
   deactivate(): Promise<void>;
 }
 
+/** Tells the user of a new alert outside the app's own screen; never throws. */
+export interface AlertNotifier {
+  /** `tag` names the alert: a repeated one replaces its notification. */
+  notify(alert: { readonly tag: string; readonly title: string; readonly body: string }): void;
+}
+
 export interface Toast {
   readonly message: string;
   /** CSS colour, e.g. "#A5D6A7". */

@@ -7,6 +7,7 @@ export const ICON_GLYPH_MAPS = {
     "battery-full": 62016,
     "battery-half": 62018,
     "battery-quarter": 62019,
+    "bell": 61683,
     "box-open": 62622,
     "car-battery": 62943,
     "chart-line": 61953,
@@ -43,6 +44,7 @@ export const ICON_GLYPH_MAPS = {
     "temperature-quarter": 62154,
     "temperature-three-quarters": 62152,
     "tower-cell": 58757,
+    "triangle-exclamation": 61553,
     "wifi": 61931
   },
   "fa6Regular": {

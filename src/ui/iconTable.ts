@@ -28,6 +28,9 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   dashboard: mi('dashboard'),
   'ellipsis-vertical': fa('ellipsis-vertical'),
   moon: fa('moon'),
+  // alerts
+  bell: fa('bell'),
+  'triangle-exclamation': fa('triangle-exclamation'),
   'right-from-bracket': fa('right-from-bracket'),
   // card views
   'plug-circle-xmark': fa('plug-circle-xmark'),

@@ -16,8 +16,8 @@ import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientF
 import { MosquittoBroker, findBrokerTools, waitFor } from '../../tests/support/mosquitto';
 
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 5);
-const TRANSPORTS = (process.env.BENCH_TRANSPORT ?? 'tcp,wss').split(',');
-const OUTAGES_S = (process.env.BENCH_OUTAGES ?? '0.2,1,3,7,15').split(',').map(Number);
+const TRANSPORTS: string[] = (process.env.BENCH_TRANSPORT ?? 'tcp,wss').split(',');
+const OUTAGES_S: number[] = (process.env.BENCH_OUTAGES ?? '0.2,1,3,7,15').split(',').map(Number);
 const TRANSPORT_NAMES: Record<string, string> = {
   wss: 'cloud, WebSocket+TLS',
   tls: 'cloud, TLS',

@@ -49,10 +49,10 @@ const FIND_LIMIT = process.env.BENCH_FIND_LIMIT === '1';
 const SECONDS = positive(process.env.BENCH_SECONDS, FIND_LIMIT ? 10 : 20);
 const RATE = positive(process.env.BENCH_RATE, 200);
 const ROUNDS = Math.floor(positive(process.env.BENCH_ROUNDS, 1));
-const STEPS = (process.env.BENCH_STEPS ?? '200,400,800,1000,1600')
+const STEPS: number[] = (process.env.BENCH_STEPS ?? '200,400,800,1000,1600')
   .split(',')
   .map(Number)
-  .filter((n) => Number.isFinite(n) && n > 0);
+  .filter((n: number) => Number.isFinite(n) && n > 0);
 const [VIEW_W, VIEW_H] = (process.env.BENCH_VIEWPORT ?? '1280x1180').split('x').map(Number);
 const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;

@@ -1,4 +1,4 @@
-import { defineCard, fa, param } from '../framework';
+import { THRESHOLDS, defineCard, fa, param } from '../framework';
 import { BatteryCardController } from './BatteryCardController';
 
 export const batteryCard = defineCard({
@@ -17,6 +17,7 @@ export const batteryCard = defineCard({
     { key: 'voltage', label: 'Spannung', unit: 'V', decimals: 2 },
     { key: 'power', label: 'Leistung', unit: 'W', decimals: 0 },
   ],
+  alerts: [THRESHOLDS.socBelow('capacityLeft'), THRESHOLDS.voltageBelow('voltage')],
   parameters: [
     param({
       key: 'victron-shunt',

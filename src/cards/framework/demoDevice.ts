@@ -2,7 +2,7 @@
 // it shows and the device it plays. Types only, so a card folder can hold its demo device
 // without the app shipping it.
 
-export type Scenario = 'normal' | 'low-battery' | 'no-uplink' | 'slow';
+export type Scenario = 'normal' | 'low-battery' | 'no-uplink' | 'slow' | 'warm-fridge';
 
 /**
  * Which payload forms the devices speak: "classic", the forms the cards were first built

@@ -29,6 +29,14 @@ export type {
   HistoryReading,
 } from './schema';
 export { defineCard, param } from './schema';
+export type { AlertThreshold } from './alertThresholds';
+export {
+  ALERT_KEYS,
+  ALERT_SECTION,
+  DEFAULT_ALERT_MIN_SECONDS,
+  THRESHOLDS,
+  alertParameters,
+} from './alertThresholds';
 export { fa, mci, mi } from './iconGlyph';
 export type { IconGlyph } from './iconGlyph';
 export type { JsonObject, JsonValue } from './json';

@@ -1,29 +1,12 @@
+import type { AlertThreshold } from './alertThresholds';
+import { alertParameters } from './alertThresholds';
 import type { CardController, CardControllerDependencies, CardNotifier } from './cardController';
 import type { IconGlyph } from './iconGlyph';
 import type { JsonValue } from './json';
+import { param, type CardParameter } from './parameter';
 
-/**
- * What a parameter holds, which decides its field, how its text is parsed and formatted and
- * what it accepts. The editor keeps one table of these kinds.
- */
-export type CardParameterKind =
-  'text' | 'integer' | 'decimal' | 'bool' | 'choice' | 'topic' | 'secret' | 'object';
-
-export interface CardParameter {
-  readonly key: string;
-  readonly label: string;
-  readonly kind: CardParameterKind;
-  readonly required: boolean;
-  readonly hint: string | null;
-  readonly defaultValue: JsonValue | null;
-  /** Smallest and largest value of a number kind, when the device has a range. */
-  readonly min: number | null;
-  readonly max: number | null;
-  /** The values a "choice" accepts, in the order offered. */
-  readonly choices: readonly string[] | null;
-  /** Older names under which stored entries hold this parameter; read and saved as it. */
-  readonly aliases: readonly string[];
-}
+export type { CardParameter, CardParameterKind } from './parameter';
+export { param } from './parameter';
 
 export interface CardTypeSchema {
   readonly type: string;
@@ -84,32 +67,8 @@ export interface CardDefinition<Type extends string = string> extends CardTypeRe
   readonly history: readonly HistoryReading[];
   /** A tap on the card opens its history; false where the card's own taps mean something. */
   readonly historyOnTap: boolean;
-}
-
-export function param(spec: {
-  readonly key: string;
-  readonly label: string;
-  readonly kind: CardParameterKind;
-  readonly required?: boolean;
-  readonly hint?: string | null;
-  readonly defaultValue?: JsonValue | null;
-  readonly min?: number | null;
-  readonly max?: number | null;
-  readonly choices?: readonly string[] | null;
-  readonly aliases?: readonly string[];
-}): CardParameter {
-  return {
-    key: spec.key,
-    label: spec.label,
-    kind: spec.kind,
-    required: spec.required ?? false,
-    hint: spec.hint ?? null,
-    defaultValue: spec.defaultValue ?? null,
-    min: spec.min ?? null,
-    max: spec.max ?? null,
-    choices: spec.choices ?? null,
-    aliases: spec.aliases ?? [],
-  };
+  /** The limits an entry of this type may set for alerts (see alertThresholds). */
+  readonly alertThresholds: readonly AlertThreshold[];
 }
 
 /** The "Titel" parameter every card type starts with. */
@@ -158,6 +117,8 @@ export function defineCard<Type extends string>(card: {
   readonly demoDevice: string;
   readonly history?: readonly HistoryReading[];
   readonly historyOnTap?: boolean;
+  /** Limits the entries may set; every type also offers "no data for N minutes". */
+  readonly alerts?: readonly AlertThreshold[];
 }): CardDefinition<Type> {
   const {
     controller,
@@ -170,6 +131,7 @@ export function defineCard<Type extends string>(card: {
     demoDevice,
     history = [],
     historyOnTap = true,
+    alerts = [],
     ...identity
   } = card;
   const schema = Object.freeze({
@@ -179,6 +141,7 @@ export function defineCard<Type extends string>(card: {
         titleParameter(defaultTitle, titleRequired),
         ...parameters,
         staleAfterParameter(staleAfterSeconds),
+        ...alertParameters(alerts),
       ].map((p) => Object.freeze({ ...p })),
     ),
   });
@@ -191,6 +154,7 @@ export function defineCard<Type extends string>(card: {
     demoDevice,
     history: Object.freeze(history.map((reading) => Object.freeze({ ...reading }))),
     historyOnTap,
+    alertThresholds: Object.freeze([...alerts]),
     create: (cardKey: string, notifier: CardNotifier, dependencies: CardControllerDependencies) =>
       new controller(dependencies, cardKey, notifier),
   });

@@ -115,3 +115,11 @@ export function gasFillFraction(cardMap: CardMap): number {
   else if (height !== null) fraction = (height - 38.1) / 321.9;
   return Math.min(1, Math.max(0, fraction));
 }
+
+/** The level in percent for alerts, as the gauge shows it; null while nothing is known. */
+export function gasLevelPercent(cardMap: CardMap): number | null {
+  if (asStrictNumber(cardMap.level) === null && asStrictNumber(cardMap.fluidheight) === null) {
+    return null;
+  }
+  return gasFillFraction(cardMap) * 100;
+}

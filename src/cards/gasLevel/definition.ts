@@ -1,5 +1,5 @@
-import { defineCard, fa, param } from '../framework';
-import { GasLevelCardController } from './GasLevelCardController';
+import { THRESHOLDS, defineCard, fa, param } from '../framework';
+import { GasLevelCardController, gasLevelPercent } from './GasLevelCardController';
 
 export const gasLevelCard = defineCard({
   type: 'GasLevel',
@@ -15,6 +15,7 @@ export const gasLevelCard = defineCard({
     { key: 'level', label: 'Füllstand', unit: '%', decimals: 0 },
     { key: 'temperature', label: 'Temperatur', unit: '°C' },
   ],
+  alerts: [THRESHOLDS.levelBelow(gasLevelPercent)],
   parameters: [
     param({
       key: 'levelTopic',

@@ -1,4 +1,4 @@
-import { defineCard, mci, param } from '../framework';
+import { THRESHOLDS, defineCard, mci, param } from '../framework';
 import { shellyChannel, shellyGeneration } from '../shared/shelly/parameters';
 import { RefrigeratorCardController } from './RefrigeratorCardController';
 
@@ -19,6 +19,7 @@ export const refrigeratorCard = defineCard({
   ],
   // Its symbols switch the fridge: the history opens from its button only.
   historyOnTap: false,
+  alerts: [THRESHOLDS.temperatureAbove('temperature')],
   parameters: [
     param({
       key: 'temperatureTopic',

@@ -1,4 +1,4 @@
-import { defineCard, fa, param } from '../framework';
+import { THRESHOLDS, defineCard, fa, param } from '../framework';
 import { TemperatureCardController } from './TemperatureCardController';
 
 export const temperatureCard = defineCard({
@@ -16,6 +16,7 @@ export const temperatureCard = defineCard({
     { key: 'temperature', label: 'Temperatur', unit: '°C' },
     { key: 'humidity', label: 'Luftfeuchte', unit: '%', decimals: 0 },
   ],
+  alerts: [THRESHOLDS.temperatureAbove('temperature'), THRESHOLDS.temperatureBelow('temperature')],
   parameters: [
     param({
       key: 'temperatureTopic',

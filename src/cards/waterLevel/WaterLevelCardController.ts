@@ -35,3 +35,8 @@ export function waterFillFraction(cardMap: CardMap): number {
   const volt = asStrictNumber(cardMap.adcVolt) ?? 0;
   return Math.min(1, Math.max(0, volt / WATER_FULL_SCALE_VOLT));
 }
+
+/** The level in percent for alerts, as the gauge shows it; null while nothing is known. */
+export function waterLevelPercent(cardMap: CardMap): number | null {
+  return asStrictNumber(cardMap.adcVolt) === null ? null : waterFillFraction(cardMap) * 100;
+}

@@ -1,5 +1,9 @@
-import { asStrictNumber, defineCard, fa, param, type CardMap } from '../framework';
-import { WaterLevelCardController, waterFillFraction } from './WaterLevelCardController';
+import { THRESHOLDS, asStrictNumber, defineCard, fa, param, type CardMap } from '../framework';
+import {
+  WaterLevelCardController,
+  waterFillFraction,
+  waterLevelPercent,
+} from './WaterLevelCardController';
 
 export const waterLevelCard = defineCard({
   type: 'WaterLevel',
@@ -21,6 +25,7 @@ export const waterLevelCard = defineCard({
         asStrictNumber(map.adcVolt) === null ? null : waterFillFraction(map) * 100,
     },
   ],
+  alerts: [THRESHOLDS.levelBelow(waterLevelPercent)],
   parameters: [
     param({
       key: 'statusTopic',

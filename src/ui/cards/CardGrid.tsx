@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 
 import type { CardViewDescriptor } from '../../cards/framework';
 import type { Logger } from '../../platform/ports';
+import { CardAlertMark } from '../alerts/CardAlertMark';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { CardErrorBoundary } from './CardErrorBoundary';
 import { CardFreshness } from './CardFreshness';
@@ -134,6 +135,7 @@ const CardCell = memo(function CardCell({
       ) : (
         card
       )}
+      <CardAlertMark cardKey={cardKey} cellSize={size} />
     </View>
   );
 });

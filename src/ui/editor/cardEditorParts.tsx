@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ALERT_SECTION } from '../../cards/framework';
 import { getCardSchema } from '../../cards/registrations';
 import {
   FIELD_ADVANCED,
@@ -89,8 +90,14 @@ export function CardParameters({
           Dieser Karten-Typ hat keine Parameter.
         </Text>
       ) : null}
-      {parameters.map((parameter) => (
+      {parameters.map((parameter, index) => (
         <View key={parameter.key} {...anchor(paramField(parameter.key))}>
+          {parameter.section === ALERT_SECTION &&
+          parameters[index - 1]?.section !== ALERT_SECTION ? (
+            <Text style={[styles.heading, { color: textColor }]} testID="alerts-heading">
+              Warnungen
+            </Text>
+          ) : null}
           <ParameterField
             parameter={parameter}
             value={form.params[parameter.key] ?? ''}

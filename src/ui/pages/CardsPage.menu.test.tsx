@@ -36,6 +36,7 @@ describe('the dashboard menu on the tablet and in landscape', () => {
       const { onOpenEditor, theme } = renderPage(hub);
       await openMenu();
       expect(labels()).toEqual([
+        'Warnungen (0)',
         'Dashboard bearbeiten',
         'Nachtmodus an',
         'Neu starten…',
@@ -81,6 +82,6 @@ describe('the dashboard menu on the tablet and in landscape', () => {
     renderPage(new FakeHub());
     expect(screen.getByRole('button', { name: 'Dashboard bearbeiten' })).toBeTruthy();
     await openMenu();
-    expect(labels()).toEqual(['Nachtmodus an', 'Abmelden…']);
+    expect(labels()).toEqual(['Warnungen (0)', 'Nachtmodus an', 'Abmelden…']);
   });
 });

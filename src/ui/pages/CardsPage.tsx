@@ -5,12 +5,18 @@ import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore }
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AlertMonitor, realAlertClock, type ActiveAlert } from '../../alerts/alertMonitor';
 import type { DataProvider } from '../../hub/DataProvider';
 import { noticeToast } from '../../hub/toasts';
 import { getPlatformAdapters } from '../../platform/appAdapters';
 import type { Logger, Toaster } from '../../platform/ports';
 import { appToaster } from '../../platform/toaster';
+import { AlertButton } from '../alerts/AlertButton';
+import { AlertMonitorContext, useActiveAlerts } from '../alerts/alertHooks';
+import { alertList } from '../alerts/alertList';
 import { CardGrid } from '../cards/CardGrid';
+import { ClockHeader } from './ClockHeader';
+import { useDoubleTap } from './useDoubleTap';
 import { ConnectionBanner } from './ConnectionBanner';
 import {
   DashboardMenu,
@@ -21,7 +27,6 @@ import {
 } from './DashboardMenu';
 import { editorPart } from './editorPart';
 import type { CardHub } from '../cards/types';
-import { formatHourMinute, formatWeekday } from '../format';
 import { CardUpdatesPaused } from '../hooks/useCardMap';
 import { AppIcon } from '../icons';
 import { IconButton } from '../primitives';
@@ -62,32 +67,19 @@ export interface CardsPageViewProps {
   readonly logger?: Logger;
   /** True while another page covers this one: the cards then wait with their updates. */
   readonly covered?: boolean;
+  /** Told of each alert as it is raised (a notification). */
+  readonly onAlertRaised?: (alert: ActiveAlert) => void;
 }
 
 export const TABLET_SHORTEST_SIDE = 550;
 const SIDE_MENU_WIDTH = 44;
 
 const consoleLogger: Logger = { isDebugEnabled: true, debug: (line) => console.warn(line) };
-const DOUBLE_TAP_MS = 300;
 const DISABLED_COLOR = FixedColors.disabledWhite;
 
 export function gridColumns(isTablet: boolean, portrait: boolean): number {
   if (isTablet) return portrait ? 3 : 5;
   return portrait ? 2 : 4;
-}
-
-/** Calls back on the second of two taps in quick succession. */
-function useDoubleTap(callback: () => void): () => void {
-  const last = useRef(0);
-  return useCallback(() => {
-    const now = Date.now();
-    if (now - last.current <= DOUBLE_TAP_MS) {
-      last.current = 0;
-      callback();
-    } else {
-      last.current = now;
-    }
-  }, [callback]);
 }
 
 /** Status and navigation bars hidden in landscape and on tablets. */
@@ -107,6 +99,7 @@ export function CardsPageView({
   releaseWakeLock,
   logger = consoleLogger,
   covered = false,
+  onAlertRaised,
 }: CardsPageViewProps): React.JSX.Element {
   useSyncExternalStore(dataProvider.subscribe, dataProvider.getSnapshot, dataProvider.getSnapshot);
   const theme = useSyncExternalStore(
@@ -127,6 +120,16 @@ export function CardsPageView({
 
   const changeMode = useCallback(() => cardTheme.changeMode(), [cardTheme]);
   const cards = dataProvider.cards;
+  const [monitor] = useState(() => new AlertMonitor(realAlertClock));
+  useEffect(() => {
+    monitor.setOnRaised(onAlertRaised ?? (() => undefined));
+  }, [monitor, onAlertRaised]);
+  useEffect(() => {
+    monitor.setCards(cards);
+  }, [monitor, cards]);
+  useEffect(() => () => monitor.dispose(), [monitor]);
+  const alerts = useActiveAlerts(monitor);
+  const [alertsOpen, setAlertsOpen] = useState(false);
   const [restartOpen, setRestartOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const actions: DashboardActions = {
@@ -140,7 +143,15 @@ export function CardsPageView({
     switchBroker: () => switchBroker(dataProvider, toaster),
     brokerLabel: dataProvider.useCloud ? 'Lokal verbinden' : 'Über die Cloud verbinden',
     askLogout: () => setLogoutOpen(true),
+    openAlerts: () => {
+      void alertList.preload();
+      setAlertsOpen(true);
+    },
+    alertCount: alerts.length,
   };
+  const alertButton = (
+    <AlertButton count={alerts.length} color={theme.textColor} onPress={actions.openAlerts} />
+  );
   const logout = () => {
     setLogoutOpen(false);
     // The theme goes back to normal first, so its stored choice is removed with the rest.
@@ -149,85 +160,101 @@ export function CardsPageView({
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <StatusBar hidden={barsHidden} style="light" />
-      {!isTablet && portrait ? (
-        <AppBar
-          dataProvider={dataProvider}
-          theme={theme}
-          onTitleTap={changeMode}
-          actions={actions}
-        />
-      ) : null}
-      {isTablet ? (
-        <ClockHeader
-          theme={theme}
-          onDoubleTap={changeMode}
-          menu={
-            <DashboardMenu
-              actions={actions}
-              items={ALL_ITEMS}
-              color={theme.textColor}
-              side="left"
-              testID="dashboard-menu-button"
-            />
-          }
-        />
-      ) : null}
-      <View style={styles.body}>
-        <View style={styles.main}>
-          <ConnectionBanner connected={dataProvider.isConnected} />
-          {cards.length === 0 ? (
-            <View style={styles.busy}>
-              <BusyIndicator
-                ringColor={theme.textColor}
-                ballColor={theme.cardColor}
-                strokeWidth={2}
-              />
-            </View>
-          ) : (
-            <CardUpdatesPaused value={covered}>
-              <CardGrid
-                cards={cards}
-                columns={columns}
-                theme={theme}
-                dataProvider={dataProvider}
-                history={dataProvider.history ?? null}
-                initialWidth={sideMenu ? width - SIDE_MENU_WIDTH : width}
-                logger={logger}
-              />
-            </CardUpdatesPaused>
-          )}
-        </View>
-        {sideMenu ? (
-          <DashboardMenu
+    <AlertMonitorContext.Provider value={monitor}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+        <StatusBar hidden={barsHidden} style="light" />
+        {!isTablet && portrait ? (
+          <AppBar
+            dataProvider={dataProvider}
+            theme={theme}
+            onTitleTap={changeMode}
             actions={actions}
-            items={ALL_ITEMS}
-            color={theme.textColor}
-            side="right"
-            style={styles.sideMenu}
-            testID="dashboard-menu-button"
+            alertButton={alertButton}
           />
         ) : null}
-      </View>
-      {restartOpen ? (
-        <restartDialog.Component
-          esphomeOnline={dataProvider.esphomeOnline}
-          onClose={() => setRestartOpen(false)}
-          onRestartEsphome={() => void dataProvider.restartEsphome().catch(() => undefined)}
-          onRestartRouter={() => void dataProvider.restartRouter().catch(() => undefined)}
-        />
-      ) : null}
-      {logoutOpen ? (
-        <logoutDialog.Component onCancel={() => setLogoutOpen(false)} onConfirm={logout} />
-      ) : null}
-    </SafeAreaView>
+        {isTablet ? (
+          <ClockHeader
+            theme={theme}
+            onDoubleTap={changeMode}
+            menu={
+              <View style={styles.clockButtons}>
+                <DashboardMenu
+                  actions={actions}
+                  items={ALL_ITEMS}
+                  color={theme.textColor}
+                  side="left"
+                  testID="dashboard-menu-button"
+                />
+                {alertButton}
+              </View>
+            }
+          />
+        ) : null}
+        <View style={styles.body}>
+          <View style={styles.main}>
+            <ConnectionBanner connected={dataProvider.isConnected} />
+            {cards.length === 0 ? (
+              <View style={styles.busy}>
+                <BusyIndicator
+                  ringColor={theme.textColor}
+                  ballColor={theme.cardColor}
+                  strokeWidth={2}
+                />
+              </View>
+            ) : (
+              <CardUpdatesPaused value={covered}>
+                <CardGrid
+                  cards={cards}
+                  columns={columns}
+                  theme={theme}
+                  dataProvider={dataProvider}
+                  history={dataProvider.history ?? null}
+                  initialWidth={sideMenu ? width - SIDE_MENU_WIDTH : width}
+                  logger={logger}
+                />
+              </CardUpdatesPaused>
+            )}
+          </View>
+          {sideMenu ? (
+            <View style={styles.sideMenu}>
+              <DashboardMenu
+                actions={actions}
+                items={ALL_ITEMS}
+                color={theme.textColor}
+                side="right"
+                testID="dashboard-menu-button"
+              />
+              {alertButton}
+            </View>
+          ) : null}
+        </View>
+        {restartOpen ? (
+          <restartDialog.Component
+            esphomeOnline={dataProvider.esphomeOnline}
+            onClose={() => setRestartOpen(false)}
+            onRestartEsphome={() => void dataProvider.restartEsphome().catch(() => undefined)}
+            onRestartRouter={() => void dataProvider.restartRouter().catch(() => undefined)}
+          />
+        ) : null}
+        {logoutOpen ? (
+          <logoutDialog.Component onCancel={() => setLogoutOpen(false)} onConfirm={logout} />
+        ) : null}
+        {alertsOpen ? (
+          <alertList.Component
+            alerts={alerts}
+            onAcknowledge={(id) => monitor.acknowledge(id)}
+            onAcknowledgeAll={() => monitor.acknowledgeAll()}
+            onClose={() => setAlertsOpen(false)}
+          />
+        ) : null}
+      </SafeAreaView>
+    </AlertMonitorContext.Provider>
   );
 }
 
-const ALL_ITEMS: readonly MenuItem[] = ['editor', 'night', 'restart', 'broker', 'logout'];
+const ALL_ITEMS: readonly MenuItem[] = ['alerts', 'editor', 'night', 'restart', 'broker', 'logout'];
 // The phone's app bar has its own buttons for the others.
-const APP_BAR_ITEMS: readonly MenuItem[] = ['night', 'logout'];
+const APP_BAR_ITEMS: readonly MenuItem[] = ['alerts', 'night', 'logout'];
 
 function switchBroker(dataProvider: DashboardHub, toaster: Toaster): void {
   if (dataProvider.useCloud && !dataProvider.hasLocalBroker) {
@@ -243,11 +270,14 @@ function AppBar({
   theme,
   onTitleTap,
   actions,
+  alertButton,
 }: {
   dataProvider: DashboardHub;
   theme: CardTheme;
   onTitleTap: () => void;
   actions: DashboardActions;
+  /** Shown before the other buttons while alerts are active. */
+  alertButton: React.ReactNode;
 }): React.JSX.Element {
   const onTitlePress = useDoubleTap(onTitleTap);
   const connected = dataProvider.isConnected;
@@ -274,6 +304,7 @@ function AppBar({
           {dataProvider.title}
         </FittedText>
       </Pressable>
+      {alertButton}
       <IconButton
         icon="arrows-rotate"
         label="Neu starten"
@@ -304,62 +335,19 @@ function AppBar({
   );
 }
 
-/** Time and weekday, refreshed every second; a double tap dims the cards. */
-function ClockHeader({
-  theme,
-  onDoubleTap,
-  menu,
-}: {
-  theme: CardTheme;
-  onDoubleTap: () => void;
-  /** In the left box, which otherwise only balances the weekday. */
-  menu: React.ReactNode;
-}): React.JSX.Element {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  const onPress = useDoubleTap(onDoubleTap);
-  const text = [styles.clockText, { color: theme.textColor }];
-  return (
-    <Pressable
-      style={styles.clock}
-      onPress={onPress}
-      testID="clock-header"
-      // The menu offers the night mode to the keyboard; the header is no tab stop itself.
-      focusable={false}
-    >
-      <View style={[styles.clockSide, styles.clockMenu]}>{menu}</View>
-      <FittedText
-        maxFontSize={100}
-        minFontSize={12}
-        maxHeight={120}
-        containerStyle={styles.clockTime}
-        style={text}
-        testID="clock-time"
-      >
-        {formatHourMinute(now)}
-      </FittedText>
-      <FittedText
-        maxFontSize={100}
-        minFontSize={8}
-        maxHeight={120}
-        containerStyle={styles.clockSide}
-        style={text}
-        testID="clock-weekday"
-      >
-        {formatWeekday(now)}
-      </FittedText>
-    </Pressable>
-  );
-}
-
 // The lock the hub took; stable, so the page releases it only when it goes away.
 const releaseWakeLock = () =>
   void getPlatformAdapters()
     .wakeLock.deactivate()
     .catch(() => undefined);
+
+// A new alert also as a system notification, where the platform shows one.
+const notifyAlert = (alert: ActiveAlert) =>
+  getPlatformAdapters().alertNotifier?.notify({
+    tag: alert.id,
+    title: `Warnung: ${alert.cardTitle}`,
+    body: alert.text,
+  });
 
 /** The route's screen: the page wired to the app's hub, theme, router and wake lock. */
 export default function CardsPage(): React.JSX.Element {
@@ -390,6 +378,7 @@ export default function CardsPage(): React.JSX.Element {
       covered={covered}
       releaseWakeLock={releaseWakeLock}
       logger={getPlatformAdapters().logger}
+      onAlertRaised={notifyAlert}
     />
   );
 }
@@ -414,18 +403,7 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
   titleText: { fontWeight: 'bold', textAlign: 'center' },
-  // Side padding keeps the weekday off the screen edge.
-  clock: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 120,
-    paddingHorizontal: Spacing.sm,
-    userSelect: 'none',
-  },
-  clockTime: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  clockSide: { width: 100, alignSelf: 'stretch', justifyContent: 'center' },
-  clockText: { fontWeight: 'bold', textAlign: 'center' },
-  clockMenu: { alignItems: 'flex-start' },
+  clockButtons: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1, flexDirection: 'row' },
   main: { flex: 1 },
   sideMenu: { width: SIDE_MENU_WIDTH, alignItems: 'center', paddingTop: Spacing.xxs },

@@ -19,9 +19,12 @@ export interface DashboardActions {
   /** The broker the switch leads away from, for its label. */
   readonly brokerLabel: string;
   readonly askLogout: () => void;
+  readonly openAlerts: () => void;
+  /** The number of alerts not yet acknowledged, for the entry's label. */
+  readonly alertCount: number;
 }
 
-export type MenuItem = 'editor' | 'night' | 'restart' | 'broker' | 'logout';
+export type MenuItem = 'alerts' | 'editor' | 'night' | 'restart' | 'broker' | 'logout';
 
 export interface MenuPanelProps {
   readonly actions: DashboardActions;
@@ -38,6 +41,11 @@ export function MenuPanel({ actions, items, side, onClose }: MenuPanelProps): Re
     action();
   };
   const entries: Record<MenuItem, { label: string; icon: string; action: () => void }> = {
+    alerts: {
+      label: `Warnungen (${actions.alertCount})`,
+      icon: 'bell',
+      action: actions.openAlerts,
+    },
     editor: { label: 'Dashboard bearbeiten', icon: 'pen-to-square', action: actions.openEditor },
     night: {
       label: actions.isNightMode ? 'Nachtmodus aus' : 'Nachtmodus an',

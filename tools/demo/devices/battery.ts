@@ -259,7 +259,13 @@ export function batteryDevices(firmware: Firmware = 'classic'): DeviceModule {
           key: 'battery-victron',
         },
         { card: 'Battery', title: 'Starterbatterie', votronic: VOTRONIC, key: 'battery-votronic' },
-        { card: 'Battery', title: 'Zweitbatterie', 'jbd-bms': JBD, key: 'battery-jbd' },
+        {
+          card: 'Battery',
+          title: 'Zweitbatterie',
+          'jbd-bms': JBD,
+          alertSocBelow: 20,
+          key: 'battery-jbd',
+        },
         { card: 'Battery', title: 'Powerstation', ecoflow: ECOFLOW, key: 'battery-ecoflow' },
       ];
     },
@@ -268,7 +274,9 @@ export function batteryDevices(firmware: Firmware = 'classic'): DeviceModule {
       const shunt = new BatteryModel(low ? 12 : 78, 2560, LIFEPO4, 320, low ? 70 : 45);
       const victron = new BatteryModel(low ? 9 : 71, 1280, LIFEPO4, 160, low ? 40 : 25);
       const starter = new BatteryModel(low ? 55 : 88, 840, LEAD, 20, 3);
-      const jbd = new BatteryModel(low ? 14 : 83, 1280, LIFEPO4, 140, low ? 35 : 20);
+      // The second battery sits just above its alert limit (20 %) and drains fast, so the
+      // scenario crosses it within a minute.
+      const jbd = new BatteryModel(low ? 20.2 : 83, 1280, LIFEPO4, 140, low ? 150 : 20);
 
       ctx.every(2000, () => {
         const r = shunt.step(ctx.hourOfDay());

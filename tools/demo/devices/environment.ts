@@ -43,9 +43,17 @@ export function environmentDevices(firmware: Firmware = 'classic'): DeviceModule
           card: 'GasLevel',
           title: 'Gasflasche',
           levelTopic: current ? OMG_MOPEKA : MOPEKA,
+          alertLevelBelow: 10,
           key: 'gas',
         },
-        { card: 'WaterLevel', title: 'Frischwasser', statusTopic: WATER_TANK, key: 'frischwasser' },
+        {
+          card: 'WaterLevel',
+          title: 'Frischwasser',
+          statusTopic: WATER_TANK,
+          alertLevelBelow: 15,
+          alertNoDataMinutes: 30,
+          key: 'frischwasser',
+        },
       ];
     },
     start(ctx) {

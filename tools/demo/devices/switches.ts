@@ -106,9 +106,12 @@ function startHeater(ctx: DeviceContext): void {
 }
 
 function startFridge(ctx: DeviceContext): void {
+  // In "warm-fridge" the door was left open: the compressor cannot keep up and the
+  // temperature passes the 8 °C alert limit within a minute.
+  const doorOpen = ctx.scenario === 'warm-fridge';
   let relay = true;
   let cooling = false;
-  let temperature = 5.5;
+  let temperature = doorOpen ? 7.4 : 5.5;
   const humidity = new Drift(62, 40, 85, 0.5);
   const publish = () => {
     // A simple thermostat between 3 and 7 °C while the relay feeds the compressor.
@@ -116,7 +119,7 @@ function startFridge(ctx: DeviceContext): void {
     else if (temperature > 7) cooling = true;
     else if (temperature < 3) cooling = false;
     temperature = clamp(
-      temperature + (cooling ? -0.15 : 0.06) + (Math.random() - 0.5) * 0.04,
+      temperature + (doorOpen ? 0.1 : cooling ? -0.15 : 0.06) + (Math.random() - 0.5) * 0.04,
       -2,
       24,
     );
@@ -200,6 +203,7 @@ export function switchDevices(options: { alarmToken: string }): DeviceModule {
           coolingTopic: FRIDGE_COOLING_TOPIC,
           commandTopic: `${FRIDGE}/relay/0/command`,
           powerTopic: `${FRIDGE}/relay/0/power`,
+          alertTemperatureAbove: 8,
           key: 'kuehlschrank',
         },
         {

@@ -13,7 +13,13 @@ export type {
   Scenario,
 } from '../../../src/cards/framework/demoDevice';
 
-export const SCENARIOS: readonly Scenario[] = ['normal', 'low-battery', 'no-uplink', 'slow'];
+export const SCENARIOS: readonly Scenario[] = [
+  'normal',
+  'low-battery',
+  'no-uplink',
+  'slow',
+  'warm-fridge',
+];
 
 export function isScenario(value: string): value is Scenario {
   return (SCENARIOS as readonly string[]).includes(value);
