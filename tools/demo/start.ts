@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { START_USAGE, parseStartArgs } from './args';
-import { DEFAULT_PASSWORD, startDemo } from './index';
+import { DEFAULT_PASSWORD, startDemo, type Demo } from './index';
 
 async function main(): Promise<void> {
   const args = parseStartArgs(process.argv.slice(2), process.env);
@@ -15,7 +15,32 @@ async function main(): Promise<void> {
     return;
   }
   const { port, scenario, firmware, rate, build } = args.value;
-  const demo = await startDemo({ port, scenario, firmware, rateFactor: rate, buildWeb: build });
+
+  // Listening before the demo starts: a signal, or npm gone, while it is still starting up
+  // ends it there (nothing it started outlives the process) instead of leaving it running.
+  let demo: Demo | null = null;
+  let stopping = false;
+  const stopNow = (running: Demo) =>
+    running.stop().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the demo van ...`);
+    if (demo) void stopNow(demo);
+    else process.exit(0);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGHUP', () => stop('SIGHUP'));
+  stopWhenLauncherGoes(() => stop('launcher gone'));
+
+  demo = await startDemo({ port, scenario, firmware, rateFactor: rate, buildWeb: build });
   console.log('');
   console.log(`Demo van running: ${demo.url}`);
   console.log(
@@ -23,24 +48,6 @@ async function main(): Promise<void> {
   );
   console.log(`  Broker ${demo.mqttUrl} (topics under "${demo.serial}/")`);
   console.log(`  Scenario ${scenario}, firmware ${firmware}, rate x${rate}. Ctrl-C stops.`);
-
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`\n${signal}: stopping the demo van ...`);
-    demo.stop().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
-  process.on('SIGHUP', () => stop('SIGHUP'));
-  stopWhenLauncherGoes(() => stop('launcher gone'));
 }
 
 /** The parent's parent (npm, when started through it), read from /proc; null elsewhere. */
@@ -60,7 +67,7 @@ function launcherPid(): number | null {
  * when the process that launched the runner is gone.
  */
 function stopWhenLauncherGoes(stop: () => void): void {
-  const launcher = launcherPid();
+  const launcher = LAUNCHER_AT_START;
   if (launcher === null || launcher <= 1) return;
   const timer = setInterval(() => {
     if (launcherPid() !== launcher) {
@@ -70,6 +77,9 @@ function stopWhenLauncherGoes(stop: () => void): void {
   }, 1000);
   timer.unref();
 }
+
+// Read first thing: npm has just launched this runner, so it is still there.
+const LAUNCHER_AT_START = launcherPid();
 
 main().catch((err: unknown) => {
   console.error(
