@@ -3,8 +3,9 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startDemo, DEFAULT_PASSWORD, DEFAULT_SERIAL, type Demo } from '../../tools/demo';
+import { startDemo, type Demo } from '../../tools/demo';
 import { findChromium, launchChromium } from './support/chromium';
+import { logIn } from './support/demoVan';
 import { pollUntil } from './support/poll';
 
 // The demo van in its low-battery scenario: the second battery crosses its 20 % limit within
@@ -39,10 +40,7 @@ suite('alerts in Chromium against the demo van', () => {
   async function openDashboard(width: number, height: number): Promise<Page> {
     const context = await browser.newContext({ viewport: { width, height }, locale: 'de-DE' });
     const page = await context.newPage();
-    await page.goto(demo.url);
-    await page.getByPlaceholder('Seriennummer').fill(DEFAULT_SERIAL);
-    await page.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
-    await page.getByText('Anmelden', { exact: true }).click();
+    await logIn(page, demo);
     await page.getByTestId('cell-battery-jbd').waitFor({ timeout: 30_000 });
     return page;
   }
