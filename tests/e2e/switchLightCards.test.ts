@@ -282,13 +282,21 @@ suite('switch, light and environment cards in Chromium', () => {
         });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // The slider may show the value it sends before the device has it: wait for both.
+      const setsSince = () => demoLog.slice(calls).filter((line) => line.includes('rgbw2 color:'));
+      await pollUntil(
+        async () => setsSince().length,
+        (count) => count > 0,
+        'the gain set on the device',
+        20_000,
+      );
       await pollUntil(
         () => slider.getAttribute('aria-valuenow'),
         (value) => value === '20',
         'the gain the device reports after the drag',
         20_000,
       );
-      const sets = demoLog.slice(calls).filter((line) => line.includes('rgbw2 color:'));
+      const sets = setsSince();
       expect(sets).toHaveLength(1);
       expect(sets[0]).toContain('gain 20');
     } finally {
