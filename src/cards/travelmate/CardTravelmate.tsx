@@ -33,39 +33,37 @@ const BOTTOM_ROW = 44;
 const PADDING = 6;
 const MAIN_LINE = 58;
 
-// The networks list loads while the router scans: it is needed only with the results.
-const networksSheet = loadablePart<WifiNetworksSheetProps>(
-  () => loadWifiNetworksSheet().then((module) => ({ default: module.WifiNetworksSheet })),
-  {
+/** A sheet fetched when first shown; a failed fetch offers to try again in its place. */
+function lazySheet<Props extends { onClose: () => void; theme: CardTheme }>(
+  load: () => Promise<React.ComponentType<Props>>,
+  label: string,
+  failedText: string,
+) {
+  return loadablePart<Props>(() => load().then((component) => ({ default: component })), {
     loading: () => null,
     failed: (retry, { onClose, theme }) => (
-      <BottomSheet visible onDismiss={onClose} accessibilityLabel="WLAN-Netzwerke">
-        <Text style={[styles.failed, { color: theme.onSurface }]}>
-          Die Liste konnte nicht geladen werden.
-        </Text>
+      <BottomSheet visible onDismiss={onClose} accessibilityLabel={label}>
+        <Text style={[styles.failed, { color: theme.onSurface }]}>{failedText}</Text>
         <TextButton label="Erneut versuchen" color={theme.onSurface} onPress={retry} />
       </BottomSheet>
     ),
-  },
+  });
+}
+
+// The networks list loads while the router scans: it is needed only with the results.
+const networksSheet = lazySheet<WifiNetworksSheetProps>(
+  () => loadWifiNetworksSheet().then((module) => module.WifiNetworksSheet),
+  'WLAN-Netzwerke',
+  'Die Liste konnte nicht geladen werden.',
 );
 const WifiNetworksSheet = networksSheet.Component;
 
 // The options are wanted only after a tap on the card.
-const optionsSheet = loadablePart<TravelmateOptionsSheetProps>(
-  () => loadTravelmateOptionsSheet().then((module) => ({ default: module.TravelmateOptionsSheet })),
-  {
-    loading: () => null,
-    failed: (retry, { onClose, theme }) => (
-      <BottomSheet visible onDismiss={onClose} accessibilityLabel="Travelmate Optionen">
-        <Text style={[styles.failed, { color: theme.textColor }]}>
-          Die Optionen konnten nicht geladen werden.
-        </Text>
-        <TextButton label="Erneut versuchen" color={theme.textColor} onPress={retry} />
-      </BottomSheet>
-    ),
-  },
-);
-const TravelmateOptionsSheet = optionsSheet.Component;
+const TravelmateOptionsSheet = lazySheet<TravelmateOptionsSheetProps>(
+  () => loadTravelmateOptionsSheet().then((module) => module.TravelmateOptionsSheet),
+  'Travelmate Optionen',
+  'Die Optionen konnten nicht geladen werden.',
+).Component;
 
 function merge(notifier: CardNotifier, values: Record<string, boolean | never[]>): void {
   notifier.value = { ...notifier.value, ...values };
