@@ -274,9 +274,10 @@ export function batteryDevices(firmware: Firmware = 'classic'): DeviceModule {
       const shunt = new BatteryModel(low ? 12 : 78, 2560, LIFEPO4, 320, low ? 70 : 45);
       const victron = new BatteryModel(low ? 9 : 71, 1280, LIFEPO4, 160, low ? 40 : 25);
       const starter = new BatteryModel(low ? 55 : 88, 840, LEAD, 20, 3);
-      // The second battery sits just above its alert limit (20 %) and drains fast, so the
-      // scenario crosses it within a minute.
-      const jbd = new BatteryModel(low ? 20.2 : 83, 1280, LIFEPO4, 140, low ? 150 : 20);
+      // The second battery reads "20" (its alert limit, published whole) and drains fast:
+      // it shows 19 after about 10 to 20 seconds however its load wanders, so the alert
+      // comes well within the first minute.
+      const jbd = new BatteryModel(low ? 19.8 : 83, 1280, LIFEPO4, 140, low ? 150 : 20);
 
       ctx.every(2000, () => {
         const r = shunt.step(ctx.hourOfDay());
