@@ -5,6 +5,7 @@ import type { HistoryReading } from '../../cards/framework';
 import { TextButton } from '../primitives/Buttons';
 import { BottomSheet } from '../primitives/BottomSheet';
 import { focusRingStyle, noOutline, useFocusRing } from '../primitives/focusRing';
+import { useScreenReaderEnabled } from '../hooks/useScreenReaderEnabled';
 import { loadablePart } from '../loadablePart';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors, FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
@@ -55,6 +56,11 @@ export function HistoryEntry({
   };
   const focus = useFocusRing();
   const [focused, setFocused] = useState(false);
+  // Unseen, it must not take a tap meant for the card's own controls beneath it. A screen
+  // reader's touch only explores, so there it stays reachable by touch too; on the web a
+  // screen reader clicks it directly.
+  const screenReader = useScreenReaderEnabled();
+  const takesTouches = focused || (Platform.OS !== 'web' && screenReader);
   return (
     <>
       {opensOnTap ? (
@@ -82,8 +88,7 @@ export function HistoryEntry({
         }}
         accessibilityRole="button"
         accessibilityLabel={`Verlauf: ${title}`}
-        // Unseen, it must not take a tap meant for the card's own controls beneath it.
-        pointerEvents={Platform.OS === 'web' && !focused ? 'none' : 'auto'}
+        pointerEvents={takesTouches ? 'auto' : 'none'}
         style={[
           styles.button,
           noOutline,
