@@ -1,9 +1,22 @@
-import React from 'react';
+import { fireEvent, screen } from '@testing-library/dom';
+import React, { type ComponentType } from 'react';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { actAsync, cleanupWeb, renderWeb } from '../testing/renderWeb';
+import { actAsync, actSync, cleanupWeb, renderWeb } from '../testing/renderWeb';
 import { NORMAL_CARD_THEME } from '../theme/AppCardThemeData';
 import { HistoryEntry } from './HistoryEntry';
+import type { HistorySheetProps } from './HistorySheet';
+
+// The sheet's bundle arrives when the test says so, as over a slow link.
+type SheetModule = { default: ComponentType<HistorySheetProps> };
+let deliverSheet: (() => Promise<void>) | null = null;
+jest.mock('./loadHistorySheet', () => ({
+  loadHistorySheet: () =>
+    new Promise<SheetModule>((resolve) => {
+      deliverSheet = async () => resolve(jest.requireActual<SheetModule>('./HistorySheet'));
+    }),
+}));
 
 afterEach(() => {
   cleanupWeb();
@@ -28,16 +41,18 @@ function fakeScreenReader(initially: boolean) {
 
 function renderEntry() {
   return renderWeb(
-    <HistoryEntry
-      cardKey="battery"
-      title="Batterie"
-      readings={[]}
-      opensOnTap
-      history={null}
-      theme={NORMAL_CARD_THEME}
-    >
-      <Text>Inhalt</Text>
-    </HistoryEntry>,
+    <SafeAreaProvider>
+      <HistoryEntry
+        cardKey="battery"
+        title="Batterie"
+        readings={[]}
+        opensOnTap
+        history={null}
+        theme={NORMAL_CARD_THEME}
+      >
+        <Text>Inhalt</Text>
+      </HistoryEntry>
+    </SafeAreaProvider>,
   );
 }
 
@@ -78,4 +93,18 @@ describe('the unseen "Verlauf" button', () => {
     await actAsync(() => button.focus());
     expect(takesTouches(button)).toBe(true);
   });
+});
+
+test('a sheet still loading shows its frame at once, and Escape closes it for good', async () => {
+  fakeScreenReader(false);
+  const view = renderEntry();
+  actSync(() => view.getByTestId('history-tap-battery').click());
+  expect(screen.getByRole('dialog').textContent).toContain('Verlauf: Batterie');
+  expect(screen.getByTestId('history-sheet-loading')).toBeTruthy();
+  actSync(() => fireEvent.keyUp(document, { key: 'Escape' }));
+  expect(screen.queryByTestId('history-sheet-loading')).toBeNull();
+  // The part that arrives afterwards stays closed.
+  await actAsync(() => deliverSheet!());
+  expect(screen.queryByTestId('history-sheet')).toBeNull();
+  expect(screen.queryByRole('dialog')).toBeNull();
 });

@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { HistoryReading } from '../../cards/framework';
 import { TextButton } from '../primitives/Buttons';
@@ -10,15 +10,53 @@ import { loadablePart } from '../loadablePart';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors, FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
 import type { HistoryReader, HistorySheetProps } from './HistorySheet';
+import { historySheetColors } from './historySheetColors';
 import { loadHistorySheet } from './loadHistorySheet';
 
-const Sheet = loadablePart<HistorySheetProps>(loadHistorySheet, {
-  loading: () => null,
-  failed: (retry, { visible, onDismiss }) => (
-    <BottomSheet visible={visible} onDismiss={onDismiss} title="Verlauf">
-      <Text style={styles.failed}>Der Verlauf konnte nicht geladen werden.</Text>
-      <TextButton label="Erneut versuchen" onPress={retry} />
+/** The sheet's frame while its part loads or failed to: Escape, back and a tap above close it. */
+function SheetFrame({
+  visible,
+  onDismiss,
+  title,
+  theme,
+  testID,
+  children,
+}: Pick<HistorySheetProps, 'visible' | 'onDismiss' | 'title' | 'theme'> & {
+  readonly testID: string;
+  readonly children: ReactNode;
+}): React.JSX.Element {
+  const colors = historySheetColors(theme);
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      title={`Verlauf: ${title}`}
+      backgroundColor={colors.sheet}
+      textColor={colors.text}
+      testID={testID}
+    >
+      {children}
     </BottomSheet>
+  );
+}
+
+const Sheet = loadablePart<HistorySheetProps>(loadHistorySheet, {
+  loading: (props) => (
+    <SheetFrame {...props} testID="history-sheet-loading">
+      <ActivityIndicator
+        color={historySheetColors(props.theme).secondary}
+        style={styles.loading}
+        accessibilityLabel="Lädt"
+      />
+    </SheetFrame>
+  ),
+  failed: (retry, props) => (
+    <SheetFrame {...props} testID="history-sheet-failed">
+      <Text style={[styles.failed, { color: historySheetColors(props.theme).text }]}>
+        Der Verlauf konnte nicht geladen werden.
+      </Text>
+      <TextButton label="Erneut versuchen" onPress={retry} />
+    </SheetFrame>
   ),
 }).Component;
 
@@ -129,5 +167,6 @@ const styles = StyleSheet.create({
   buttonHidden: { opacity: 0 },
   buttonShown: { opacity: 1 },
   buttonText: { color: UiColors.text, fontSize: FontSizes.small, fontWeight: '600' },
-  failed: { color: UiColors.textBody, fontSize: FontSizes.body, marginBottom: Spacing.md },
+  failed: { fontSize: FontSizes.body, marginBottom: Spacing.md },
+  loading: { marginVertical: Spacing.lg },
 });

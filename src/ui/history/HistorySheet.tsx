@@ -6,8 +6,9 @@ import type { HistoryPoint } from '../../platform/ports';
 import { formatNumber } from '../format';
 import { BottomSheet } from '../primitives/BottomSheet';
 import type { CardTheme } from '../theme/AppCardThemeData';
-import { FixedColors, FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
+import { FontSizes, Radii, Spacing } from '../theme/tokens';
 import { HistoryChart, type HistoryChartColors } from './HistoryChart';
+import { historySheetColors } from './historySheetColors';
 import { HISTORY_WINDOWS, bucketPoints, summarize, type HistoryWindow } from './historyChartData';
 
 /** Where the sheet reads the points. */
@@ -28,24 +29,6 @@ export interface HistorySheetProps {
 const REFRESH_MS = 60_000;
 
 // Night colours stay readable on black without lighting the van up.
-const NORMAL = {
-  sheet: FixedColors.menuGrey,
-  text: UiColors.text,
-  secondary: UiColors.textSecondary,
-  chart: { line: '#FFB74D', band: 'rgba(255, 152, 0, 0.3)', grid: '#424242', text: '#BDBDBD' },
-};
-const DIMMED = {
-  sheet: FixedColors.black,
-  text: 'rgba(255, 255, 255, 0.6)',
-  secondary: 'rgba(255, 255, 255, 0.5)',
-  chart: {
-    line: 'rgba(230, 81, 0, 0.9)',
-    band: 'rgba(230, 81, 0, 0.25)',
-    grid: 'rgba(255, 255, 255, 0.12)',
-    text: 'rgba(255, 255, 255, 0.5)',
-  },
-};
-
 const patternOf = (reading: HistoryReading) => {
   const decimals = reading.decimals ?? 1;
   return decimals > 0 ? `0.${'0'.repeat(decimals)}` : '0';
@@ -94,7 +77,7 @@ export default function HistorySheet(props: HistorySheetProps): React.JSX.Elemen
   const [window, setWindow] = useState<HistoryWindow>(HISTORY_WINDOWS[0]);
   const state = usePoints(props, window);
   const [openedAt] = useState(() => Date.now());
-  const colors = theme.isDark ? DIMMED : NORMAL;
+  const colors = historySheetColors(theme);
   return (
     <BottomSheet
       visible={visible}
