@@ -92,6 +92,7 @@ async function makeHub(document: string, store: HistoryStore | null) {
 
 const micros = (value: number) => `${value.toFixed(3)} µs`;
 const wholeMicros = (value: number) => `${value.toFixed(0)} µs`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 async function main(): Promise<void> {
   const { messages, document, spanMs } = await recordDemoVan();
@@ -168,17 +169,21 @@ async function main(): Promise<void> {
       appendTimes.push(performance.now() - began);
     },
   };
-  const onSqlite = await replayDay(messages, document, spanMs, timedStore);
+  // A second day shows the file stays at its size once pruning frees what it refills.
+  const sizes: number[] = [];
+  const onSqlite = await replayDay(messages, document, spanMs, timedStore, 2, () => {
+    sizes.push(sqlite.exportBytes().length);
+  });
   const append = spread(appendTimes);
   const [{ rows }] = await sqlite.all<{ rows: number }>('SELECT COUNT(*) AS rows FROM points', []);
-  const fileBytes = sqlite.exportBytes().length;
+  const [fileBytes, secondDayBytes] = sizes;
   console.log(
     `SQLite (sql.js): one minute's batch append median ${wholeMicros(append.median)}, ` +
       `p99 ${wholeMicros(append.p99)}; flush with it median ${wholeMicros(onSqlite.flush.median)}`,
   );
   console.log(
-    `SQLite after 24 h: ${rows} rows, file ${(fileBytes / 1024 / 1024).toFixed(1)} MiB ` +
-      `(${(fileBytes / rows).toFixed(0)} bytes a point, index included)`,
+    `SQLite after 24 h: file ${mib(fileBytes)} (about ${(fileBytes / points.length).toFixed(0)} bytes ` +
+      `a point, index included); after 48 h, pruned hourly: ${rows} rows, file ${mib(secondDayBytes)}`,
   );
 
   // At the recorder's bound: every series of MAX_HISTORY_SERIES full for 24 hours.
@@ -200,7 +205,7 @@ async function main(): Promise<void> {
   const fullBytes = full.exportBytes().length;
   console.log(
     `SQLite at the bound of ${MAX_HISTORY_SERIES} series × 24 h: ` +
-      `${MAX_HISTORY_SERIES * onSqlite.minutes} rows, file ${(fullBytes / 1024 / 1024).toFixed(1)} MiB`,
+      `${MAX_HISTORY_SERIES * onSqlite.minutes} rows, file ${mib(fullBytes)}`,
   );
   await sqliteStore.close();
   await fullStore.close();
@@ -214,12 +219,14 @@ const spread = (times: number[]) => {
   };
 };
 
-/** 24 hours of the demo van into the store; the flush times in µs. */
+/** Days of the demo van into the store (24 hours unless told); the flush times in µs. */
 async function replayDay(
   messages: readonly Recorded[],
   document: string,
   spanMs: number,
   store: HistoryStore,
+  days = 1,
+  dayEnded: (day: number) => void = () => undefined,
 ) {
   const day = await makeHub(document, store);
   const recorder = day.hub.history!;
@@ -228,7 +235,7 @@ async function replayDay(
   const minutes = 24 * 60;
   let next = 0;
   let cycle = 0;
-  for (let minute = 0; minute < minutes; minute++) {
+  for (let minute = 0; minute < days * minutes; minute++) {
     const end = start + (minute + 1) * MINUTE_MS;
     for (;;) {
       const message = messages[next];
@@ -245,6 +252,7 @@ async function replayDay(
     const began = performance.now();
     await recorder.flush(end);
     flushTimes.push(performance.now() - began);
+    if ((minute + 1) % minutes === 0) dayEnded((minute + 1) / minutes);
   }
   const series = recorder.seriesCount;
   day.hub.dispose();
