@@ -12,9 +12,10 @@ import { createNativeMqttClientFactory } from './native/mqttClientFactory';
 import { createRouterNavigator } from './native/routerNavigator';
 import { consoleLogger, globalTimers } from './native/runtime';
 import { createExpoSecureStore } from './native/secureStore';
+import { openExpoSqliteDatabase } from './native/sqliteDatabase';
 import { createKeepAwakeWakeLock } from './native/wakeLock';
-import { MemoryHistoryStore } from './memory/historyStore';
 import type { PlatformAdapters } from './platformAdapters.d';
+import { HISTORY_DATABASE_NAME, createSqliteHistoryStore } from './sqlite/historyStore';
 
 function osVersionText(): string {
   // Android's Platform.Version is the API level; the release ("14") is what users know.
@@ -34,8 +35,7 @@ export function createPlatformAdapters(): PlatformAdapters {
     timers: globalTimers,
     logger: consoleLogger,
     appLifecycle: createNativeAppLifecycle(),
-    // Until a file or SQLite store is wired, the history lives as long as the app runs.
-    historyStore: new MemoryHistoryStore(),
+    historyStore: createSqliteHistoryStore(() => openExpoSqliteDatabase(HISTORY_DATABASE_NAME)),
     alertNotifier: createLocalAlertNotifier(),
     osVersionText: osVersionText(),
   };
