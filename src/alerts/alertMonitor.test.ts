@@ -5,6 +5,7 @@ import {
   type CardViewDescriptor,
   type JsonObject,
 } from '../cards/framework';
+import { getCardRegistration } from '../cards/registrations';
 import { ALERT_TICK_MS, AlertMonitor, type ActiveAlert, type AlertClock } from './alertMonitor';
 
 class ManualClock implements AlertClock {
@@ -42,7 +43,7 @@ function card(type: string, cardKey: string, entry: JsonObject): CardViewDescrip
 function setup(descriptors: CardViewDescriptor[]) {
   const clock = new ManualClock();
   const raised: ActiveAlert[] = [];
-  const monitor = new AlertMonitor(clock, (alert) => raised.push(alert));
+  const monitor = new AlertMonitor(clock, getCardRegistration, (alert) => raised.push(alert));
   monitor.setCards(descriptors);
   return { clock, raised, monitor };
 }

@@ -8,6 +8,7 @@ export const STORED_SETTINGS = [
   'dashboard',
   'dashboardHistory',
   'lastCardValues',
+  'alertStates',
   'clientIdentifier',
   'nightMode',
 ] as const;

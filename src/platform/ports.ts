@@ -207,6 +207,8 @@ export interface HubPorts {
   readonly appLifecycle?: AppLifecycle;
   /** Where the cards' minute history goes; none is kept when absent. */
   readonly historyStore?: HistoryStore;
+  /** Tells of each new alert outside the app's screen; only the screen's list when absent. */
+  readonly alertNotifier?: AlertNotifier;
 }
 
 /** Deployment settings of the hub; the UI reads them from the app config. */

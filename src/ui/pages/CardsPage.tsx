@@ -5,7 +5,6 @@ import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore }
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AlertMonitor, realAlertClock, type ActiveAlert } from '../../alerts/alertMonitor';
 import type { DataProvider } from '../../hub/DataProvider';
 import { noticeToast } from '../../hub/toasts';
 import { getPlatformAdapters } from '../../platform/appAdapters';
@@ -54,6 +53,7 @@ export type DashboardHub = CardHub &
     | 'logout'
     | 'subscribe'
     | 'getSnapshot'
+    | 'alerts'
   >;
 
 export interface CardsPageViewProps {
@@ -67,8 +67,6 @@ export interface CardsPageViewProps {
   readonly logger?: Logger;
   /** True while another page covers this one: the cards then wait with their updates. */
   readonly covered?: boolean;
-  /** Told of each alert as it is raised (a notification). */
-  readonly onAlertRaised?: (alert: ActiveAlert) => void;
 }
 
 export const TABLET_SHORTEST_SIDE = 550;
@@ -99,7 +97,6 @@ export function CardsPageView({
   releaseWakeLock,
   logger = consoleLogger,
   covered = false,
-  onAlertRaised,
 }: CardsPageViewProps): React.JSX.Element {
   useSyncExternalStore(dataProvider.subscribe, dataProvider.getSnapshot, dataProvider.getSnapshot);
   const theme = useSyncExternalStore(
@@ -120,14 +117,8 @@ export function CardsPageView({
 
   const changeMode = useCallback(() => cardTheme.changeMode(), [cardTheme]);
   const cards = dataProvider.cards;
-  const [monitor] = useState(() => new AlertMonitor(realAlertClock));
-  useEffect(() => {
-    monitor.setOnRaised(onAlertRaised ?? (() => undefined));
-  }, [monitor, onAlertRaised]);
-  useEffect(() => {
-    monitor.setCards(cards);
-  }, [monitor, cards]);
-  useEffect(() => () => monitor.dispose(), [monitor]);
+  // The hub watches the alerts whichever page is shown; the page only shows them.
+  const monitor = dataProvider.alerts;
   const alerts = useActiveAlerts(monitor);
   const [alertsOpen, setAlertsOpen] = useState(false);
   const [restartOpen, setRestartOpen] = useState(false);
@@ -341,14 +332,6 @@ const releaseWakeLock = () =>
     .wakeLock.deactivate()
     .catch(() => undefined);
 
-// A new alert also as a system notification, where the platform shows one.
-const notifyAlert = (alert: ActiveAlert) =>
-  getPlatformAdapters().alertNotifier?.notify({
-    tag: alert.id,
-    title: `Warnung: ${alert.cardTitle}`,
-    body: alert.text,
-  });
-
 /** The route's screen: the page wired to the app's hub, theme, router and wake lock. */
 export default function CardsPage(): React.JSX.Element {
   const dataProvider = useDataProvider();
@@ -378,7 +361,6 @@ export default function CardsPage(): React.JSX.Element {
       covered={covered}
       releaseWakeLock={releaseWakeLock}
       logger={getPlatformAdapters().logger}
-      onAlertRaised={notifyAlert}
     />
   );
 }
