@@ -1,6 +1,7 @@
 import {
   ChangeNotifier,
   ControllerRegistry,
+  type ValueNotifier,
   type CardActivity,
   type CardControllerDependencies,
   type CardNotifier,
@@ -180,6 +181,11 @@ export class DataProvider extends ChangeNotifier {
   /** The alerts of the layout's cards, watched whichever page is shown. */
   get alerts(): AlertSource {
     return this._alerts.monitor;
+  }
+
+  /** "Warnton": whether a new alert comes with a sound; set by the menu. */
+  get alertSound(): ValueNotifier<boolean> {
+    return this._alerts.sound;
   }
 
   /** The card views of the current document, in document order. */

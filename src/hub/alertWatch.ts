@@ -4,12 +4,14 @@ import {
   parseStoredAlertStates,
   type StoredAlertStates,
 } from '../alerts/storedAlerts';
-import type { CardTypeLookup, CardViewDescriptor } from '../cards/framework';
+import { ValueNotifier, type CardTypeLookup, type CardViewDescriptor } from '../cards/framework';
 import type { TimerHandle } from '../platform/ports';
 import type { HubContext } from './hubContext';
 
 /** The settings key of the raised alerts, kept for the next run. */
 export const ALERT_STATES_KEY = 'alertStates';
+/** The settings key of "Warnton": "on" or "off"; absent, the platform's default. */
+export const ALERT_SOUND_KEY = 'alertSound';
 
 /** What the screen does with the hub's alerts: read them and acknowledge them. */
 export type AlertSource = Pick<AlertMonitor, 'alerts' | 'acknowledge' | 'acknowledgeAll'>;
@@ -44,9 +46,13 @@ function hubAlertClock(context: HubContext): AlertClock {
  */
 export class AlertWatch {
   readonly monitor: AlertMonitor;
+  /** "Warnton": whether a new alert is told with a sound. */
+  readonly sound: ValueNotifier<boolean>;
   private readonly _context: HubContext;
   /** The text in the store, so an unchanged set is not written again. */
   private _storedText: string | null;
+  /** False while logout puts the default back, which is not a choice to keep. */
+  private _soundChosen = true;
 
   constructor(context: HubContext, cardTypes: CardTypeLookup) {
     this._context = context;
@@ -56,6 +62,9 @@ export class AlertWatch {
     this._storedText = context.store.getString(ALERT_STATES_KEY);
     this.monitor.restore(parseStoredAlertStates(this._storedText));
     this.monitor.setOnStatesChanged((states) => this._store(states));
+    const chosen = context.store.getString(ALERT_SOUND_KEY);
+    this.sound = new ValueNotifier(chosen === null ? this._soundByDefault : chosen === 'on');
+    this.sound.addListener(() => this._storeSound());
   }
 
   /** The cards of a newly applied document (never an editor's preview). */
@@ -68,10 +77,24 @@ export class AlertWatch {
   clear(): void {
     this.monitor.reset();
     this._storedText = null;
+    // The choice goes with the other settings; the default holds until chosen again.
+    this._soundChosen = false;
+    if (this.sound.value !== this._soundByDefault) this.sound.value = this._soundByDefault;
+    this._soundChosen = true;
   }
 
   dispose(): void {
     this.monitor.dispose();
+  }
+
+  private get _soundByDefault(): boolean {
+    return this._context.ports.alertNotifier?.soundByDefault ?? false;
+  }
+
+  private _storeSound(): void {
+    if (!this._soundChosen || this._context.disposed) return;
+    const text = this.sound.value ? 'on' : 'off';
+    void this._context.write(() => this._context.store.setString(ALERT_SOUND_KEY, text));
   }
 
   private _notify(alert: ActiveAlert): void {
@@ -79,6 +102,7 @@ export class AlertWatch {
       tag: alert.id,
       title: `Warnung: ${alert.cardTitle}`,
       body: alert.text,
+      sound: this.sound.value,
     });
   }
 

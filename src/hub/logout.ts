@@ -9,6 +9,7 @@ export const STORED_SETTINGS = [
   'dashboardHistory',
   'lastCardValues',
   'alertStates',
+  'alertSound',
   'clientIdentifier',
   'nightMode',
 ] as const;

@@ -43,8 +43,18 @@ export interface WakeLock {
 
 /** Tells the user of a new alert outside the app's own screen; never throws. */
 export interface AlertNotifier {
-  /** `tag` names the alert: a repeated one replaces its notification. */
-  notify(alert: { readonly tag: string; readonly title: string; readonly body: string }): void;
+  /**
+   * `tag` names the alert: a repeated one replaces its notification. `sound` false keeps it
+   * silent ("Warnton" off); absent, the platform's own way.
+   */
+  notify(alert: {
+    readonly tag: string;
+    readonly title: string;
+    readonly body: string;
+    readonly sound?: boolean;
+  }): void;
+  /** Whether "Warnton" is on until the user chooses; off when absent. */
+  readonly soundByDefault?: boolean;
 }
 
 export interface Toast {

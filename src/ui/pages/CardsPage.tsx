@@ -54,6 +54,7 @@ export type DashboardHub = CardHub &
     | 'subscribe'
     | 'getSnapshot'
     | 'alerts'
+    | 'alertSound'
   >;
 
 export interface CardsPageViewProps {
@@ -120,6 +121,12 @@ export function CardsPageView({
   // The hub watches the alerts whichever page is shown; the page only shows them.
   const monitor = dataProvider.alerts;
   const alerts = useActiveAlerts(monitor);
+  const alertSound = dataProvider.alertSound;
+  const isAlertSound = useSyncExternalStore(
+    alertSound.subscribe,
+    alertSound.getValue,
+    alertSound.getValue,
+  );
   const [alertsOpen, setAlertsOpen] = useState(false);
   const [restartOpen, setRestartOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
@@ -127,6 +134,8 @@ export function CardsPageView({
     openEditor: onOpenEditor,
     toggleNightMode: changeMode,
     isNightMode: theme.isDark,
+    toggleAlertSound: () => flip(alertSound),
+    isAlertSound,
     openRestart: () => {
       void restartDialog.preload();
       setRestartOpen(true);
@@ -243,9 +252,21 @@ export function CardsPageView({
   );
 }
 
-const ALL_ITEMS: readonly MenuItem[] = ['alerts', 'editor', 'night', 'restart', 'broker', 'logout'];
+const ALL_ITEMS: readonly MenuItem[] = [
+  'alerts',
+  'editor',
+  'night',
+  'sound',
+  'restart',
+  'broker',
+  'logout',
+];
 // The phone's app bar has its own buttons for the others.
-const APP_BAR_ITEMS: readonly MenuItem[] = ['alerts', 'night', 'logout'];
+const APP_BAR_ITEMS: readonly MenuItem[] = ['alerts', 'night', 'sound', 'logout'];
+
+function flip(setting: DashboardHub['alertSound']): void {
+  setting.value = !setting.value;
+}
 
 function switchBroker(dataProvider: DashboardHub, toaster: Toaster): void {
   if (dataProvider.useCloud && !dataProvider.hasLocalBroker) {

@@ -29,6 +29,7 @@ export class FakeHub extends ChangeNotifier {
   title = 'Mein Van';
   /** Follows the cards, as the hub's own watch does. */
   readonly alerts = new AlertMonitor(realAlertClock, getCardRegistration);
+  readonly alertSound = new ValueNotifier(false);
   private _cards: readonly CardViewDescriptor[] = [];
   get cards(): readonly CardViewDescriptor[] {
     return this._cards;
