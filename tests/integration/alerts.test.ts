@@ -99,7 +99,7 @@ describeWithMosquitto('alerts watched by the hub', (tools) => {
     expect(notified).toEqual([]);
     for (const value of [9, 8.5, 9.5, 7.5, 10]) await sendLive(hub, value);
     expect(notified).toEqual([
-      { tag: ALERT_ID, title: 'Warnung: Kühlbox', body: 'Temperatur über 8 °C' },
+      { tag: ALERT_ID, title: 'Warnung: Kühlbox', body: 'Temperatur über 8 °C', sound: false },
     ]);
     expect(shown(hub)).toEqual([{ id: ALERT_ID, text: 'Temperatur über 8 °C', fromBefore: false }]);
   });
