@@ -71,7 +71,7 @@ export function AlertListDialog({
                 <Text style={styles.text}>
                   {keepUnit(alert.text)} · seit{NBSP}
                   {formatHourMinute(new Date(alert.since))}
-                  {alert.fromBefore ? ` · ${FROM_BEFORE}` : null}
+                  {alert.fromBefore ? ` · ${FROM_BEFORE.replace(' ', NBSP)}` : null}
                 </Text>
               </View>
               <TextButton
