@@ -5,6 +5,7 @@ import {
   type CardViewDescriptor,
   type JsonObject,
 } from '../cards/framework';
+import { getCardRegistration } from '../cards/registrations';
 import { ALERT_TICK_MS, AlertMonitor, type ActiveAlert, type AlertClock } from './alertMonitor';
 
 class ManualClock implements AlertClock {
@@ -42,7 +43,7 @@ function card(type: string, cardKey: string, entry: JsonObject): CardViewDescrip
 function setup(descriptors: CardViewDescriptor[]) {
   const clock = new ManualClock();
   const raised: ActiveAlert[] = [];
-  const monitor = new AlertMonitor(clock, (alert) => raised.push(alert));
+  const monitor = new AlertMonitor(clock, getCardRegistration, (alert) => raised.push(alert));
   monitor.setCards(descriptors);
   return { clock, raised, monitor };
 }
@@ -134,5 +135,100 @@ describe('AlertMonitor', () => {
     monitor.dispose();
     expect(battery.notifier.hasListeners).toBe(false);
     expect(clock.running).toBe(0);
+  });
+});
+
+describe('AlertMonitor across a restart', () => {
+  const SOC_ID = 'battery|alertSocBelow|20';
+  const battery = () =>
+    card('Battery', 'battery', { title: 'Bordbatterie', alertSocBelow: 20, alertMinSeconds: 0 });
+
+  function restarted(stored: [string, { since: number; acknowledged: boolean }][]) {
+    const clock = new ManualClock();
+    const raised: ActiveAlert[] = [];
+    const kept: string[][] = [];
+    const monitor = new AlertMonitor(clock, getCardRegistration, (alert) => raised.push(alert));
+    monitor.setOnStatesChanged((states) => kept.push([...states.keys()]));
+    monitor.restore(new Map(stored));
+    return { clock, raised, kept, monitor };
+  }
+
+  test('an acknowledged alert that is still true raises and notifies nothing', () => {
+    const { raised, monitor } = restarted([[SOC_ID, { since: 5, acknowledged: true }]]);
+    const cell = battery();
+    monitor.setCards([cell]);
+    cell.notifier.value = { capacityLeft: 12 };
+    expect(raised).toEqual([]);
+    expect(monitor.alerts.value).toEqual([]);
+    // Once ended, the next crossing is a new alert.
+    cell.notifier.value = { capacityLeft: 30 };
+    cell.notifier.value = { capacityLeft: 10 };
+    expect(raised).toHaveLength(1);
+  });
+
+  test('an active alert shows again as from before, until a reading of this run', () => {
+    const { raised, monitor } = restarted([[SOC_ID, { since: 5, acknowledged: false }]]);
+    const cell = battery();
+    monitor.setCards([cell]);
+    expect(monitor.alerts.value).toEqual([
+      expect.objectContaining({ id: SOC_ID, since: 5, fromBefore: true }),
+    ]);
+    cell.notifier.value = { capacityLeft: 15 };
+    expect(monitor.alerts.value).toEqual([
+      expect.objectContaining({ id: SOC_ID, since: 5, fromBefore: false }),
+    ]);
+    cell.notifier.value = { capacityLeft: 25 };
+    expect(monitor.alerts.value).toEqual([]);
+    expect(raised).toEqual([]);
+  });
+
+  test('values shown from the store neither end nor raise an alert', () => {
+    const { raised, monitor } = restarted([[SOC_ID, { since: 5, acknowledged: false }]]);
+    const cell = battery();
+    cell.activity.fromStore = true;
+    cell.notifier.value = { capacityLeft: 80 };
+    monitor.setCards([cell]);
+    expect(monitor.alerts.value.map((alert) => alert.fromBefore)).toEqual([true]);
+    const fridge = card('Refrigerator', 'fridge', { alertTemperatureAbove: 8, alertMinSeconds: 0 });
+    fridge.activity.fromStore = true;
+    fridge.notifier.value = { temperature: 12 };
+    monitor.setCards([cell, fridge]);
+    expect(raised).toEqual([]);
+    // The first live message clears the store's mark and counts.
+    fridge.activity.fromStore = false;
+    fridge.notifier.value = { temperature: 12.5 };
+    expect(raised.map((alert) => alert.cardKey)).toEqual(['fridge']);
+  });
+
+  test('no data since the earlier run stays until data comes', () => {
+    const id = 'water|alertNoDataMinutes|30';
+    const { clock, monitor } = restarted([[id, { since: 1000, acknowledged: false }]]);
+    const water = card('WaterLevel', 'water', { alertNoDataMinutes: 30 });
+    monitor.setCards([water]);
+    clock.advance(ALERT_TICK_MS);
+    expect(monitor.alerts.value.map((alert) => alert.id)).toEqual([id]);
+    water.activity.lastDataAt = clock.time;
+    clock.advance(ALERT_TICK_MS);
+    expect(monitor.alerts.value).toEqual([]);
+  });
+
+  test('rules no longer in the layout are dropped from what is kept', () => {
+    const { kept, monitor } = restarted([
+      [SOC_ID, { since: 5, acknowledged: false }],
+      ['gone|alertSocBelow|20', { since: 5, acknowledged: false }],
+      ['battery|alertSocBelow|25', { since: 5, acknowledged: true }],
+    ]);
+    monitor.setCards([battery()]);
+    expect(kept).toEqual([[SOC_ID]]);
+  });
+
+  test('what is kept changes when a rule is raised, acknowledged or ends, not per message', () => {
+    const { kept, monitor } = restarted([]);
+    const cell = battery();
+    monitor.setCards([cell]);
+    for (const soc of [30, 25, 19, 18, 17, 19.5]) cell.notifier.value = { capacityLeft: soc };
+    monitor.acknowledge(SOC_ID);
+    for (const soc of [18, 21, 23]) cell.notifier.value = { capacityLeft: soc };
+    expect(kept).toEqual([[SOC_ID], [SOC_ID], []]);
   });
 });

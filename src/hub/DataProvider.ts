@@ -1,6 +1,7 @@
 import {
   ChangeNotifier,
   ControllerRegistry,
+  type ValueNotifier,
   type CardActivity,
   type CardControllerDependencies,
   type CardNotifier,
@@ -9,6 +10,7 @@ import {
   type JsonObject,
 } from '../cards/framework';
 import type { HubPorts, HubSettings, QoS } from '../platform/ports';
+import { AlertWatch, type AlertSource } from './alertWatch';
 import { makeCardPreview, type CardPreview } from './cardPreview';
 import { areCredentialsUsable } from './credentialRules';
 import { ConnectionSession, type ClientSession, type ConnectionStatus } from './connectionSession';
@@ -57,6 +59,7 @@ export class DataProvider extends ChangeNotifier {
   private readonly _stopLifecycle: (() => void) | undefined;
   /** The cards' minute history; null when the platform has no store for it. */
   readonly history: HistoryRecorder | null;
+  private readonly _alerts: AlertWatch;
 
   constructor(ports: HubPorts, settings: HubSettings, cardTypes: CardTypeLookup) {
     super();
@@ -122,6 +125,7 @@ export class DataProvider extends ChangeNotifier {
         })
       : null;
     this._router.history = this.history;
+    this._alerts = new AlertWatch(context, cardTypes);
     this._refreshCardRegistry();
     this._document.loadStored();
     connection.listen((kinds) => void connection.updateConnectionStatus(kinds));
@@ -172,6 +176,16 @@ export class DataProvider extends ChangeNotifier {
 
   get esphomeOnline(): boolean {
     return this._esphomeOnline;
+  }
+
+  /** The alerts of the layout's cards, watched whichever page is shown. */
+  get alerts(): AlertSource {
+    return this._alerts.monitor;
+  }
+
+  /** "Warnton": whether a new alert comes with a sound; set by the menu. */
+  get alertSound(): ValueNotifier<boolean> {
+    return this._alerts.sound;
   }
 
   /** The card views of the current document, in document order. */
@@ -278,6 +292,7 @@ export class DataProvider extends ChangeNotifier {
     this._document.lastValues.flush();
     this._stopLifecycle?.();
     this.history?.stop();
+    this._alerts.dispose();
     this._saves.abandon();
     context.cancelTimers();
     this._connection.dispose();
@@ -344,6 +359,7 @@ export class DataProvider extends ChangeNotifier {
     const historyCleared = this.history?.clear();
     this._refreshCardRegistry();
     this._cards = [];
+    this._alerts.clear();
     this.title = 'Ruzu Duzove';
     await Promise.all([removeStoredSettings(this._context), historyCleared]);
     if (this._context.disposed) return;
@@ -417,6 +433,7 @@ export class DataProvider extends ChangeNotifier {
     this._cards = this._connection.subscriptions.buildLayout(() =>
       this._document.buildCards(this._cardRegistry, document['cards']),
     );
+    this._alerts.follow(this._cards);
     this.notifyListeners();
   }
 

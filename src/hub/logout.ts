@@ -8,6 +8,8 @@ export const STORED_SETTINGS = [
   'dashboard',
   'dashboardHistory',
   'lastCardValues',
+  'alertStates',
+  'alertSound',
   'clientIdentifier',
   'nightMode',
 ] as const;

@@ -1,5 +1,4 @@
 import { createRouterNavigator } from './native/routerNavigator';
-import { silentAlertNotifier } from './alertNotifier';
 import { consoleLogger, globalTimers } from './native/runtime';
 import type { PlatformAdapters } from './platformAdapters.d';
 import { createBrowserConnectivity, createBrowserWifiAddress } from './web/connectivity';
@@ -8,7 +7,8 @@ import { createLazyMqttClientFactory } from './web/lazyMqttClientFactory';
 import { createIndexedDbHistoryStore } from './web/historyStore';
 import { createIndexedDbSecureStore } from './web/secureStore';
 import { createPageLifecycle } from './web/pageLifecycle';
-import { createBrowserAlertNotifier } from './web/alertNotifier';
+import { createBrowserAlertNotifier, createWebAlertNotifier } from './web/alertNotifier';
+import { createWebAudioAlertTone } from './web/alertTone';
 import { createScreenWakeLock } from './web/wakeLock';
 
 export function createPlatformAdapters(): PlatformAdapters {
@@ -26,7 +26,10 @@ export function createPlatformAdapters(): PlatformAdapters {
     mqttClientReady: () => mqttClientReady,
     timers: globalTimers,
     logger: consoleLogger,
-    alertNotifier: createBrowserAlertNotifier(globalThis) ?? silentAlertNotifier,
+    alertNotifier: createWebAlertNotifier(
+      createBrowserAlertNotifier(globalThis),
+      createWebAudioAlertTone(globalThis),
+    ),
     appLifecycle: createPageLifecycle(),
     historyStore: createIndexedDbHistoryStore(),
     // The web build is always current: no update check.

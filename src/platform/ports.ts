@@ -43,8 +43,18 @@ export interface WakeLock {
 
 /** Tells the user of a new alert outside the app's own screen; never throws. */
 export interface AlertNotifier {
-  /** `tag` names the alert: a repeated one replaces its notification. */
-  notify(alert: { readonly tag: string; readonly title: string; readonly body: string }): void;
+  /**
+   * `tag` names the alert: a repeated one replaces its notification. `sound` false keeps it
+   * silent ("Warnton" off); absent, the platform's own way.
+   */
+  notify(alert: {
+    readonly tag: string;
+    readonly title: string;
+    readonly body: string;
+    readonly sound?: boolean;
+  }): void;
+  /** Whether "Warnton" is on until the user chooses; off when absent. */
+  readonly soundByDefault?: boolean;
 }
 
 export interface Toast {
@@ -207,6 +217,8 @@ export interface HubPorts {
   readonly appLifecycle?: AppLifecycle;
   /** Where the cards' minute history goes; none is kept when absent. */
   readonly historyStore?: HistoryStore;
+  /** Tells of each new alert outside the app's screen; only the screen's list when absent. */
+  readonly alertNotifier?: AlertNotifier;
 }
 
 /** Deployment settings of the hub; the UI reads them from the app config. */

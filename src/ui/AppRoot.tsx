@@ -106,6 +106,7 @@ export function AppRoot(props: AppRootProps) {
             logger: adapters.logger,
             appLifecycle: adapters.appLifecycle,
             historyStore: adapters.historyStore,
+            alertNotifier: adapters.alertNotifier,
           },
           {
             cloudBrokerUrl: settings.cloudBrokerUrl,

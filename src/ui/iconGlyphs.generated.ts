@@ -45,6 +45,7 @@ export const ICON_GLYPH_MAPS = {
     "temperature-three-quarters": 62152,
     "tower-cell": 58757,
     "triangle-exclamation": 61553,
+    "volume-high": 61480,
     "wifi": 61931
   },
   "fa6Regular": {

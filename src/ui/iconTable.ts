@@ -30,6 +30,7 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   moon: fa('moon'),
   // alerts
   bell: fa('bell'),
+  'volume-high': fa('volume-high'),
   'triangle-exclamation': fa('triangle-exclamation'),
   'right-from-bracket': fa('right-from-bracket'),
   // card views

@@ -6,6 +6,7 @@ import { DataProvider } from '../../src/hub';
 import { createMemoryHubPorts, realTimers, type MemoryHubPorts } from '../../src/platform/memory';
 import { createNodeMqttClientFactory } from '../../src/platform/node/mqttClientFactory';
 import type {
+  AlertNotifier,
   ConnectionKind,
   HistoryStore,
   HubPorts,
@@ -47,6 +48,8 @@ export function makeHub(
     random?: () => number;
     /** Where the hub keeps the cards' history; none is kept unless given. */
     historyStore?: HistoryStore;
+    /** Who is told of new alerts; nobody unless given. */
+    alertNotifier?: AlertNotifier;
   } = {},
 ): HubUnderTest {
   const ports = createMemoryHubPorts({
@@ -69,6 +72,7 @@ export function makeHub(
     mqttClientFactory: factory,
     ...(options.random ? { random: options.random } : {}),
     ...(options.historyStore ? { historyStore: options.historyStore } : {}),
+    ...(options.alertNotifier ? { alertNotifier: options.alertNotifier } : {}),
   };
   const hub = new DataProvider(
     allPorts,

@@ -19,7 +19,7 @@ afterEach(() => jest.useRealTimers());
 
 async function firstMinute(scenario: Scenario, seconds = 60) {
   const controllers: CardController[] = [];
-  const monitor = new AlertMonitor(realAlertClock);
+  const monitor = new AlertMonitor(realAlertClock, getCardRegistration);
   const raised: { alert: ActiveAlert; afterMs: number }[] = [];
   const startedAt = Date.now();
   monitor.setOnRaised((alert) => raised.push({ alert, afterMs: Date.now() - startedAt }));

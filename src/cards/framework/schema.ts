@@ -20,6 +20,10 @@ export interface CardTypeRegistration {
   readonly schema: CardTypeSchema;
   /** The readings the device keeps a history of; none when absent. */
   readonly history?: readonly HistoryReading[];
+  /** The limits an entry may set for alerts; none when absent. */
+  readonly alertThresholds?: readonly AlertThreshold[];
+  /** The title an alert names when the entry sets none. */
+  readonly defaultTitle?: string | null;
   readonly create: (
     cardKey: string,
     notifier: CardNotifier,

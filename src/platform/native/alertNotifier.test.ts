@@ -64,4 +64,21 @@ describe('Android alert notifications', () => {
     await settle();
     expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
   });
+
+  test('"Warnton" off: the same notification on the channel without sound', async () => {
+    mocked.getPermissionsAsync.mockResolvedValue(permission(true));
+    const notifier = createLocalAlertNotifier();
+    expect(notifier.soundByDefault).toBe(true);
+    notifier.notify({ ...alert, sound: false });
+    await settle();
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'alerts-silent',
+      expect.objectContaining({ sound: null }),
+    );
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: alert.tag,
+      content: { title: alert.title, body: alert.body },
+      trigger: { channelId: 'alerts-silent' },
+    });
+  });
 });

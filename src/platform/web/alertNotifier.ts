@@ -1,4 +1,5 @@
 import type { AlertNotifier } from '../ports';
+import type { AlertTone } from './alertTone';
 
 /** The parts of the browser's Notification API used here. */
 interface NotificationHost {
@@ -23,6 +24,23 @@ export function createBrowserAlertNotifier(host: unknown): AlertNotifier | null 
       } catch {
         // Some browsers allow notifications only from a service worker: the list remains.
       }
+    },
+  };
+}
+
+/**
+ * The web's alerts: the browser's notification where allowed, and the tone when "Warnton" is
+ * on, which starts off here (a browser tab should not sound unasked).
+ */
+export function createWebAlertNotifier(
+  notifications: AlertNotifier | null,
+  tone: AlertTone | null,
+): AlertNotifier {
+  return {
+    soundByDefault: false,
+    notify(alert) {
+      notifications?.notify(alert);
+      if (alert.sound === true) tone?.play();
     },
   };
 }

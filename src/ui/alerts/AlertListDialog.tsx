@@ -7,6 +7,7 @@ import { AppIcon } from '../icons';
 import { Dialog, TextButton, dialogStyles } from '../primitives';
 import { FontSizes, Spacing, UiColors } from '../theme/tokens';
 import { AlertColors } from './alertColors';
+import { FROM_BEFORE } from './alertHooks';
 
 // In a bundle of its own, fetched with the first tap on "Warnungen".
 
@@ -70,6 +71,7 @@ export function AlertListDialog({
                 <Text style={styles.text}>
                   {keepUnit(alert.text)} · seit{NBSP}
                   {formatHourMinute(new Date(alert.since))}
+                  {alert.fromBefore ? ` · ${FROM_BEFORE.replace(' ', NBSP)}` : null}
                 </Text>
               </View>
               <TextButton

@@ -16,8 +16,7 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
 }));
 
-function batteryHub() {
-  const hub = new FakeHub();
+function batteryHub(hub = new FakeHub()) {
   const notifier = new ValueNotifier<CardMap>({});
   hub.cards = [
     {
@@ -86,4 +85,21 @@ test('the menu says how many alerts there are and opens their list', async () =>
     notifier.value = { capacityLeft: 30 };
   });
   expect(screen.queryByTestId('alert-row-battery')).toBeNull();
+});
+
+test('an alert of the last run says so, on the card and in the list, until a reading confirms it', async () => {
+  setWindow(390, 844);
+  const hub = new FakeHub();
+  hub.alerts.restore(new Map([['battery|alertSocBelow|20', { since: 0, acknowledged: false }]]));
+  const { hub: withCards, notifier } = batteryHub(hub);
+  renderPage(withCards);
+  expect(mark()?.getAttribute('aria-label')).toBe('Warnung: Ladung unter 20 % (Letzter Stand)');
+  await actAsync(() => fireEvent.click(screen.getByRole('button', { name: 'Warnungen (1)' })));
+  await waitFor(() => expect(screen.getByTestId('alert-list')).toBeTruthy());
+  expect(screen.getByTestId('alert-row-battery').textContent).toContain('Letzter\u00A0Stand');
+  actSync(() => {
+    notifier.value = { capacityLeft: 15 };
+  });
+  expect(mark()?.getAttribute('aria-label')).toBe('Warnung: Ladung unter 20 %');
+  expect(screen.getByTestId('alert-row-battery').textContent).not.toContain('Letzter');
 });

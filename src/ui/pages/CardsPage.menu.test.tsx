@@ -39,6 +39,7 @@ describe('the dashboard menu on the tablet and in landscape', () => {
         'Warnungen (0)',
         'Dashboard bearbeiten',
         'Nachtmodus an',
+        'Warnton an',
         'Neu starten…',
         'Lokal verbinden',
         'Abmelden…',
@@ -82,6 +83,20 @@ describe('the dashboard menu on the tablet and in landscape', () => {
     renderPage(new FakeHub());
     expect(screen.getByRole('button', { name: 'Dashboard bearbeiten' })).toBeTruthy();
     await openMenu();
-    expect(labels()).toEqual(['Warnungen (0)', 'Nachtmodus an', 'Abmelden…']);
+    expect(labels()).toEqual(['Warnungen (0)', 'Nachtmodus an', 'Warnton an', 'Abmelden…']);
+  });
+
+  test('"Warnton" switches the hub\'s alert sound and shows its state', async () => {
+    setWindow(1280, 800);
+    const hub = new FakeHub();
+    renderPage(hub);
+    await openMenu();
+    expect(item('Warnton an')!.getAttribute('aria-checked')).toBe('false');
+    pick('Warnton an');
+    expect(hub.alertSound.value).toBe(true);
+    await openMenu();
+    expect(item('Warnton aus')!.getAttribute('aria-checked')).toBe('true');
+    pick('Warnton aus');
+    expect(hub.alertSound.value).toBe(false);
   });
 });

@@ -5,7 +5,6 @@ import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore }
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AlertMonitor, realAlertClock, type ActiveAlert } from '../../alerts/alertMonitor';
 import type { DataProvider } from '../../hub/DataProvider';
 import { noticeToast } from '../../hub/toasts';
 import { getPlatformAdapters } from '../../platform/appAdapters';
@@ -54,6 +53,8 @@ export type DashboardHub = CardHub &
     | 'logout'
     | 'subscribe'
     | 'getSnapshot'
+    | 'alerts'
+    | 'alertSound'
   >;
 
 export interface CardsPageViewProps {
@@ -67,8 +68,6 @@ export interface CardsPageViewProps {
   readonly logger?: Logger;
   /** True while another page covers this one: the cards then wait with their updates. */
   readonly covered?: boolean;
-  /** Told of each alert as it is raised (a notification). */
-  readonly onAlertRaised?: (alert: ActiveAlert) => void;
 }
 
 export const TABLET_SHORTEST_SIDE = 550;
@@ -99,7 +98,6 @@ export function CardsPageView({
   releaseWakeLock,
   logger = consoleLogger,
   covered = false,
-  onAlertRaised,
 }: CardsPageViewProps): React.JSX.Element {
   useSyncExternalStore(dataProvider.subscribe, dataProvider.getSnapshot, dataProvider.getSnapshot);
   const theme = useSyncExternalStore(
@@ -120,15 +118,15 @@ export function CardsPageView({
 
   const changeMode = useCallback(() => cardTheme.changeMode(), [cardTheme]);
   const cards = dataProvider.cards;
-  const [monitor] = useState(() => new AlertMonitor(realAlertClock));
-  useEffect(() => {
-    monitor.setOnRaised(onAlertRaised ?? (() => undefined));
-  }, [monitor, onAlertRaised]);
-  useEffect(() => {
-    monitor.setCards(cards);
-  }, [monitor, cards]);
-  useEffect(() => () => monitor.dispose(), [monitor]);
+  // The hub watches the alerts whichever page is shown; the page only shows them.
+  const monitor = dataProvider.alerts;
   const alerts = useActiveAlerts(monitor);
+  const alertSound = dataProvider.alertSound;
+  const isAlertSound = useSyncExternalStore(
+    alertSound.subscribe,
+    alertSound.getValue,
+    alertSound.getValue,
+  );
   const [alertsOpen, setAlertsOpen] = useState(false);
   const [restartOpen, setRestartOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
@@ -136,6 +134,8 @@ export function CardsPageView({
     openEditor: onOpenEditor,
     toggleNightMode: changeMode,
     isNightMode: theme.isDark,
+    toggleAlertSound: () => flip(alertSound),
+    isAlertSound,
     openRestart: () => {
       void restartDialog.preload();
       setRestartOpen(true);
@@ -252,9 +252,21 @@ export function CardsPageView({
   );
 }
 
-const ALL_ITEMS: readonly MenuItem[] = ['alerts', 'editor', 'night', 'restart', 'broker', 'logout'];
+const ALL_ITEMS: readonly MenuItem[] = [
+  'alerts',
+  'editor',
+  'night',
+  'sound',
+  'restart',
+  'broker',
+  'logout',
+];
 // The phone's app bar has its own buttons for the others.
-const APP_BAR_ITEMS: readonly MenuItem[] = ['alerts', 'night', 'logout'];
+const APP_BAR_ITEMS: readonly MenuItem[] = ['alerts', 'night', 'sound', 'logout'];
+
+function flip(setting: DashboardHub['alertSound']): void {
+  setting.value = !setting.value;
+}
 
 function switchBroker(dataProvider: DashboardHub, toaster: Toaster): void {
   if (dataProvider.useCloud && !dataProvider.hasLocalBroker) {
@@ -341,14 +353,6 @@ const releaseWakeLock = () =>
     .wakeLock.deactivate()
     .catch(() => undefined);
 
-// A new alert also as a system notification, where the platform shows one.
-const notifyAlert = (alert: ActiveAlert) =>
-  getPlatformAdapters().alertNotifier?.notify({
-    tag: alert.id,
-    title: `Warnung: ${alert.cardTitle}`,
-    body: alert.text,
-  });
-
 /** The route's screen: the page wired to the app's hub, theme, router and wake lock. */
 export default function CardsPage(): React.JSX.Element {
   const dataProvider = useDataProvider();
@@ -378,7 +382,6 @@ export default function CardsPage(): React.JSX.Element {
       covered={covered}
       releaseWakeLock={releaseWakeLock}
       logger={getPlatformAdapters().logger}
-      onAlertRaised={notifyAlert}
     />
   );
 }

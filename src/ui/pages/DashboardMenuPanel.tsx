@@ -14,6 +14,9 @@ export interface DashboardActions {
   readonly openEditor: () => void;
   readonly toggleNightMode: () => void;
   readonly isNightMode: boolean;
+  /** "Warnton": a sound with each new alert. */
+  readonly toggleAlertSound: () => void;
+  readonly isAlertSound: boolean;
   readonly openRestart: () => void;
   readonly switchBroker: () => void;
   /** The broker the switch leads away from, for its label. */
@@ -24,7 +27,7 @@ export interface DashboardActions {
   readonly alertCount: number;
 }
 
-export type MenuItem = 'alerts' | 'editor' | 'night' | 'restart' | 'broker' | 'logout';
+export type MenuItem = 'alerts' | 'editor' | 'night' | 'sound' | 'restart' | 'broker' | 'logout';
 
 export interface MenuPanelProps {
   readonly actions: DashboardActions;
@@ -52,6 +55,11 @@ export function MenuPanel({ actions, items, side, onClose }: MenuPanelProps): Re
       icon: 'moon',
       action: actions.toggleNightMode,
     },
+    sound: {
+      label: actions.isAlertSound ? 'Warnton aus' : 'Warnton an',
+      icon: 'volume-high',
+      action: actions.toggleAlertSound,
+    },
     restart: { label: 'Neu starten…', icon: 'arrows-rotate', action: actions.openRestart },
     broker: { label: actions.brokerLabel, icon: 'cloud', action: actions.switchBroker },
     logout: { label: 'Abmelden…', icon: 'right-from-bracket', action: actions.askLogout },
@@ -76,7 +84,13 @@ export function MenuPanel({ actions, items, side, onClose }: MenuPanelProps): Re
               item={item}
               label={entries[item].label}
               icon={entries[item].icon}
-              checked={item === 'night' ? actions.isNightMode : undefined}
+              checked={
+                item === 'night'
+                  ? actions.isNightMode
+                  : item === 'sound'
+                    ? actions.isAlertSound
+                    : undefined
+              }
               onPress={choose(entries[item].action)}
             />
           ))}

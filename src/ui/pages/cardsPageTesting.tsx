@@ -8,6 +8,8 @@ import {
   type CardMap,
   type CardViewDescriptor,
 } from '../../cards/framework';
+import { AlertMonitor, realAlertClock } from '../../alerts/alertMonitor';
+import { getCardRegistration } from '../../cards/registrations';
 import type { Logger, Toaster } from '../../platform/ports';
 import { AppCardThemeData } from '../theme/AppCardThemeData';
 import { actSync, renderWeb } from '../testing/renderWeb';
@@ -15,10 +17,28 @@ import { CardsPageView, type DashboardHub } from './CardsPage';
 
 // The dashboard page's tests share one fake hub and one way to render the page.
 
+const fakeHubs = new Set<FakeHub>();
+// Each test's alert clock stops with the test.
+afterEach(() => {
+  for (const hub of fakeHubs) hub.alerts.dispose();
+  fakeHubs.clear();
+});
+
 /** The hub members the page reads, with the actions recorded. */
 export class FakeHub extends ChangeNotifier {
   title = 'Mein Van';
-  cards: readonly CardViewDescriptor[] = [];
+  /** Follows the cards, as the hub's own watch does. */
+  readonly alerts = new AlertMonitor(realAlertClock, getCardRegistration);
+  readonly alertSound = new ValueNotifier(false);
+  private _cards: readonly CardViewDescriptor[] = [];
+  get cards(): readonly CardViewDescriptor[] {
+    return this._cards;
+  }
+  set cards(cards: readonly CardViewDescriptor[]) {
+    fakeHubs.add(this);
+    this._cards = cards;
+    this.alerts.setCards(cards);
+  }
   isConnected = true;
   isCloud = true;
   useCloud = true;
