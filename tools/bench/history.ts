@@ -1,6 +1,8 @@
 // The history's cost, on the demo van: its message stream is recorded from the simulator for
-// a few seconds (at a raised rate), then replayed through two hubs, one keeping a history and
-// one without, on a clock of their own. Prints figures, asserts nothing.
+// a few seconds (at a raised rate), then replayed on the van's own timing (each message at the
+// time the van sent it) through two hubs, one keeping a history and one without, alternating.
+// All CPU of the process counts, the minute flushes and the store's writes included, divided
+// by the messages delivered. Prints figures, asserts nothing.
 //
 //   npm run bench:history          (BENCH_SECONDS: CPU time per side and round, default 2)
 import { performance } from 'node:perf_hooks';
@@ -12,8 +14,10 @@ import {
   ManualTimers,
   MemoryHistoryStore,
   createMemoryHubPorts,
+  flushPromises,
   type FakeMqttClient,
 } from '../../src/platform/memory';
+import type { TimerHandle } from '../../src/platform/ports';
 import { startSimulator } from '../demo/simulator';
 import type { Transport } from '../demo/transport';
 
@@ -63,8 +67,51 @@ async function recordDemoVan(): Promise<{
   return { messages, document, spanMs: RECORD_SECONDS * 1000 * RATE };
 }
 
+/**
+ * Van time for a replay: `runUntil` fires what is due synchronously, in time order, so the
+ * recorder's minute timer runs inside the measured loop as it would in the van.
+ */
+class VanTimers extends ManualTimers {
+  private _due: { id: number; due: number; callback: () => void }[] = [];
+  private _next = 1;
+  /** The earliest due time, Infinity for none: one comparison per message. */
+  private _earliest = Infinity;
+
+  override setTimeout(callback: () => void, ms: number): TimerHandle {
+    const timer = { id: this._next++, due: this.now + Math.max(0, ms), callback };
+    this._due.push(timer);
+    if (timer.due < this._earliest) this._earliest = timer.due;
+    return timer.id;
+  }
+
+  override clearTimeout(handle: TimerHandle): void {
+    this._due = this._due.filter((timer) => timer.id !== handle);
+    this._earliest = Math.min(Infinity, ...this._due.map((timer) => timer.due));
+  }
+
+  override async advance(ms: number): Promise<void> {
+    await flushPromises();
+    this.runUntil(this.now + ms);
+    await flushPromises();
+  }
+
+  /** Moves the clock to `time`, running every timer due by then. */
+  runUntil(time: number): void {
+    while (this._earliest <= time) {
+      const next = this._due.reduce((a, b) =>
+        b.due < a.due || (b.due === a.due && b.id < a.id) ? b : a,
+      );
+      this._due.splice(this._due.indexOf(next), 1);
+      this._earliest = Math.min(Infinity, ...this._due.map((timer) => timer.due));
+      this.now = next.due;
+      next.callback();
+    }
+    this.now = time;
+  }
+}
+
 async function makeHub(document: string, store: MemoryHistoryStore | null) {
-  const timers = new ManualTimers();
+  const timers = new VanTimers();
   const ports = createMemoryHubPorts({
     stored: { serial: 'RD-DEMO-0001', router: '127.0.0.1' },
     secure: { password: 'demo-van' },
@@ -100,36 +147,60 @@ async function main(): Promise<void> {
   const store = new MemoryHistoryStore();
   const withHistory = await makeHub(document, store);
   const without = await makeHub(document, null);
-  console.log(
-    `  ${withHistory.hub.cards.length} cards, ${withHistory.hub.history?.seriesCount ?? 0} series so far`,
-  );
-  const measure = (side: { client: FakeMqttClient; timers: ManualTimers }): number => {
+  // Each side keeps its own van time across rounds; both replay the same messages.
+  type Side = Awaited<ReturnType<typeof makeHub>> & { base: number };
+  const sides = {
+    with: { ...withHistory, base: withHistory.timers.now },
+    without: { ...without, base: without.timers.now },
+  };
+  const measure = async (side: Side): Promise<number> => {
     const until = performance.now() + SECONDS * 1000;
     let delivered = 0;
     const cpu = process.cpuUsage();
     while (performance.now() < until) {
+      const { timers, client, base } = side;
       for (const message of messages) {
-        // The clock moves as in the van, so the recorder sees minutes go by.
-        side.timers.now += 5;
-        side.client.emit('message', message.topic, message.payload.subarray(0));
+        timers.runUntil(base + message.at);
+        client.emit('message', message.topic, message.payload.subarray(0));
       }
+      side.base = base + spanMs;
       delivered += messages.length;
+      // The store's writes, queued by the flushes, run within the measured time too.
+      await flushPromises();
     }
     const used = process.cpuUsage(cpu);
     return (used.user + used.system) / delivered;
   };
+  const startedAt = sides.with.base;
+  // One unmeasured round each first, so compiling the code does not widen the spread.
+  await measure(sides.without);
+  await measure(sides.with);
   const costs = { with: [] as number[], without: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
-    costs.without.push(measure(without));
-    costs.with.push(measure(withHistory));
+    costs.without.push(await measure(sides.without));
+    costs.with.push(await measure(sides.with));
   }
   const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
+  const spread = (values: number[]) =>
+    `${micros(Math.min(...values))}–${micros(Math.max(...values))}`;
   const hubCost = median(costs.without);
   const historyCost = median(costs.with) - hubCost;
+  const hubSpread = Math.max(...costs.without) - Math.min(...costs.without);
+  const vanMinutes = (sides.with.base - startedAt) / MINUTE_MS;
   console.log(
     `Per message: ${micros(hubCost)} CPU for the hub, ${micros(historyCost)} more with the history ` +
-      `(${((historyCost / hubCost) * 100).toFixed(1)} %; medians of ${ROUNDS} alternating rounds, ` +
-      `spread ${micros(Math.min(...costs.without))}–${micros(Math.max(...costs.without))} without)`,
+      `(${((historyCost / hubCost) * 100).toFixed(1)} %; medians of ${ROUNDS} alternating rounds on van time)`,
+  );
+  console.log(
+    `  spread without ${spread(costs.without)} (${micros(hubSpread)} wide), with ${spread(costs.with)}; ` +
+      `the history's extra is ${Math.abs(historyCost) <= hubSpread ? 'within' : 'outside'} the hub's own spread`,
+  );
+  console.log(
+    `  rounds without: ${costs.without.map((c) => c.toFixed(3)).join(' ')}; with: ${costs.with.map((c) => c.toFixed(3)).join(' ')} µs`,
+  );
+  console.log(
+    `  ${withHistory.hub.cards.length} cards, ${sides.with.hub.history?.seriesCount ?? 0} series; ${(vanMinutes / 60).toFixed(0)} h of van time replayed with the history ` +
+      `(its minute flushes and ${store.appended} points written included)`,
   );
   withHistory.hub.dispose();
   without.hub.dispose();
