@@ -59,6 +59,11 @@ class CardHistory {
   readonly cardKey: string;
   readonly cardType: string;
   readonly activity: CardActivity;
+  /**
+   * The controller last seen: a new one (a new document) is checked for a new type once, so a
+   * message reads nothing more of it (a property of the many controller classes is slow).
+   */
+  controller: RecordedCard;
   readonly series: MinuteSeries[];
   /** A card type without readings: its messages cost one check. */
   readonly idle: boolean;
@@ -86,6 +91,7 @@ class CardHistory {
     this.cardKey = controller.cardKey;
     this.cardType = controller.cardType;
     this.activity = controller.activity;
+    this.controller = controller;
     this.series = readings.map((reading) => new MinuteSeries(reading));
     this.idle = this.series.length === 0;
   }
@@ -161,7 +167,7 @@ export class HistoryRecorder {
         card.lastDataAt = now;
         return;
       }
-      if (card.idle && card.cardType === controller.cardType) return;
+      if (card.idle && card.controller === controller) return;
     }
     this._changed(controller, map, now, card);
   }
@@ -173,8 +179,8 @@ export class HistoryRecorder {
     slot: CardHistory | null,
   ): void {
     let card = slot;
-    if (card === null || card.recorder !== this || card.cardType !== controller.cardType) {
-      card = this._adopt(controller);
+    if (card === null || card.recorder !== this || card.controller !== controller) {
+      card = this._cardOf(controller, card);
       if (card === null || card.idle) return;
     }
     const inMinute = card.holds(now);
@@ -197,6 +203,15 @@ export class HistoryRecorder {
     const late = this._late;
     card.takePending(late);
     if (late.length > 0) this._write(late.splice(0));
+  }
+
+  /** The record of a controller not seen before: the card's own while its type is the same. */
+  private _cardOf(controller: RecordedCard, slot: CardHistory | null): CardHistory | null {
+    if (slot !== null && slot.recorder === this && slot.cardType === controller.cardType) {
+      slot.controller = controller;
+      return slot;
+    }
+    return this._adopt(controller);
   }
 
   /**

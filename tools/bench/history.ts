@@ -4,7 +4,7 @@
 // All CPU of the process counts, the minute flushes and the store's writes included, divided
 // by the messages delivered. Prints figures, asserts nothing.
 //
-//   npm run bench:history          (BENCH_SECONDS: CPU time per side and round, default 2)
+//   npm run bench:history   (BENCH_SECONDS: CPU time per side and round, default 1; BENCH_ROUNDS: 12)
 import { performance } from 'node:perf_hooks';
 
 import { getCardRegistration } from '../../src/cards/registrations';
@@ -23,8 +23,8 @@ import type { Transport } from '../demo/transport';
 
 const RATE = 20;
 const RECORD_SECONDS = 6;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
-const ROUNDS = 6;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 12);
 
 interface Recorded {
   readonly topic: string;
@@ -177,23 +177,36 @@ async function main(): Promise<void> {
   await measure(sides.with);
   const costs = { with: [] as number[], without: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
-    costs.without.push(await measure(sides.without));
-    costs.with.push(await measure(sides.with));
+    // Which side goes first alternates too, so a drift of the machine's load cancels out.
+    if (round % 2 === 0) {
+      costs.without.push(await measure(sides.without));
+      costs.with.push(await measure(sides.with));
+    } else {
+      costs.with.push(await measure(sides.with));
+      costs.without.push(await measure(sides.without));
+    }
   }
-  const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
+  const median = (values: number[]) => {
+    const sorted = values.slice().sort((a, b) => a - b);
+    const middle = sorted.length >> 1;
+    return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  };
   const spread = (values: number[]) =>
     `${micros(Math.min(...values))}–${micros(Math.max(...values))}`;
   const hubCost = median(costs.without);
-  const historyCost = median(costs.with) - hubCost;
+  // Each round's pair ran side by side: their difference is the history's cost in that round.
+  const extras = costs.with.map((cost, round) => cost - costs.without[round]);
+  const historyCost = median(extras);
   const hubSpread = Math.max(...costs.without) - Math.min(...costs.without);
   const vanMinutes = (sides.with.base - startedAt) / MINUTE_MS;
   console.log(
     `Per message: ${micros(hubCost)} CPU for the hub, ${micros(historyCost)} more with the history ` +
-      `(${((historyCost / hubCost) * 100).toFixed(1)} %; medians of ${ROUNDS} alternating rounds on van time)`,
+      `(${((historyCost / hubCost) * 100).toFixed(1)} %; medians of ${ROUNDS} alternating pairs of rounds on van time)`,
   );
   console.log(
-    `  spread without ${spread(costs.without)} (${micros(hubSpread)} wide), with ${spread(costs.with)}; ` +
-      `the history's extra is ${Math.abs(historyCost) <= hubSpread ? 'within' : 'outside'} the hub's own spread`,
+    `  the hub alone ${spread(costs.without)} (${micros(hubSpread)} from round to round), with the history ` +
+      `${spread(costs.with)}, extra per pair ${spread(extras)}: the history's extra is ` +
+      `${Math.abs(historyCost) <= hubSpread ? 'within' : 'outside'} the hub's own spread`,
   );
   console.log(
     `  rounds without: ${costs.without.map((c) => c.toFixed(3)).join(' ')}; with: ${costs.with.map((c) => c.toFixed(3)).join(' ')} µs`,
