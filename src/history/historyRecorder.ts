@@ -19,7 +19,7 @@ export const HISTORY_RETENTION_MS = 24 * 60 * MINUTE;
 export const MAX_HISTORY_SERIES = 200;
 /**
  * A card's values are read at most about once in this time: a change within it waits (the
- * latest one only) until the card's next message or the minute's end.
+ * latest one only) until the card's next change or the minute's end.
  */
 export const SAMPLE_INTERVAL_MS = 1000;
 const PRUNE_INTERVAL_MS = 60 * MINUTE;
@@ -77,8 +77,6 @@ class CardHistory {
   takenAt = -Infinity;
   /** When the waiting map arrived; -1 for none. It is always in the open minute. */
   pendingAt = -1;
-  /** From when the waiting map is taken at the card's next message; Infinity for none. */
-  dueAt = Infinity;
   /** Epoch ms of the last message; a minute without one is a gap. */
   lastDataAt = -Infinity;
 
@@ -103,7 +101,6 @@ class CardHistory {
     for (let i = 0; i < all.length; i++) all[i].take(map, at);
     this.takenAt = at;
     this.pendingAt = -1;
-    this.dueAt = Infinity;
   }
 
   /** `time` lies in the open minute. */
@@ -136,7 +133,7 @@ class CardHistory {
  * Keeps a minute point (min, max, time-weighted mean) of each card's readings. Per message it
  * compares the card map with the one it saw last; values are read only when the map changed,
  * and at most about once a second per card: a change within the second waits, the latest one
- * only, until the card's next message or the minute's end, and is then taken at the time it
+ * only, until the card's next change or the minute's end, and is then taken at the time it
  * arrived. A value held for less than a second may thus be missed in min and max (it barely
  * moves the mean). The minutes are closed and appended to the store once a minute, with no
  * other timer. A minute in which the card received nothing stays a gap.
@@ -163,7 +160,6 @@ export class HistoryRecorder {
     const map = controller.stateNotifier.value;
     if (card !== null && card.recorder === this) {
       if (card.map === map) {
-        if (now >= card.dueAt) this._takePending(card);
         card.lastDataAt = now;
         return;
       }
@@ -184,12 +180,13 @@ export class HistoryRecorder {
       if (card === null || card.idle) return;
     }
     const inMinute = card.holds(now);
-    if (now >= card.dueAt || !inMinute) this._takePending(card);
+    // What waits is taken first, when its second is over or this change opens a new minute.
+    if (card.pendingAt >= 0 && (!inMinute || now - card.takenAt >= SAMPLE_INTERVAL_MS))
+      this._takePending(card);
     if (inMinute && now - card.takenAt < SAMPLE_INTERVAL_MS) {
       // Taken within the second: this map waits, replacing one that waited before it.
       card.map = map;
       card.pendingAt = now;
-      card.dueAt = card.takenAt + SAMPLE_INTERVAL_MS;
     } else {
       card.map = map;
       const late = this._late;
