@@ -17,7 +17,7 @@ import {
   flushPromises,
   type FakeMqttClient,
 } from '../../src/platform/memory';
-import type { TimerHandle } from '../../src/platform/ports';
+import type { HistoryPoint, HistoryStore, TimerHandle } from '../../src/platform/ports';
 import { startSimulator } from '../demo/simulator';
 import type { Transport } from '../demo/transport';
 
@@ -110,7 +110,24 @@ class VanTimers extends ManualTimers {
   }
 }
 
-async function makeHub(document: string, store: MemoryHistoryStore | null) {
+/** Counts what it is given and keeps none of it: the recorder's cost without a store's. */
+class DiscardingHistoryStore implements HistoryStore {
+  appended = 0;
+
+  async append(points: readonly HistoryPoint[]): Promise<void> {
+    this.appended += points.length;
+  }
+
+  async read(): Promise<HistoryPoint[]> {
+    return [];
+  }
+
+  async prune(): Promise<void> {}
+
+  async clear(): Promise<void> {}
+}
+
+async function makeHub(document: string, store: HistoryStore | null) {
   const timers = new VanTimers();
   const ports = createMemoryHubPorts({
     stored: { serial: 'RD-DEMO-0001', router: '127.0.0.1' },
@@ -143,16 +160,20 @@ async function main(): Promise<void> {
       `(${perMinute.toFixed(0)} a minute)`,
   );
 
-  // Per message: the same replay through a hub with and one without a history, alternating.
+  // Per message: the same replay through a hub without a history, one with it, and one whose
+  // store keeps nothing (the recorder's own share), in turns.
   const store = new MemoryHistoryStore();
   const withHistory = await makeHub(document, store);
   const without = await makeHub(document, null);
-  // Each side keeps its own van time across rounds; both replay the same messages.
-  type Side = Awaited<ReturnType<typeof makeHub>> & { base: number };
-  const sides = {
-    with: { ...withHistory, base: withHistory.timers.now },
-    without: { ...without, base: without.timers.now },
-  };
+  const recorderOnly = await makeHub(document, new DiscardingHistoryStore());
+  // Each side keeps its own van time across rounds; all replay the same messages.
+  type Side = Awaited<ReturnType<typeof makeHub>> & { base: number; costs: number[] };
+  const side = (hub: Awaited<ReturnType<typeof makeHub>>): Side => ({
+    ...hub,
+    base: hub.timers.now,
+    costs: [],
+  });
+  const sides = { without: side(without), with: side(withHistory), recorder: side(recorderOnly) };
   const measure = async (side: Side): Promise<number> => {
     const until = performance.now() + SECONDS * 1000;
     let delivered = 0;
@@ -165,27 +186,25 @@ async function main(): Promise<void> {
       }
       side.base = base + spanMs;
       delivered += messages.length;
-      // The store's writes, queued by the flushes, run within the measured time too.
-      await flushPromises();
+      // The store's writes, queued by the flushes, run within the measured time too: every
+      // promise continuation runs before the next macrotask.
+      await new Promise((resolve) => setImmediate(resolve));
     }
     const used = process.cpuUsage(cpu);
     return (used.user + used.system) / delivered;
   };
   const startedAt = sides.with.base;
+  const order = [sides.without, sides.with, sides.recorder];
   // One unmeasured round each first, so compiling the code does not widen the spread.
-  await measure(sides.without);
-  await measure(sides.with);
-  const costs = { with: [] as number[], without: [] as number[] };
+  for (const each of order) await measure(each);
   for (let round = 0; round < ROUNDS; round++) {
-    // Which side goes first alternates too, so a drift of the machine's load cancels out.
-    if (round % 2 === 0) {
-      costs.without.push(await measure(sides.without));
-      costs.with.push(await measure(sides.with));
-    } else {
-      costs.with.push(await measure(sides.with));
-      costs.without.push(await measure(sides.without));
+    // Which side goes first turns too, so a drift of the machine's load cancels out.
+    for (let i = 0; i < order.length; i++) {
+      const each = order[(round + i) % order.length];
+      each.costs.push(await measure(each));
     }
   }
+  const costs = { without: sides.without.costs, with: sides.with.costs };
   const median = (values: number[]) => {
     const sorted = values.slice().sort((a, b) => a - b);
     const middle = sorted.length >> 1;
@@ -208,15 +227,23 @@ async function main(): Promise<void> {
       `${spread(costs.with)}, extra per pair ${spread(extras)}: the history's extra is ` +
       `${Math.abs(historyCost) <= hubSpread ? 'within' : 'outside'} the hub's own spread`,
   );
+  const recorderExtra = median(
+    sides.recorder.costs.map((cost, round) => cost - costs.without[round]),
+  );
   console.log(
-    `  rounds without: ${costs.without.map((c) => c.toFixed(3)).join(' ')}; with: ${costs.with.map((c) => c.toFixed(3)).join(' ')} µs`,
+    `  of which the recorder alone (a store that keeps nothing): ${micros(recorderExtra)}; ` +
+      `the in-memory store (Android's) the rest`,
+  );
+  const rounds = (values: number[]) => values.map((c) => c.toFixed(3)).join(' ');
+  console.log(
+    `  rounds without: ${rounds(costs.without)}; with: ${rounds(costs.with)}; ` +
+      `recorder alone: ${rounds(sides.recorder.costs)} µs`,
   );
   console.log(
     `  ${withHistory.hub.cards.length} cards, ${sides.with.hub.history?.seriesCount ?? 0} series; ${(vanMinutes / 60).toFixed(0)} h of van time replayed with the history ` +
       `(its minute flushes and ${store.appended} points written included)`,
   );
-  withHistory.hub.dispose();
-  without.hub.dispose();
+  for (const each of order) each.hub.dispose();
 
   // 24 hours of the van: the stream replayed on van time, a flush at each minute's end.
   const dayStore = new MemoryHistoryStore();
