@@ -1,7 +1,7 @@
 // The history's cost, on the demo van: its message stream is recorded from the simulator for
 // a few seconds (at a raised rate), then replayed on the van's own timing (each message at the
-// time the van sent it) through two hubs, one keeping a history and one without, alternating.
-// All CPU of the process counts, the minute flushes and the store's writes included, divided
+// time the van sent it) through three hubs in turns: one without a history, one keeping it in
+// the in-memory store, one whose store keeps nothing (the recorder's own share). All CPU of the process counts, the minute flushes and the store's writes included, divided
 // by the messages delivered. Prints figures, asserts nothing.
 //
 //   npm run bench:history   (BENCH_SECONDS: CPU time per side and round, default 1; BENCH_ROUNDS: 12)
