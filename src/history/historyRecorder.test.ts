@@ -139,6 +139,86 @@ describe('HistoryRecorder minute buckets', () => {
   });
 });
 
+describe('HistoryRecorder reads a card at most about once a second', () => {
+  // [second, value] per message; the points of minutes 0 and 1 as [minute, min, max, mean].
+  it.each<[string, [number, number][], [number, number, number, number][]]>([
+    [
+      'of several changes within a second only the latest counts, from when it arrived',
+      [
+        [0, 10],
+        [0.2, 50],
+        [0.5, 20],
+      ],
+      [
+        [0, 10, 20, 19.917],
+        [1, 20, 20, 20],
+      ],
+    ],
+    [
+      'a change waiting at the minute end is taken by the flush',
+      [
+        [0, 10],
+        [59.2, 20],
+        [59.5, 30],
+      ],
+      [
+        [0, 10, 30, 10.217],
+        [1, 30, 30, 30],
+      ],
+    ],
+    [
+      'a spike held two seconds is kept in the maximum',
+      [
+        [0, 10],
+        [0.5, 90],
+        [2.5, 10],
+      ],
+      [
+        [0, 10, 90, 12.667],
+        [1, 10, 10, 10],
+      ],
+    ],
+    [
+      'a change in a new minute is taken at once, the one waiting goes to its own minute',
+      [
+        [59.5, 10],
+        [59.8, 40],
+        [60.1, 20],
+      ],
+      [
+        [0, 10, 40, 22],
+        [1, 20, 40, 20.033],
+      ],
+    ],
+  ])('%s', async (_name, samples, points) => {
+    const card = new FakeCard('bat');
+    const { recorder, store, message } = setup([card]);
+    for (const [second, value] of samples) message(card, T0 + s(second), { capacityLeft: value });
+    await recorder.flush(T0 + MINUTE_MS);
+    // A message in minute 1, so it is no gap.
+    message(card, T0 + MINUTE_MS + s(30), {});
+    await recorder.flush(T0 + 2 * MINUTE_MS);
+    expect(pointsOf(store)).toEqual(points);
+  });
+
+  it('starts over with the readings of a new card type under the same key', async () => {
+    const card = new FakeCard('bat');
+    const { recorder, store, message } = setup([card]);
+    message(card, T0 + s(1), { capacityLeft: 5 });
+    const retyped: RecordedCard = {
+      cardKey: 'bat',
+      cardType: 'Wide',
+      activity: card.activity,
+      stateNotifier: { value: { card: 'Wide', a: 7 } },
+    };
+    recorder.note(retyped, T0 + s(2));
+    await recorder.flush(T0 + MINUTE_MS);
+    expect(recorder.seriesCount).toBe(5);
+    expect(pointsOf(store, 'a')).toEqual([[0, 7, 7, 7]]);
+    expect(pointsOf(store)).toEqual([]);
+  });
+});
+
 describe('HistoryRecorder gaps, bounds and writes', () => {
   it('leaves a minute without messages a gap, even though the card still shows a value', async () => {
     const card = new FakeCard('bat');

@@ -2,16 +2,27 @@ import type { CardActivity } from '../cards/framework/cardActivity';
 import type { JsonValue } from '../cards/framework/json';
 import type { HistoryReading } from '../cards/framework/schema';
 import type { HistoryPoint, HistoryStore, TimerHandle, Timers } from '../platform/ports';
+import { MINUTE_MS, MinuteSeries } from './minuteSeries';
 
-export const MINUTE_MS = 60_000;
+type CardValues = Readonly<Record<string, JsonValue>>;
+
+export { MINUTE_MS };
+// A module-local binding: where modules are compiled to CommonJS, an imported name is read
+// through a getter on every use, and this runs once per message.
+const MINUTE = MINUTE_MS;
 /** How long points are kept. */
-export const HISTORY_RETENTION_MS = 24 * 60 * MINUTE_MS;
+export const HISTORY_RETENTION_MS = 24 * 60 * MINUTE;
 /**
  * Series (card × reading) recorded at most: 40 cards of five readings. At one point a minute
  * for 24 hours that bounds the store to 288,000 points.
  */
 export const MAX_HISTORY_SERIES = 200;
-const PRUNE_INTERVAL_MS = 60 * MINUTE_MS;
+/**
+ * A card's values are read at most about once in this time: a change within it waits (the
+ * latest one only) until the card's next change or the minute's end.
+ */
+export const SAMPLE_INTERVAL_MS = 1000;
+const PRUNE_INTERVAL_MS = 60 * MINUTE;
 /** After the minute ends, so a message stamped at its last millisecond still counts. */
 const FLUSH_DELAY_MS = 50;
 
@@ -20,7 +31,7 @@ export interface RecordedCard {
   readonly cardKey: string;
   readonly cardType: string;
   readonly activity: CardActivity;
-  readonly stateNotifier: { readonly value: Readonly<Record<string, JsonValue>> };
+  readonly stateNotifier: { readonly value: CardValues };
 }
 
 export interface HistoryRecorderOptions {
@@ -37,107 +48,95 @@ export interface HistoryRecorderOptions {
   readonly onError?: (error: unknown) => void;
 }
 
-const minuteOf = (time: number) => time - (time % MINUTE_MS);
+// A remainder of epoch milliseconds (not a small integer) is a slow library call: the hot path
+// compares with the open minute's bounds instead.
+const minuteOf = (time: number) => time - (time % MINUTE);
 
-function valueOf(reading: HistoryReading, map: Readonly<Record<string, JsonValue>>): number | null {
-  if (reading.read) {
-    const value = reading.read(map);
-    return value !== null && Number.isFinite(value) ? value : null;
-  }
-  const value = map[reading.key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** The open minute of one reading. */
-class Series {
-  readonly reading: HistoryReading;
-  /** Start of the open minute; -1 before the first value. */
-  minute = -1;
-  min = Infinity;
-  max = -Infinity;
-  /** Value × milliseconds held, and the milliseconds, for the time-weighted mean. */
-  weighted = 0;
-  span = 0;
-  /** The value the card shows, carried into the next minute. */
-  last: number | null = null;
-  lastAt = 0;
-
-  constructor(reading: HistoryReading) {
-    this.reading = reading;
-  }
-
-  open(minute: number): void {
-    this.minute = minute;
-    this.weighted = 0;
-    this.span = 0;
-    if (this.last === null) {
-      this.min = Infinity;
-      this.max = -Infinity;
-    } else {
-      this.min = this.max = this.last;
-      this.lastAt = minute;
-    }
-  }
-
-  add(value: number, now: number): void {
-    if (this.last !== null && this.min <= this.max) {
-      const held = now - this.lastAt;
-      this.weighted += this.last * held;
-      this.span += held;
-    }
-    if (value < this.min) this.min = value;
-    if (value > this.max) this.max = value;
-    this.last = value;
-    this.lastAt = now;
-  }
-
-  /** The open minute as a point; null when it saw no value. */
-  close(cardKey: string): HistoryPoint | null {
-    if (this.last === null || this.min > this.max) return null;
-    const held = this.minute + MINUTE_MS - this.lastAt;
-    const weighted = this.weighted + this.last * held;
-    const span = this.span + held;
-    const mean = span > 0 ? weighted / span : this.last;
-    return {
-      cardKey,
-      reading: this.reading.key,
-      minute: this.minute,
-      min: this.min,
-      max: this.max,
-      // Rounding may put the mean a hair outside the minute's range.
-      mean: Math.min(this.max, Math.max(this.min, mean)),
-    };
-  }
-}
-
+/** What the recorder keeps of one card, hung on its activity so a message finds it at once. */
 class CardHistory {
   /** The recorder that keeps it (an activity outlives a hub's recorder in tests). */
   readonly recorder: HistoryRecorder;
+  readonly cardKey: string;
   readonly cardType: string;
   readonly activity: CardActivity;
-  readonly series: Series[];
-  map: Readonly<Record<string, JsonValue>> | null = null;
+  /**
+   * The controller last seen: a new one (a new document) is checked for a new type once, so a
+   * message reads nothing more of it (a property of the many controller classes is slow).
+   */
+  controller: RecordedCard;
+  readonly series: MinuteSeries[];
+  /** A card type without readings: its messages cost one check. */
+  readonly idle: boolean;
+  /** The latest map seen: taken, or waiting to be taken when `pendingAt` is set. */
+  map: CardValues | null = null;
+  /** Start of the open minute; -1 before the first value. */
+  minute = -1;
+  /** Its end (exclusive); -Infinity before the first value. */
+  minuteEnd = -Infinity;
+  /** When the values were last taken. */
+  takenAt = -Infinity;
+  /** When the waiting map arrived; -1 for none. It is always in the open minute. */
+  pendingAt = -1;
   /** Epoch ms of the last message; a minute without one is a gap. */
   lastDataAt = -Infinity;
 
   constructor(
     recorder: HistoryRecorder,
-    cardType: string,
-    activity: CardActivity,
+    controller: RecordedCard,
     readings: readonly HistoryReading[],
   ) {
     this.recorder = recorder;
-    this.cardType = cardType;
-    this.activity = activity;
-    this.series = readings.map((reading) => new Series(reading));
+    this.cardKey = controller.cardKey;
+    this.cardType = controller.cardType;
+    this.activity = controller.activity;
+    this.controller = controller;
+    this.series = readings.map((reading) => new MinuteSeries(reading));
+    this.idle = this.series.length === 0;
+  }
+
+  /** Takes the map's values as holding from `at`, closing the open minute first when `at` is past it. */
+  take(map: CardValues, at: number, late: HistoryPoint[]): void {
+    if (!this.holds(at)) this.roll(minuteOf(at), late);
+    const all = this.series;
+    for (let i = 0; i < all.length; i++) all[i].take(map, at);
+    this.takenAt = at;
+    this.pendingAt = -1;
+  }
+
+  /** `time` lies in the open minute. */
+  holds(time: number): boolean {
+    return time >= this.minute && time < this.minuteEnd;
+  }
+
+  /** Takes the waiting map, if any, at the time it arrived. */
+  takePending(late: HistoryPoint[]): void {
+    if (this.pendingAt >= 0 && this.map !== null) this.take(this.map, this.pendingAt, late);
+  }
+
+  /** Ends the open minute (a point when the card had data in it, else a gap) and opens `minute`. */
+  roll(minute: number, points: HistoryPoint[]): void {
+    const closing = this.minute;
+    const hadData = closing >= 0 && this.lastDataAt >= closing;
+    for (const series of this.series) {
+      if (hadData) {
+        const point = series.close(this.cardKey, closing);
+        if (point) points.push(point);
+      }
+      series.open(minute);
+    }
+    this.minute = minute;
+    this.minuteEnd = minute + MINUTE;
   }
 }
 
 /**
- * Keeps a minute point (min, max, mean) of each card's readings. Per message it compares the
- * card map with the one it saw last; values are taken only when the map changed, and the
- * minutes are closed and appended to the store once a minute. A minute in which the card
- * received nothing stays a gap.
+ * Keeps a minute point (min, max, time-weighted mean) of each card's readings. Per message it
+ * compares the card map with the one it saw last; values are read only when the map changed,
+ * and at most about once a second per card: a change within the second waits, the latest one
+ * only, until the card's next change or the minute's end, and is then taken at the time it
+ * arrived. A value held for less than a second may thus be missed in min and max (it barely
+ * moves the mean). The minutes are closed and appended to the store once a minute, with no
+ * other timer. A minute in which the card received nothing stays a gap.
  */
 export class HistoryRecorder {
   private readonly _options: HistoryRecorderOptions;
@@ -147,6 +146,8 @@ export class HistoryRecorder {
   private _lastPruneAt = -Infinity;
   /** The store's writes, in order; a test or a reader may wait for them. */
   private _writing: Promise<void> = Promise.resolve();
+  /** Points of minutes closed by a message before their timer came; written at once. */
+  private readonly _late: HistoryPoint[] = [];
 
   constructor(options: HistoryRecorderOptions) {
     this._options = options;
@@ -157,51 +158,75 @@ export class HistoryRecorder {
     // Only a recorder writes the slot, and only a CardHistory.
     const card = controller.activity.history as CardHistory | null;
     const map = controller.stateNotifier.value;
-    if (card !== null && card.map === map && card.recorder === this) {
-      card.lastDataAt = now;
-      return;
+    if (card !== null && card.recorder === this) {
+      if (card.map === map) {
+        card.lastDataAt = now;
+        return;
+      }
+      if (card.idle && card.controller === controller) return;
     }
-    this._changed(controller, map, now, this._cards.get(controller.cardKey));
+    this._changed(controller, map, now, card);
   }
 
   private _changed(
     controller: RecordedCard,
-    map: Readonly<Record<string, JsonValue>>,
+    map: CardValues,
     now: number,
-    known: CardHistory | undefined,
+    slot: CardHistory | null,
   ): void {
-    const { cardKey, cardType, activity } = controller;
-    let card = known;
-    if (card === undefined || card.activity !== activity || card.cardType !== cardType) {
-      // Asked only for a card not seen before: its activity tells a layout card from a preview.
-      if (this._options.activityOf(cardKey) !== activity) return;
-      if (card !== undefined) this._forget(cardKey, card);
-      const readings = this._options.readingsOf(cardType);
-      const room = MAX_HISTORY_SERIES - this._seriesCount;
-      card = new CardHistory(this, cardType, activity, readings.length <= room ? readings : []);
-      this._seriesCount += card.series.length;
-      this._cards.set(cardKey, card);
-      activity.history = card;
+    let card = slot;
+    if (card === null || card.recorder !== this || card.controller !== controller) {
+      card = this._cardOf(controller, card);
+      if (card === null || card.idle) return;
     }
-    card.map = map;
-    const all = card.series;
-    const minute = now - (now % MINUTE_MS);
-    let late: HistoryPoint[] | null = null;
-    for (let i = 0; i < all.length; i++) {
-      const series = all[i];
-      // The minute timer came late: the open minute ends before this value goes in.
-      if (series.minute !== minute) {
-        if (series.minute >= 0 && card.lastDataAt >= series.minute) {
-          const point = series.close(cardKey);
-          if (point) (late ??= []).push(point);
-        }
-        series.open(minute);
-      }
-      const value = valueOf(series.reading, map);
-      if (value !== null) series.add(value, now);
+    const inMinute = card.holds(now);
+    // What waits is taken first, when its second is over or this change opens a new minute.
+    if (card.pendingAt >= 0 && (!inMinute || now - card.takenAt >= SAMPLE_INTERVAL_MS))
+      this._takePending(card);
+    if (inMinute && now - card.takenAt < SAMPLE_INTERVAL_MS) {
+      // Taken within the second: this map waits, replacing one that waited before it.
+      card.map = map;
+      card.pendingAt = now;
+    } else {
+      card.map = map;
+      const late = this._late;
+      card.take(map, now, late);
+      if (late.length > 0) this._write(late.splice(0));
     }
     card.lastDataAt = now;
-    if (late !== null) this._write(late);
+  }
+
+  private _takePending(card: CardHistory): void {
+    const late = this._late;
+    card.takePending(late);
+    if (late.length > 0) this._write(late.splice(0));
+  }
+
+  /** The record of a controller not seen before: the card's own while its type is the same. */
+  private _cardOf(controller: RecordedCard, slot: CardHistory | null): CardHistory | null {
+    if (slot !== null && slot.recorder === this && slot.cardType === controller.cardType) {
+      slot.controller = controller;
+      return slot;
+    }
+    return this._adopt(controller);
+  }
+
+  /**
+   * The record of a card not seen before (or of a new type under its key), null for one
+   * outside the layout (an editor preview): its activity tells the two apart.
+   */
+  private _adopt(controller: RecordedCard): CardHistory | null {
+    const { cardKey, cardType, activity } = controller;
+    if (this._options.activityOf(cardKey) !== activity) return null;
+    const known = this._cards.get(cardKey);
+    if (known !== undefined) this._forget(cardKey, known);
+    const readings = this._options.readingsOf(cardType);
+    const room = MAX_HISTORY_SERIES - this._seriesCount;
+    const card = new CardHistory(this, controller, readings.length <= room ? readings : []);
+    this._seriesCount += card.series.length;
+    this._cards.set(cardKey, card);
+    activity.history = card;
+    return card;
   }
 
   private _forget(cardKey: string, card: CardHistory): void {
@@ -210,7 +235,10 @@ export class HistoryRecorder {
     if (card.activity.history === card) card.activity.history = null;
   }
 
-  /** Closes every minute before the one `now` is in and appends its points; prunes once an hour. */
+  /**
+   * Takes what waits, closes every minute before the one `now` is in and appends its points;
+   * prunes once an hour.
+   */
   flush(now: number): Promise<void> {
     const minute = minuteOf(now);
     const points: HistoryPoint[] = [];
@@ -219,14 +247,8 @@ export class HistoryRecorder {
         this._forget(cardKey, card);
         continue;
       }
-      for (const series of card.series) {
-        if (series.minute < 0 || series.minute >= minute) continue;
-        if (card.lastDataAt >= series.minute) {
-          const point = series.close(cardKey);
-          if (point) points.push(point);
-        }
-        series.open(minute);
-      }
+      card.takePending(points);
+      if (card.minute >= 0 && card.minute < minute) card.roll(minute, points);
     }
     if (points.length > 0) this._write(points);
     if (now - this._lastPruneAt >= PRUNE_INTERVAL_MS) {

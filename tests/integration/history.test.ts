@@ -1,7 +1,7 @@
 import type { MqttClient } from 'mqtt';
 
 import type { DataProvider } from '../../src/hub';
-import { MINUTE_MS } from '../../src/history/historyRecorder';
+import { MINUTE_MS, SAMPLE_INTERVAL_MS } from '../../src/history/historyRecorder';
 import { MemoryHistoryStore } from '../../src/platform/memory';
 import { MosquittoBroker, describeWithMosquitto, waitFor } from '../support/mosquitto';
 import {
@@ -54,6 +54,10 @@ describeWithMosquitto('the hub keeps a history of its cards', (tools) => {
     await publishUntil(device, topic, '18.5', () => temperature() === 18.5, 'the first value');
     const sentAt = Date.now();
     await publishUntil(device, topic, '23', () => temperature() === 23, 'the second value');
+    // A card is read at most about once a second: the second value holds over one, so it counts.
+    await new Promise((resolve) =>
+      setTimeout(resolve, sentAt + SAMPLE_INTERVAL_MS + 100 - Date.now()),
+    );
     await publishUntil(device, topic, '21', () => temperature() === 21, 'the third value');
 
     // The minute's end, without waiting for it.

@@ -1,9 +1,12 @@
 // The history's cost, on the demo van: its message stream is recorded from the simulator for
-// a few seconds (at a raised rate), then replayed through two hubs, one keeping a history and
-// one without, on a clock of their own; then 24 hours of it into the in-memory store and into
-// the Android store's SQLite. Prints figures, asserts nothing.
+// a few seconds (at a raised rate), then replayed on the van's own timing (each message at the
+// time the van sent it) through three hubs in turns: one without a history, one keeping it in
+// the in-memory store, one whose store keeps nothing (the recorder's own share). All CPU of
+// the process counts, the minute flushes and the store's writes included, divided by the
+// messages delivered. Then 24 hours of the van into the in-memory store and into the Android
+// store's SQLite. Prints figures, asserts nothing.
 //
-//   npm run bench:history          (BENCH_SECONDS: CPU time per side and round, default 2)
+//   npm run bench:history   (BENCH_SECONDS: CPU time per side and round, default 1; BENCH_ROUNDS: 12)
 import { performance } from 'node:perf_hooks';
 
 import { getCardRegistration } from '../../src/cards/registrations';
@@ -13,18 +16,19 @@ import {
   ManualTimers,
   MemoryHistoryStore,
   createMemoryHubPorts,
+  flushPromises,
   type FakeMqttClient,
 } from '../../src/platform/memory';
 import { openSqlJsDatabase } from '../../src/platform/node/sqlJsDatabase';
-import type { HistoryStore } from '../../src/platform/ports';
+import type { HistoryPoint, HistoryStore, TimerHandle } from '../../src/platform/ports';
 import { createSqliteHistoryStore } from '../../src/platform/sqlite/historyStore';
 import { startSimulator } from '../demo/simulator';
 import type { Transport } from '../demo/transport';
 
 const RATE = 20;
 const RECORD_SECONDS = 6;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
-const ROUNDS = 6;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 12);
 
 interface Recorded {
   readonly topic: string;
@@ -67,8 +71,68 @@ async function recordDemoVan(): Promise<{
   return { messages, document, spanMs: RECORD_SECONDS * 1000 * RATE };
 }
 
+/**
+ * Van time for a replay: `runUntil` fires what is due synchronously, in time order, so the
+ * recorder's minute timer runs inside the measured loop as it would in the van.
+ */
+class VanTimers extends ManualTimers {
+  private _due: { id: number; due: number; callback: () => void }[] = [];
+  private _next = 1;
+  /** The earliest due time, Infinity for none: one comparison per message. */
+  private _earliest = Infinity;
+
+  override setTimeout(callback: () => void, ms: number): TimerHandle {
+    const timer = { id: this._next++, due: this.now + Math.max(0, ms), callback };
+    this._due.push(timer);
+    if (timer.due < this._earliest) this._earliest = timer.due;
+    return timer.id;
+  }
+
+  override clearTimeout(handle: TimerHandle): void {
+    this._due = this._due.filter((timer) => timer.id !== handle);
+    this._earliest = Math.min(Infinity, ...this._due.map((timer) => timer.due));
+  }
+
+  override async advance(ms: number): Promise<void> {
+    await flushPromises();
+    this.runUntil(this.now + ms);
+    await flushPromises();
+  }
+
+  /** Moves the clock to `time`, running every timer due by then. */
+  runUntil(time: number): void {
+    while (this._earliest <= time) {
+      const next = this._due.reduce((a, b) =>
+        b.due < a.due || (b.due === a.due && b.id < a.id) ? b : a,
+      );
+      this._due.splice(this._due.indexOf(next), 1);
+      this._earliest = Math.min(Infinity, ...this._due.map((timer) => timer.due));
+      this.now = next.due;
+      next.callback();
+    }
+    this.now = time;
+  }
+}
+
+/** Counts what it is given and keeps none of it: the recorder's cost without a store's. */
+class DiscardingHistoryStore implements HistoryStore {
+  appended = 0;
+
+  async append(points: readonly HistoryPoint[]): Promise<void> {
+    this.appended += points.length;
+  }
+
+  async read(): Promise<HistoryPoint[]> {
+    return [];
+  }
+
+  async prune(): Promise<void> {}
+
+  async clear(): Promise<void> {}
+}
+
 async function makeHub(document: string, store: HistoryStore | null) {
-  const timers = new ManualTimers();
+  const timers = new VanTimers();
   const ports = createMemoryHubPorts({
     stored: { serial: 'RD-DEMO-0001', router: '127.0.0.1' },
     secure: { password: 'demo-van' },
@@ -102,43 +166,90 @@ async function main(): Promise<void> {
       `(${perMinute.toFixed(0)} a minute)`,
   );
 
-  // Per message: the same replay through a hub with and one without a history, alternating.
+  // Per message: the same replay through a hub without a history, one with it, and one whose
+  // store keeps nothing (the recorder's own share), in turns.
   const store = new MemoryHistoryStore();
   const withHistory = await makeHub(document, store);
   const without = await makeHub(document, null);
-  console.log(
-    `  ${withHistory.hub.cards.length} cards, ${withHistory.hub.history?.seriesCount ?? 0} series so far`,
-  );
-  const measure = (side: { client: FakeMqttClient; timers: ManualTimers }): number => {
+  const recorderOnly = await makeHub(document, new DiscardingHistoryStore());
+  // Each side keeps its own van time across rounds; all replay the same messages.
+  type Side = Awaited<ReturnType<typeof makeHub>> & { base: number; costs: number[] };
+  const side = (hub: Awaited<ReturnType<typeof makeHub>>): Side => ({
+    ...hub,
+    base: hub.timers.now,
+    costs: [],
+  });
+  const sides = { without: side(without), with: side(withHistory), recorder: side(recorderOnly) };
+  const measure = async (side: Side): Promise<number> => {
     const until = performance.now() + SECONDS * 1000;
     let delivered = 0;
     const cpu = process.cpuUsage();
     while (performance.now() < until) {
+      const { timers, client, base } = side;
       for (const message of messages) {
-        // The clock moves as in the van, so the recorder sees minutes go by.
-        side.timers.now += 5;
-        side.client.emit('message', message.topic, message.payload.subarray(0));
+        timers.runUntil(base + message.at);
+        client.emit('message', message.topic, message.payload.subarray(0));
       }
+      side.base = base + spanMs;
       delivered += messages.length;
+      // The store's writes, queued by the flushes, run within the measured time too: every
+      // promise continuation runs before the next macrotask.
+      await new Promise((resolve) => setImmediate(resolve));
     }
     const used = process.cpuUsage(cpu);
     return (used.user + used.system) / delivered;
   };
-  const costs = { with: [] as number[], without: [] as number[] };
+  const startedAt = sides.with.base;
+  const order = [sides.without, sides.with, sides.recorder];
+  // One unmeasured round each first, so compiling the code does not widen the spread.
+  for (const each of order) await measure(each);
   for (let round = 0; round < ROUNDS; round++) {
-    costs.without.push(measure(without));
-    costs.with.push(measure(withHistory));
+    // Which side goes first turns too, so a drift of the machine's load cancels out.
+    for (let i = 0; i < order.length; i++) {
+      const each = order[(round + i) % order.length];
+      each.costs.push(await measure(each));
+    }
   }
-  const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
+  const costs = { without: sides.without.costs, with: sides.with.costs };
+  const median = (values: number[]) => {
+    const sorted = values.slice().sort((a, b) => a - b);
+    const middle = sorted.length >> 1;
+    return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  };
+  const spread = (values: number[]) =>
+    `${micros(Math.min(...values))}–${micros(Math.max(...values))}`;
   const hubCost = median(costs.without);
-  const historyCost = median(costs.with) - hubCost;
+  // Each round's pair ran side by side: their difference is the history's cost in that round.
+  const extras = costs.with.map((cost, round) => cost - costs.without[round]);
+  const historyCost = median(extras);
+  const hubSpread = Math.max(...costs.without) - Math.min(...costs.without);
+  const vanMinutes = (sides.with.base - startedAt) / MINUTE_MS;
   console.log(
     `Per message: ${micros(hubCost)} CPU for the hub, ${micros(historyCost)} more with the history ` +
-      `(${((historyCost / hubCost) * 100).toFixed(1)} %; medians of ${ROUNDS} alternating rounds, ` +
-      `spread ${micros(Math.min(...costs.without))}–${micros(Math.max(...costs.without))} without)`,
+      `(${((historyCost / hubCost) * 100).toFixed(1)} %; medians of ${ROUNDS} alternating pairs of rounds on van time)`,
   );
-  withHistory.hub.dispose();
-  without.hub.dispose();
+  console.log(
+    `  the hub alone ${spread(costs.without)} (${micros(hubSpread)} from round to round), with the history ` +
+      `${spread(costs.with)}, extra per pair ${spread(extras)}: the history's extra is ` +
+      `${Math.abs(historyCost) <= hubSpread ? 'within' : 'outside'} the hub's own spread`,
+  );
+  const recorderExtra = median(
+    sides.recorder.costs.map((cost, round) => cost - costs.without[round]),
+  );
+  console.log(
+    `  of which the recorder alone (a store that keeps nothing): ${micros(recorderExtra)}; ` +
+      `the in-memory store the rest`,
+  );
+  const rounds = (values: number[]) => values.map((c) => c.toFixed(3)).join(' ');
+  console.log(
+    `  rounds without: ${rounds(costs.without)}; with: ${rounds(costs.with)}; ` +
+      `recorder alone: ${rounds(sides.recorder.costs)} µs`,
+  );
+  console.log(
+    `  ${withHistory.hub.cards.length} cards, ${sides.with.hub.history?.seriesCount ?? 0} series; ${(vanMinutes / 60).toFixed(0)} h of van time replayed with the history ` +
+      `(its minute flushes and ${store.appended} points written included)`,
+  );
+  for (const each of order) each.hub.dispose();
 
   // 24 hours of the van on each store: the stream replayed on van time, a flush at each
   // minute's end.
@@ -174,7 +285,7 @@ async function main(): Promise<void> {
   const onSqlite = await replayDay(messages, document, spanMs, timedStore, 2, () => {
     sizes.push(sqlite.exportBytes().length);
   });
-  const append = spread(appendTimes);
+  const append = percentiles(appendTimes);
   const [{ rows }] = await sqlite.all<{ rows: number }>('SELECT COUNT(*) AS rows FROM points', []);
   const [fileBytes, secondDayBytes] = sizes;
   console.log(
@@ -211,7 +322,7 @@ async function main(): Promise<void> {
   await fullStore.close();
 }
 
-const spread = (times: number[]) => {
+const percentiles = (times: number[]) => {
   const sorted = times.slice().sort((a, b) => a - b);
   return {
     median: sorted[sorted.length >> 1] * 1000,
@@ -256,7 +367,7 @@ async function replayDay(
   }
   const series = recorder.seriesCount;
   day.hub.dispose();
-  return { flush: spread(flushTimes), series, minutes };
+  return { flush: percentiles(flushTimes), series, minutes };
 }
 
 void main();
