@@ -3,60 +3,33 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-
 
 import type { HistoryReading } from '../../cards/framework';
 import { TextButton } from '../primitives/Buttons';
-import { BottomSheet } from '../primitives/BottomSheet';
 import { focusRingStyle, noOutline, useFocusRing } from '../primitives/focusRing';
 import { useScreenReaderEnabled } from '../hooks/useScreenReaderEnabled';
 import { loadablePart } from '../loadablePart';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { FixedColors, FontSizes, Radii, Spacing, UiColors } from '../theme/tokens';
 import type { HistoryReader, HistorySheetProps } from './HistorySheet';
+import { HistorySheetFrame } from './HistorySheetFrame';
 import { historySheetColors } from './historySheetColors';
 import { loadHistorySheet } from './loadHistorySheet';
 
-/** The sheet's frame while its part loads or failed to: Escape, back and a tap above close it. */
-function SheetFrame({
-  visible,
-  onDismiss,
-  title,
-  theme,
-  testID,
-  children,
-}: Pick<HistorySheetProps, 'visible' | 'onDismiss' | 'title' | 'theme'> & {
-  readonly testID: string;
-  readonly children: ReactNode;
-}): React.JSX.Element {
-  const colors = historySheetColors(theme);
-  return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      title={`Verlauf: ${title}`}
-      backgroundColor={colors.sheet}
-      textColor={colors.text}
-      testID={testID}
-    >
-      {children}
-    </BottomSheet>
-  );
-}
-
 const Sheet = loadablePart<HistorySheetProps>(loadHistorySheet, {
   loading: (props) => (
-    <SheetFrame {...props} testID="history-sheet-loading">
+    <HistorySheetFrame {...props} testID="history-sheet-loading">
       <ActivityIndicator
         color={historySheetColors(props.theme).secondary}
         style={styles.loading}
         accessibilityLabel="Lädt"
       />
-    </SheetFrame>
+    </HistorySheetFrame>
   ),
   failed: (retry, props) => (
-    <SheetFrame {...props} testID="history-sheet-failed">
+    <HistorySheetFrame {...props} testID="history-sheet-failed">
       <Text style={[styles.failed, { color: historySheetColors(props.theme).text }]}>
         Der Verlauf konnte nicht geladen werden.
       </Text>
       <TextButton label="Erneut versuchen" onPress={retry} />
-    </SheetFrame>
+    </HistorySheetFrame>
   ),
 }).Component;
 

@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HistoryReading } from '../../cards/framework';
 import type { HistoryPoint } from '../../platform/ports';
 import { formatNumber } from '../format';
-import { BottomSheet } from '../primitives/BottomSheet';
 import type { CardTheme } from '../theme/AppCardThemeData';
 import { FontSizes, Radii, Spacing } from '../theme/tokens';
 import { HistoryChart, type HistoryChartColors } from './HistoryChart';
+import { HistorySheetFrame } from './HistorySheetFrame';
 import { historySheetColors } from './historySheetColors';
 import { HISTORY_WINDOWS, bucketPoints, summarize, type HistoryWindow } from './historyChartData';
 
@@ -79,12 +79,11 @@ export default function HistorySheet(props: HistorySheetProps): React.JSX.Elemen
   const [openedAt] = useState(() => Date.now());
   const colors = historySheetColors(theme);
   return (
-    <BottomSheet
+    <HistorySheetFrame
       visible={visible}
       onDismiss={onDismiss}
-      title={`Verlauf: ${title}`}
-      backgroundColor={colors.sheet}
-      textColor={colors.text}
+      title={title}
+      theme={theme}
       testID="history-sheet"
     >
       <View style={styles.windows} accessibilityRole="radiogroup" accessibilityLabel="Zeitraum">
@@ -120,7 +119,7 @@ export default function HistorySheet(props: HistorySheetProps): React.JSX.Elemen
           />
         ))}
       </ScrollView>
-    </BottomSheet>
+    </HistorySheetFrame>
   );
 }
 
