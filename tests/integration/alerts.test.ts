@@ -1,16 +1,12 @@
-import type { MqttClient } from 'mqtt';
-
 import type { DataProvider } from '../../src/hub';
 import { ALERT_STATES_KEY } from '../../src/hub/alertWatch';
 import type { AlertNotifier } from '../../src/platform/ports';
-import { MosquittoBroker, describeWithMosquitto, waitFor } from '../support/mosquitto';
+import { describeWithMosquitto, waitFor } from '../support/mosquitto';
 import {
-  BROKER_USERS,
   GENEROUS_MS,
   SERIAL,
-  deviceClient,
   makeHub,
-  publish,
+  vanWithDocument,
   publishUntil,
   waitConnected,
   type HubUnderTest,
@@ -44,25 +40,11 @@ function recordingNotifier() {
 }
 
 describeWithMosquitto('alerts watched by the hub', (tools) => {
-  let broker: MosquittoBroker;
-  let device: MqttClient;
-  const hubs: DataProvider[] = [];
-
-  beforeAll(async () => {
-    broker = await MosquittoBroker.create(tools, { users: BROKER_USERS });
-    device = await deviceClient(broker);
-    await publish(device, `${SERIAL}/dashboard`, DOCUMENT, true);
-  });
-
-  afterAll(async () => {
-    for (const hub of hubs) hub.dispose();
-    device?.end(true);
-    await broker?.dispose();
-  });
+  const van = vanWithDocument(tools, DOCUMENT);
 
   async function started(options: Parameters<typeof makeHub>[1] = {}): Promise<HubUnderTest> {
-    const made = makeHub(broker, options);
-    hubs.push(made.hub);
+    const made = makeHub(van.broker, options);
+    van.hubs.push(made.hub);
     void made.hub.start();
     await waitConnected(made.hub);
     await waitFor(() => made.hub.cards.length === 1, GENEROUS_MS, 'the card');
@@ -72,7 +54,7 @@ describeWithMosquitto('alerts watched by the hub', (tools) => {
   /** Sent again until the card holds it as received in this run. */
   async function sendLive(hub: DataProvider, value: number): Promise<void> {
     await publishUntil(
-      device,
+      van.device,
       `${SERIAL}/${TEMPERATURE_TOPIC}`,
       String(value),
       () =>

@@ -1,15 +1,11 @@
-import type { MqttClient } from 'mqtt';
-
 import type { DataProvider } from '../../src/hub';
-import { MosquittoBroker, describeWithMosquitto, waitFor } from '../support/mosquitto';
+import { describeWithMosquitto, waitFor } from '../support/mosquitto';
 import {
-  BROKER_USERS,
   SERIAL,
   GENEROUS_MS,
   publishUntil,
-  deviceClient,
   makeHub,
-  publish,
+  vanWithDocument,
   waitConnected,
 } from '../support/hubHarness';
 
@@ -24,26 +20,12 @@ const DOCUMENT = JSON.stringify({
 });
 
 describeWithMosquitto('last values across a restart', (tools) => {
-  let broker: MosquittoBroker;
-  let device: MqttClient;
-  const hubs: DataProvider[] = [];
-
-  beforeAll(async () => {
-    broker = await MosquittoBroker.create(tools, { users: BROKER_USERS });
-    device = await deviceClient(broker);
-    await publish(device, `${SERIAL}/dashboard`, DOCUMENT, true);
-  });
-
-  afterAll(async () => {
-    for (const hub of hubs) hub.dispose();
-    device?.end(true);
-    await broker?.dispose();
-  });
+  const van = vanWithDocument(tools, DOCUMENT);
 
   /** Sent again until it shows: the hub's subscription may still be on its way to the broker. */
   async function sendUntilShown(hub: DataProvider, payload: string, value: number): Promise<void> {
     await publishUntil(
-      device,
+      van.device,
       `${SERIAL}/${TEMPERATURE_TOPIC}`,
       payload,
       () => hub.getCardNotifier('inside')?.value['temperature'] === value,
@@ -52,8 +34,8 @@ describeWithMosquitto('last values across a restart', (tools) => {
   }
 
   test('a new hub over the same store shows the last values before the broker answers', async () => {
-    const first = makeHub(broker);
-    hubs.push(first.hub);
+    const first = makeHub(van.broker);
+    van.hubs.push(first.hub);
     void first.hub.start();
     await waitConnected(first.hub);
     await waitFor(() => first.hub.cards.length === 1, GENEROUS_MS, 'the card');
@@ -62,9 +44,9 @@ describeWithMosquitto('last values across a restart', (tools) => {
     first.hub.dispose();
     await new Promise((resolve) => setImmediate(resolve));
 
-    const second = makeHub(broker, { stored: Object.fromEntries(first.ports.store.entries) });
+    const second = makeHub(van.broker, { stored: Object.fromEntries(first.ports.store.entries) });
     const hub = second.hub;
-    hubs.push(hub);
+    van.hubs.push(hub);
     let firstShown: { connected: boolean; temperature: unknown; fromStore: boolean } | null = null;
     hub.subscribe(() => {
       if (firstShown !== null || hub.cards.length === 0) return;

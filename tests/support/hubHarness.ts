@@ -13,7 +13,7 @@ import type {
   HubSettings,
   MqttClientFactory,
 } from '../../src/platform/ports';
-import { waitFor, type MosquittoBroker } from './mosquitto';
+import { MosquittoBroker, waitFor, type BrokerTools } from './mosquitto';
 
 export const SERIAL = 'S1';
 export const PASSWORD = 'van-secret';
@@ -163,4 +163,45 @@ export async function waitConnected(hub: DataProvider, timeoutMs = GENEROUS_MS):
 
 export function caPem(broker: MosquittoBroker): Buffer {
   return readFileSync(broker.certificates.caFile);
+}
+
+/** A broker holding the van's retained document, a device client, and the hubs made on them. */
+export interface VanUnderTest {
+  readonly broker: MosquittoBroker;
+  readonly device: MqttClient;
+  /** Hubs to dispose of when the suite ends. */
+  readonly hubs: DataProvider[];
+}
+
+/**
+ * Starts, for the whole suite, a broker with the van's document retained and a device client
+ * on it; the suite's hubs, the client and the broker end with it. Read it inside tests.
+ */
+export function vanWithDocument(tools: BrokerTools, document: string): VanUnderTest {
+  let broker: MosquittoBroker | null = null;
+  let device: MqttClient | null = null;
+  const hubs: DataProvider[] = [];
+  beforeAll(async () => {
+    broker = await MosquittoBroker.create(tools, { users: BROKER_USERS });
+    device = await deviceClient(broker);
+    await publish(device, `${SERIAL}/dashboard`, document, true);
+  });
+  afterAll(async () => {
+    for (const hub of hubs) hub.dispose();
+    device?.end(true);
+    await broker?.dispose();
+  });
+  const started = <T>(value: T | null): T => {
+    if (value === null) throw new Error('the van starts in beforeAll');
+    return value;
+  };
+  return {
+    get broker() {
+      return started(broker);
+    },
+    get device() {
+      return started(device);
+    },
+    hubs,
+  };
 }
