@@ -14,7 +14,10 @@ describe('TopicPattern.matches', () => {
     ['a/b', 'a/b/', false],
     ['a/b', 'a/b', true],
     ['a/b', 'A/b', false],
-    ['a/#/c', 'a/x/y', true],
+    // Invalid (never subscribed): it takes nothing another card's filter brings in.
+    ['a/#/c', 'a/x/y', false],
+    ['a/#/c', 'a/x/c', false],
+    ['#/a', 'x/a', false],
     ['a/+x', 'a/yx', false],
     ['a/+x', 'a/+x', true],
     ['a/b#', 'a/b#', true],

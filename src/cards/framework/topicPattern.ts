@@ -11,13 +11,21 @@ export function uniqueTopics(topics: readonly (string | null)[]): string[] {
 export class TopicPattern {
   readonly pattern: string;
   readonly segments: readonly string[];
+  /**
+   * A "#" before the last level makes the filter invalid: it is never subscribed, so it must
+   * not take in what other cards' filters bring either.
+   */
+  private readonly _matchesNothing: boolean;
 
   constructor(pattern: string) {
     this.pattern = pattern;
     this.segments = pattern.split('/');
+    const hash = this.segments.indexOf('#');
+    this._matchesNothing = hash !== -1 && hash !== this.segments.length - 1;
   }
 
   matches(topic: string): boolean {
+    if (this._matchesNothing) return false;
     if (this.pattern === '#') return true;
     const levels = topic.split('/');
     const segments = this.segments;
