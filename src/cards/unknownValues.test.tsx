@@ -75,7 +75,14 @@ describe('a fresh card claims nothing', () => {
     const shown = (container.textContent ?? '').replace(FIXED_TEXTS, '');
     expect(shown).not.toMatch(/\d/);
     expect(shown).not.toMatch(/kein Signal|nicht verbunden|deaktiviert/);
-    for (const claim of ['leveling-level-mark', 'bubble-level', 'bubble-tilted']) {
+    const claims = [
+      'leveling-level-mark',
+      'bubble-level',
+      'bubble-tilted',
+      'light-lit',
+      'light-unlit',
+    ];
+    for (const claim of claims) {
       expect(screen.queryByTestId(claim)).toBeNull();
     }
     // No slider stands at a level, and no switch shows a state (on, off, a SIM), that no

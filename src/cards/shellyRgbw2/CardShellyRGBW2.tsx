@@ -46,6 +46,7 @@ const layoutOf = (map: CardMap) => ({
   isColorMode: rgbw2Values(map).isColorMode,
 });
 const litOf = (map: CardMap) => {
+  if (asStrictNumber(map.white) === null && asStrictNumber(map.gain) === null) return null;
   const { white, gain } = rgbw2Values(map);
   return white > 0 || gain > 0;
 };

@@ -58,15 +58,17 @@ describe('RGBW PM view', () => {
     expect(screen.getByText('Farbe')).toBeTruthy();
   });
 
-  test('nothing reported: unlit bulb, a dash for W, sliders without a position', () => {
+  test('nothing reported: a faint bulb, a dash for W, sliders without a position', () => {
     const { merge } = render({});
-    expect(screen.getByTestId('light-unlit')).toBeTruthy();
+    // Neither lit nor unlit: an unlit bulb would claim the light is off.
+    expect(screen.getByTestId('light-unknown')).toBeTruthy();
     expect(screen.getByTestId('light-power').textContent).toBe('–');
     // Opaque white would claim full brightness.
     expect(slider('Helligkeit').hasAttribute('aria-valuenow')).toBe(false);
     expect(screen.queryByTestId('rgbwpm-brightness-thumb')).toBeNull();
     expect(slider('Weiß').hasAttribute('aria-valuenow')).toBe(false);
     merge({ isOn: true, white: 50, color: RED_127 });
+    expect(screen.getByTestId('light-lit')).toBeTruthy();
     expect(slider('Helligkeit').getAttribute('aria-valuenow')).toBe('50');
     expect(slider('Weiß').getAttribute('aria-valuenow')).toBe('50');
   });

@@ -33,7 +33,7 @@ const whiteLabel = (value: number) => String(getSmartPercentage(value));
 const brightnessLabel = (value: number) => `${getSmartPercentage(value)}%`;
 
 const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : 'LED');
-const isOnOf = (map: CardMap) => map.isOn === true;
+const isOnOf = (map: CardMap) => (typeof map.isOn === 'boolean' ? map.isOn : null);
 // Null until the device reported them: the sliders then show no position.
 const whiteOf = (map: CardMap) => asStrictNumber(map.white);
 const colorKnownOf = (map: CardMap) => asColor(map.color) !== null;

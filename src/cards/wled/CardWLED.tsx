@@ -33,7 +33,7 @@ import {
 // the part that shows it, not the whole card.
 
 const titleOf = (map: CardMap) => (typeof map.title === 'string' ? map.title : '');
-const litOf = (map: CardMap) => wledGain(map) >= 1;
+const litOf = (map: CardMap) => (asStrictNumber(map.gain) === null ? null : wledGain(map) >= 1);
 const sliderOf = (map: CardMap) => ({
   // No position until the strip reported its brightness.
   value: asStrictNumber(map.gain) === null ? null : wledSliderValue(wledGain(map)),

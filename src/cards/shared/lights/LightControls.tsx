@@ -19,7 +19,10 @@ import { lightLook } from './lightColors';
 
 const formatPower = numberFormat('0.0');
 
-/** Bulb (lit or not, as `isLit` reads it from the card's map) and the title, up to two lines. */
+/**
+ * Bulb (lit or not, as `isLit` reads it from the card's map; faint while the device has not
+ * reported, so it claims neither) and the title, up to two lines.
+ */
 export const LightHeader = pure(function LightHeader({
   notifier,
   isLit,
@@ -27,7 +30,8 @@ export const LightHeader = pure(function LightHeader({
   theme,
 }: {
   notifier: CardNotifier;
-  isLit: (map: CardMap) => boolean;
+  /** Null while the device has not reported its state. */
+  isLit: (map: CardMap) => boolean | null;
   title: string;
   theme: CardTheme;
 }): React.JSX.Element {
@@ -36,10 +40,11 @@ export const LightHeader = pure(function LightHeader({
     <IconTitleHeader
       icon={
         <CodePointIcon
-          codePoint={lit ? 0xf672 : 0xf0eb}
+          codePoint={lit === true ? 0xf672 : 0xf0eb}
           size={22}
           color={theme.onSurface}
-          testID={lit ? 'light-lit' : 'light-unlit'}
+          style={lit === null ? styles.unknown : undefined}
+          testID={lit === null ? 'light-unknown' : lit ? 'light-lit' : 'light-unlit'}
         />
       }
       title={title}
@@ -128,6 +133,8 @@ export const ColorButton = pure(function ColorButton({
 const styles = StyleSheet.create({
   header: { gap: 6, paddingHorizontal: 4 },
   titleBox: { justifyContent: 'center' },
+  // Faint, not dark: a bulb not yet reported is neither on nor off.
+  unknown: { opacity: 0.35 },
   footer: {
     position: 'absolute',
     left: 0,
