@@ -58,6 +58,15 @@ describe('refrigerator view', () => {
     expect(screen.queryByTestId('fridge-power-button')).toBeNull();
   });
 
+  test('a switch topic with neither state nor cooling reported shows no symbol', () => {
+    const { merge } = render({ commandTopic: 'x/relay/0/command' });
+    // A dim snowflake would claim the compressor is idle.
+    expect(screen.queryByTestId('fridge-idle')).toBeNull();
+    expect(screen.queryByTestId('fridge-power-button')).toBeNull();
+    merge({ state: true });
+    expect(screen.getByTestId('fridge-relay-on')).toBeTruthy();
+  });
+
   test.each([
     [
       'gen 1 on a command topic',

@@ -43,6 +43,8 @@ function layoutOf(map: CardMap) {
   const online = typeof map.online === 'boolean' ? map.online : true;
   const switchTopic = refrigeratorSwitchTopic(map);
   const cooling = refrigeratorCooling(map);
+  // As buildRefrigeratorSwitchCommand: a switch topic and a known state.
+  const hasButton = switchTopic !== null && typeof map.state === 'boolean';
   return {
     online,
     title: typeof map.title === 'string' ? map.title : 'Refrigerator',
@@ -50,9 +52,9 @@ function layoutOf(map: CardMap) {
     showHumidity: asNumber(map.humidity) !== null && switchTopic === null && cooling === null,
     showPower: asNumber(map.power) !== null && online,
     battery: asNumber(map.battery),
-    showSymbol: online && (switchTopic !== null || cooling !== null),
-    // As buildRefrigeratorSwitchCommand: a switch topic and a known state.
-    hasButton: switchTopic !== null && typeof map.state === 'boolean',
+    // Only what was reported: a dim snowflake would claim the compressor is idle.
+    showSymbol: online && (hasButton || cooling !== null),
+    hasButton,
   };
 }
 
