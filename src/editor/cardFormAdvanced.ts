@@ -1,5 +1,11 @@
 import { isJsonObject, jsonLimitProblem, type JsonObject } from '../cards/framework';
-import { FIELD_ADVANCED, formForEntry, type CardForm, type FormErrors } from './cardForm';
+import {
+  FIELD_ADVANCED,
+  formForEntry,
+  plainParameters,
+  type CardForm,
+  type FormErrors,
+} from './cardForm';
 import { entryWithKey } from './cardFormEntry';
 import { cardKeyProblem, validateCardForm } from './cardFormValidation';
 import { decodeJson } from './jsonText';
@@ -24,15 +30,45 @@ const failed = (message: string): AdvancedOutcome => ({
   errors: { [FIELD_ADVANCED]: message },
 });
 
+/** Stands in the JSON for a secret (a token): left as it is, the secret stays as stored. */
+export const HIDDEN_SECRET = '••••••••';
+
+/** The entry keys that hold a secret of the form's type, under the names the entry uses. */
+function secretKeys(form: CardForm): string[] {
+  return plainParameters(form.type)
+    .filter((parameter) => parameter.kind === 'secret')
+    .map((parameter) => form.heldUnder[parameter.key] ?? parameter.key);
+}
+
+const hasOwn = (entry: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(entry, key);
+
 /**
  * Shows the whole entry as JSON, "card" and "key" included. The form must be valid first, so
- * the text shows exactly what saving would store.
+ * the text shows exactly what saving would store, but for secrets: they are not shown in the
+ * clear here either (the form's field has its own button to show one).
  */
 export function openAdvanced(form: CardForm, otherKeys: ReadonlySet<string>): AdvancedOutcome {
   const errors = validateCardForm(form, otherKeys);
   if (Object.keys(errors).length > 0) return { ok: false, errors };
-  const text = JSON.stringify(entryWithKey(form), null, 2);
+  const entry: JsonObject = { ...entryWithKey(form) };
+  for (const key of secretKeys(form)) {
+    const value = hasOwn(entry, key) ? entry[key] : undefined;
+    if (typeof value === 'string' && value !== '') entry[key] = HIDDEN_SECRET;
+  }
+  const text = JSON.stringify(entry, null, 2);
   return { ok: true, form: { ...form, advancedText: text, advancedStart: text } };
+}
+
+/** The text's entry with each secret still standing in for the value the form holds. */
+function withSecretsRestored(entry: JsonObject, form: CardForm): JsonObject {
+  const held = entryWithKey(form);
+  let restored: JsonObject | null = null;
+  for (const key of secretKeys(form)) {
+    if (!hasOwn(entry, key) || entry[key] !== HIDDEN_SECRET || !hasOwn(held, key)) continue;
+    restored ??= { ...entry };
+    restored[key] = held[key];
+  }
+  return restored ?? entry;
 }
 
 /** The entry the JSON text describes, checked as a received card is. */
@@ -74,5 +110,5 @@ export function closeAdvanced(form: CardForm, otherKeys: ReadonlySet<string>): A
   const read = readAdvancedEntry(text, otherKeys);
   if (!read.ok) return failed(read.error);
   const keyText = String(read.entry.key).trim();
-  return { ok: true, form: formForEntry(read.entry, keyText) };
+  return { ok: true, form: formForEntry(withSecretsRestored(read.entry, form), keyText) };
 }

@@ -8,7 +8,7 @@ import {
   setAdvancedText,
   setParamText,
 } from './cardForm';
-import { closeAdvanced, openAdvanced } from './cardFormAdvanced';
+import { HIDDEN_SECRET, closeAdvanced, openAdvanced } from './cardFormAdvanced';
 import { buildEntry, hasTypedChanges } from './cardFormEntry';
 import { saveCardForm } from './cardFormValidation';
 
@@ -160,6 +160,40 @@ describe('"Erweitert": the whole entry as JSON', () => {
     expect(back.form.params.topic).toBe('t2');
     expect(hasTypedChanges(edit(entry), back.form)).toBe(true);
     expect(saved(back.form)).toEqual({ card: 'Kinds', topic: 't2', legacy: { x: 2 }, key: 'k' });
+  });
+
+  describe('a secret is not shown in the clear', () => {
+    const withToken = { topic: 't', token: 'geheim-123' };
+    const opened = () => {
+      const outcome = openAdvanced(edit(withToken), none);
+      if (!outcome.ok) throw new Error('not opened');
+      return outcome.form;
+    };
+
+    test('the JSON holds a stand-in, never the token', () => {
+      const text = opened().advancedText!;
+      expect(text).not.toContain('geheim-123');
+      expect(JSON.parse(text).token).toBe(HIDDEN_SECRET);
+    });
+
+    test.each([
+      [
+        'another value edited, the stand-in left',
+        (t: string) => t.replace('"t"', '"t2"'),
+        'geheim-123',
+      ],
+      ['a new token typed', (t: string) => t.replace(HIDDEN_SECRET, 'neu-456'), 'neu-456'],
+      [
+        'the token removed',
+        (t: string) => t.replace(`"token": "${HIDDEN_SECRET}",`, ''),
+        undefined,
+      ],
+    ])('%s: saved token %s', (_name, change, token) => {
+      const form = opened();
+      const back = closeAdvanced(setAdvancedText(form, change(form.advancedText!)), none);
+      if (!back.ok) throw new Error(JSON.stringify(back.errors));
+      expect(saved(back.form).token).toBe(token);
+    });
   });
 
   test('type and key come from the JSON, so form and JSON agree', () => {
