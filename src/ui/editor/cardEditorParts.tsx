@@ -12,6 +12,7 @@ import {
   type CardForm,
   type FormErrors,
 } from '../../editor/cardForm';
+import { HIDDEN_SECRET } from '../../editor/cardFormAdvanced';
 import { settingsLostByTypeChange } from '../../editor/cardFormEntry';
 import { PARAMETER_KINDS } from '../../editor/parameterKinds';
 import { suggestTopics } from '../../editor/topicSuggestions';
@@ -43,6 +44,9 @@ export function CardJsonView({
       <Text style={[styles.explain, { color: withOpacity(textColor, 0.6) }]}>
         Die ganze Karte als JSON, auch Einstellungen, die kein Formularfeld kennt. &quot;card&quot;
         und &quot;key&quot; gelten auch für das Formular.
+        {form.advancedStart?.includes(HIDDEN_SECRET)
+          ? ` Ein Geheimnis steht hier als ${HIDDEN_SECRET}: so belassen, bleibt es, wie es ist.`
+          : null}
       </Text>
       <TextField
         {...editorFieldColors(textColor)}
