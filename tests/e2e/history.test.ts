@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDemo, DEFAULT_PASSWORD, DEFAULT_SERIAL, type Demo } from '../../tools/demo';
+import { startDemo, type Demo } from '../../tools/demo';
 import { findChromium, launchChromium } from './support/chromium';
+import { logIn } from './support/demoVan';
 import { pollUntil } from './support/poll';
 
 // The history in the web build: the demo van's battery card gathers minute points in the
@@ -52,11 +53,7 @@ suite('the history sheet against the demo van', () => {
   }
 
   test('a tap on the battery card shows its charge once a minute has passed', async () => {
-    await page.goto(demo.url);
-    await page.getByPlaceholder('Seriennummer').fill(DEFAULT_SERIAL);
-    await page.getByPlaceholder('Passwort').fill(DEFAULT_PASSWORD);
-    await page.getByText('Anmelden', { exact: true }).click();
-    await page.getByTestId(`cell-${BATTERY}`).waitFor({ timeout: 30_000 });
+    await logIn(page, demo);
     await openBatteryHistory();
     await page.getByText(/^Verlauf: /).waitFor();
     // The first minute point is written at the end of the first whole minute.

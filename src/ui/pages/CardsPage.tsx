@@ -152,6 +152,19 @@ export function CardsPageView({
   const alertButton = (
     <AlertButton count={alerts.length} color={theme.textColor} onPress={actions.openAlerts} />
   );
+  // The tablet's clock header and the sideways phone's strip: the full menu and the bell.
+  const menuButtons = (side: 'left' | 'right') => (
+    <>
+      <DashboardMenu
+        actions={actions}
+        items={ALL_ITEMS}
+        color={theme.textColor}
+        side={side}
+        testID="dashboard-menu-button"
+      />
+      {alertButton}
+    </>
+  );
   const logout = () => {
     setLogoutOpen(false);
     // The theme goes back to normal first, so its stored choice is removed with the rest.
@@ -176,18 +189,7 @@ export function CardsPageView({
           <ClockHeader
             theme={theme}
             onDoubleTap={changeMode}
-            menu={
-              <View style={styles.clockButtons}>
-                <DashboardMenu
-                  actions={actions}
-                  items={ALL_ITEMS}
-                  color={theme.textColor}
-                  side="left"
-                  testID="dashboard-menu-button"
-                />
-                {alertButton}
-              </View>
-            }
+            menu={<View style={styles.clockButtons}>{menuButtons('left')}</View>}
           />
         ) : null}
         <View style={styles.body}>
@@ -215,18 +217,7 @@ export function CardsPageView({
               </CardUpdatesPaused>
             )}
           </View>
-          {sideMenu ? (
-            <View style={styles.sideMenu}>
-              <DashboardMenu
-                actions={actions}
-                items={ALL_ITEMS}
-                color={theme.textColor}
-                side="right"
-                testID="dashboard-menu-button"
-              />
-              {alertButton}
-            </View>
-          ) : null}
+          {sideMenu ? <View style={styles.sideMenu}>{menuButtons('right')}</View> : null}
         </View>
         {restartOpen ? (
           <restartDialog.Component
